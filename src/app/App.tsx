@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert';
+import { installedVersion } from '../platform/appInfo';
+import { openUrl } from '../platform/linking';
+import { ToastLayer } from '../platform/toast';
+import { getVersionInfo } from '../services/api';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { describeError } from '../utils/describeError';
+import { isVersionLower } from '../utils/version';
+import { Navigator } from './navigation/Navigator';
+import { AuthProvider } from './session/AuthProvider';
+import { TOAST_KINDS } from './toastKinds';
+import { UpdateDialog } from './UpdateDialog';
+
+const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
+
+/** Root screen: checks the version once, then mounts the app beneath the update dialog. */
+export default function App() {
+  const [checking, setChecking] = useState(true);
+  const [updateShown, setUpdateShown] = useState(false);
+  const [updateAddress, setUpdateAddress] = useState('');
+  const [updateMessage, setUpdateMessage] = useState(DEFAULT_UPDATE_MESSAGE);
+
+  useEffect(() => {
+    const run = async () => {
+      try {
+        const installed = installedVersion() ?? '0.0.0';
+        const info = await getVersionInfo();
+        setUpdateAddress(typeof info.apk_url === 'string' ? info.apk_url : '');
+        if (typeof info.message === 'string' && info.message !== '') setUpdateMessage(info.message);
+        if (isVersionLower(installed, info.min_version) && info.force_update === true) setUpdateShown(true);
+      } catch (error) {
+        console.log('Version check error:', describeError(error));
+      } finally {
+        setChecking(false);
+      }
+    };
+    void run();
+  }, []);
+
+  const handleUpdate = useCallback(async () => {
+    if (updateAddress === '') return;
+    try {
+      await openUrl(updateAddress);
+    } catch {
+      // Nothing to tell: the dialog stays and the user may try again.
+    }
+  }, [updateAddress]);
+
+  return (
+    <SafeAreaProvider>
+      {checking ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel="Carregando" />
+        </View>
+      ) : (
+        <AuthProvider>
+          <ThemeProvider>
+            <Navigator />
+            <ToastLayer kinds={TOAST_KINDS} />
+          </ThemeProvider>
+        </AuthProvider>
+      )}
+      <AlertHost />
+      <UpdateDialog visible={updateShown} message={updateMessage} onUpdate={handleUpdate} />
+    </SafeAreaProvider>
+  );
+}
+
+const SPINNER_COLOUR = '#B41513';
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { keyValue } from '../../platform/keyValue';
+import { describeError } from '../../utils/describeError';
+import { AuthContext, type Session } from './AuthContext';
+
+interface Fields {
+  isAuthenticated: boolean;
+  loading: boolean;
+  token: string | null;
+  userId: string | null;
+  userName: string | null;
+}
+
+const SIGNED_OUT = { isAuthenticated: false, token: null, userId: null, userName: null };
+
+const isFilled = (value: string | null): value is string => typeof value === 'string' && value !== '';
+
+/** Restores the stored session; a token and a user id both present make a session. */
+export async function loadSession(): Promise<Omit<Fields, 'loading'> | null> {
+  const token = await keyValue.getItem('autToken');
+  const userId = await keyValue.getItem('userId');
+  const userName = await keyValue.getItem('userName');
+  if (!isFilled(token) || !isFilled(userId)) return null;
+  return { isAuthenticated: true, token, userId, userName: userName ?? null };
+}
+
+/** Owns who is signed in, mirrored in the key-value store. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [fields, setFields] = useState<Fields>({ ...SIGNED_OUT, loading: true });
+
+  useEffect(() => {
+    let restored: Omit<Fields, 'loading'> | null = null;
+    loadSession()
+      .then((session) => {
+        restored = session;
+      })
+      .catch((error: unknown) => console.log('Erro ao carregar sessão:', describeError(error)))
+      .finally(() => setFields((current) => ({ ...current, ...(restored ?? {}), loading: false })));
+  }, []);
+
+  const signIn = useCallback(async (token: string, userId: string, userName?: string | null) => {
+    try {
+      await keyValue.setItem('autToken', token);
+      await keyValue.setItem('userId', userId);
+      const named = isFilled(userName ?? null);
+      if (named) await keyValue.setItem('userName', userName as string);
+      setFields((current) => ({
+        ...current,
+        token,
+        userId,
+        userName: named ? (userName as string) : current.userName,
+        isAuthenticated: true,
+      }));
+    } catch (error) {
+      console.log('Erro ao fazer login:', describeError(error));
+      throw error;
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      await keyValue.multiRemove(['autToken', 'userId', 'userName']);
+    } catch (error) {
+      console.log('Erro ao fazer logout:', describeError(error));
+    }
+    setFields((current) => ({ ...current, ...SIGNED_OUT }));
+  }, []);
+
+  const value = useMemo<Session>(() => ({ ...fields, signIn, signOut }), [fields, signIn, signOut]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,3 @@
+import type { AnimationFacility } from './types';
+
+export const { useNativeDriver } = { useNativeDriver: true } satisfies AnimationFacility;

@@ -1,0 +1,4 @@
+/** Whether Animated may hand animations to the native engine on this platform. */
+export interface AnimationFacility {
+  useNativeDriver: boolean;
+}

@@ -1,0 +1,4 @@
+/** The installed app's version name, or null when the platform reports none. */
+export interface AppInfoFacility {
+  installedVersion(): string | null;
+}

@@ -1,0 +1,3 @@
+export interface ClipboardFacility {
+  copyText(text: string): Promise<void>;
+}

@@ -1,0 +1,13 @@
+import { Share } from 'react-native';
+
+import type { ShareFacility } from './types';
+
+const facility = {
+  async shareText(message) {
+    const result = await Share.share({ message });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+} satisfies ShareFacility;
+
+export const { shareText } = facility;
+export type { ShareOutcome } from './types';

@@ -1,0 +1,22 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { ShareFacility } from './types';
+
+// Browsers without a share sheet get the text on the clipboard instead.
+const facility = {
+  async shareText(message) {
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text: message });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+      }
+    }
+    await Clipboard.setStringAsync(message);
+    return 'copied';
+  },
+} satisfies ShareFacility;
+
+export const { shareText } = facility;
+export type { ShareOutcome } from './types';

@@ -1,0 +1,180 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import * as client from './api';
+import type { NewLetter } from './records';
+
+// The app's axios build talks XHR; under Node the same requests go through its http adapter.
+const nodeAxios = require('axios/dist/node/axios.cjs');
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+}
+
+let server: Server;
+let seen: Seen[] = [];
+let reply: { status: number; body?: unknown; hang?: boolean } = { status: 200, body: {} };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body: raw === '' ? undefined : JSON.parse(raw) });
+      if (reply.hang) return;
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  client.api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  client.api.defaults.adapter = nodeAxios.getAdapter('http');
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, body: {} };
+});
+
+const letter: NewLetter = {
+  letter_title: 'Para você',
+  beloved_name: 'Ana',
+  birthday: '1990-05-17',
+  favorite_color: 'azul',
+  compliment: 'linda',
+  from_name: 'Rui',
+  to_name: 'Ana',
+  special_messages: 'te amo',
+  time_together: '3 anos',
+  favorite_movie: 'Up',
+  favorite_food: 'pizza',
+  zodiac_sign: 'touro',
+  things_they_like: 'praia',
+  template_id: '3',
+  user_id: '7',
+  share_url: 'abcDEF123xyz',
+};
+
+type Call = [string, () => Promise<unknown>, string, string, unknown, boolean];
+
+const calls: Call[] = [
+  ['loginUser', () => client.loginUser('ana', 'segredo1'), 'POST', '/login', { identifier: 'ana', password: 'segredo1' }, false],
+  [
+    'registerUser',
+    () => client.registerUser('Ana', 'Ana', 'a@b.co', 'segredo1', true, true),
+    'POST',
+    '/register/request',
+    { name: 'Ana', username: 'Ana', email: 'a@b.co', password: 'segredo1', termsAccepted: true, privacyPolicyAccepted: true },
+    false,
+  ],
+  ['confirmEmailCode', () => client.confirmEmailCode('a@b.co', '123456'), 'POST', '/register/confirm', { email: 'a@b.co', code: '123456' }, false],
+  ['recoverRequest', () => client.recoverRequest('a@b.co'), 'POST', '/recover-request', { email: 'a@b.co' }, false],
+  ['recoverVerify', () => client.recoverVerify('a@b.co', '12345'), 'POST', '/recover-verify', { email: 'a@b.co', code: '12345' }, false],
+  ['resetPassword', () => client.resetPassword('a@b.co', 'nova123'), 'POST', '/reset-password', { email: 'a@b.co', newPassword: 'nova123' }, false],
+  ['createLetter', () => client.createLetter({ ...letter, extra: 'x' } as NewLetter, 'tk'), 'POST', '/letters', letter, true],
+  [
+    'createLetterPhoto',
+    () => client.createLetterPhoto({ letter_id: 9, photo_url: 'http://s/p.jpg' }, 'tk'),
+    'POST',
+    '/letter-photo',
+    { letter_id: 9, photo_url: 'http://s/p.jpg' },
+    true,
+  ],
+  ['getUserLetters', () => client.getUserLetters('tk'), 'GET', '/letters/me', undefined, true],
+  ['getUserProfile', () => client.getUserProfile('tk'), 'GET', '/me', undefined, true],
+  ['getLetterById', () => client.getLetterById(42, 'tk'), 'GET', '/letters/42', undefined, true],
+  ['deleteLetter', () => client.deleteLetter(42, 'tk'), 'DELETE', '/letters/42', undefined, true],
+  ['deleteAccount', () => client.deleteAccount('tk'), 'DELETE', '/me', undefined, true],
+  [
+    'createPayment',
+    () => client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk'),
+    'POST',
+    '/payments',
+    { template_id: 3, letter_id: 9, method: 'pix' },
+    true,
+  ],
+  ['getPaymentStatus', () => client.getPaymentStatus('pay_1'), 'GET', '/payments/pay_1/status', undefined, false],
+  ['getTemplates', () => client.getTemplates(), 'GET', '/templates', undefined, false],
+  ['getVersionInfo', () => client.getVersionInfo(), 'GET', '/app/version', undefined, false],
+];
+
+describe('letters service client', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('covers every operation the client exports', () => {
+    const exported = Object.entries(client)
+      .filter(([name, value]) => typeof value === 'function' && name !== 'api')
+      .map(([name]) => name);
+    expect(exported.sort()).toEqual(calls.map(([name]) => name).sort());
+  });
+
+  it.each(calls)('%s sends %s %s with exactly its body and header', async (_name, run, method, path, body, withToken) => {
+    await run();
+    expect(seen).toHaveLength(1);
+    const [request] = seen;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(path);
+    expect(request.body).toEqual(body);
+    if (body !== undefined) expect(Object.keys(request.body as object)).toEqual(Object.keys(body as object));
+    if (withToken) expect(request.headers.authorization).toBe('Bearer tk');
+    else expect(request.headers).not.toHaveProperty('authorization');
+  });
+
+  it('escapes path values instead of letting them change the path', async () => {
+    await client.getPaymentStatus('../me?x=1');
+    await client.getLetterById('1/../../me', 'tk');
+    expect(seen.map((request) => request.url)).toEqual([
+      '/payments/..%2Fme%3Fx%3D1/status',
+      '/letters/1%2F..%2F..%2Fme',
+    ]);
+  });
+
+  it('hands back the whole answer or only the body, as each operation promises', async () => {
+    reply = { status: 201, body: { id: 12 } };
+    const created = await client.createLetter(letter, 'tk');
+    expect(created.status).toBe(201);
+    expect(created.data).toEqual({ id: 12 });
+    reply = { status: 200, body: [{ id: 1, title: 'T', description: 'D', price: 9.9 }] };
+    await expect(client.getTemplates()).resolves.toEqual([{ id: 1, title: 'T', description: 'D', price: 9.9 }]);
+  });
+
+  it('lets a 201 on recovery through as a success with its status', async () => {
+    reply = { status: 201 };
+    const answer = await client.recoverRequest('a@b.co');
+    expect(answer.status).toBe(201);
+  });
+
+  it('fails on a refusal, keeping status and body', async () => {
+    reply = { status: 401, body: { error: 'Email ou senha inválidos', message: 'outro' } };
+    await expect(client.loginUser('ana', 'x')).rejects.toMatchObject({
+      response: { status: 401, data: { error: 'Email ou senha inválidos', message: 'outro' } },
+    });
+  });
+
+  it('logs the payment payload and nothing else', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk');
+    await client.loginUser('ana', 'segredo1');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('📤 Payload enviado para /payments:', { template_id: 3, letter_id: 9, method: 'pix' });
+  });
+
+  it('gives up after 5000 ms without an answer', async () => {
+    reply = { status: 200, hang: true };
+    const started = Date.now();
+    await expect(client.getVersionInfo()).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(4900);
+    expect(elapsed).toBeLessThan(7000);
+  });
+});

@@ -1,0 +1,25 @@
+import type { FailureBody } from './records';
+
+interface WithResponse {
+  response?: { status?: unknown; data?: unknown };
+}
+
+function failureBody(error: unknown): FailureBody | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const data = (error as WithResponse).response?.data;
+  return typeof data === 'object' && data !== null ? (data as FailureBody) : undefined;
+}
+
+/** The text a refused answer carries in `field`, when it is a text; undefined otherwise. */
+export function refusalText(error: unknown, field: keyof FailureBody = 'error'): string | undefined {
+  const value = failureBody(error)?.[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Status and body of a refused answer, for the console; nothing of the request. */
+export function refusalSummary(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const response = (error as WithResponse).response;
+  if (!response) return '';
+  return `${String(response.status)} ${JSON.stringify(response.data ?? null)}`;
+}
