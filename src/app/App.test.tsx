@@ -12,7 +12,7 @@ const installed = jest.mocked(installedVersion);
 
 async function startApp() {
   render(<App />);
-  await waitFor(() => expect(screen.getByText('Home')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
 }
 
 describe('start-up', () => {
@@ -28,9 +28,9 @@ describe('start-up', () => {
     versionInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<App />);
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('Velumar')).toBeNull();
     answer({ min_version: '1.0.0', force_update: true });
-    await waitFor(() => expect(screen.getByText('Home')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 

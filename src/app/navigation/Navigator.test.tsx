@@ -28,7 +28,7 @@ describe('navigation map', () => {
     fakeKeyValue.data.set('userId', '5');
     mount();
     await waitFor(() => expect(screen.getByText('Usuario')).toBeTruthy());
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('Velumar')).toBeNull();
     expect(screen.getByText('Inicio')).toBeTruthy();
     expect(screen.getByText('Minhas Cartas')).toBeTruthy();
     expect(screen.getByText('Meu perfil')).toBeTruthy();
@@ -36,13 +36,13 @@ describe('navigation map', () => {
 
   it('swaps the whole route set on sign-in and sign-out', async () => {
     mount();
-    await waitFor(() => expect(screen.getByText('Home')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
     await act(() => session.signIn('tok', '5', 'Ana'));
     await waitFor(() => expect(screen.getByText('Usuario')).toBeTruthy());
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('Velumar')).toBeNull();
 
     await act(() => session.signOut());
-    await waitFor(() => expect(screen.getByText('Home')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
     expect(screen.queryByText('Usuario')).toBeNull();
     expect(screen.queryByText('Inicio')).toBeNull();
   });

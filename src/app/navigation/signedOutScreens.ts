@@ -1,12 +1,10 @@
-import { placeholderFor } from '../../components/Placeholder';
+import { Alter } from '../../screens/account/Alter';
+import { Cadastro } from '../../screens/account/Cadastro';
+import { Code } from '../../screens/account/Code';
+import { ConfirmPassword } from '../../screens/account/ConfirmPassword';
+import { Home } from '../../screens/account/Home';
+import { Login } from '../../screens/account/Login';
+import { Recover } from '../../screens/account/Recover';
 
 /** The screens of the signed-out set, by route name. */
-export const signedOutScreens = {
-  Home: placeholderFor('Home'),
-  Login: placeholderFor('Login'),
-  Cadastro: placeholderFor('Cadastro'),
-  ConfirmPassword: placeholderFor('ConfirmPassword'),
-  Recover: placeholderFor('Recover'),
-  Code: placeholderFor('Code'),
-  Alter: placeholderFor('Alter'),
-};
+export const signedOutScreens = { Home, Login, Cadastro, ConfirmPassword, Recover, Code, Alter };

@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 
-import type { AlertFacility } from './types';
+import type { AlertButton, AlertFacility } from './types';
 
 const facility = {
-  showAlert(title, message, buttons) {
+  showAlert(title: string, message?: string, buttons?: AlertButton[]) {
     Alert.alert(title, message, buttons);
   },
   // The system draws its own dialogs.

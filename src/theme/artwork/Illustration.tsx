@@ -6,7 +6,7 @@ import type { ArtworkProps } from './Logo';
 /** The welcome screen's illustration, drawn in its caller's colour. */
 export function Illustration({ width = 512, height = 512, color = '#000' }: ArtworkProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 512 512" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg width={width} height={height} viewBox="0 0 512 512" aria-hidden>
       <G transform="translate(-36.614 -47.404)">
         <Path d={ILLUSTRATION_PATH} fill={color} fillRule={ILLUSTRATION_FILL_RULE} />
       </G>

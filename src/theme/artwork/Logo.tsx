@@ -11,7 +11,7 @@ export interface ArtworkProps {
 /** The app's mark: an outlined heart between two open arcs. */
 export function Logo({ width = 512, height = 512, color = '#000' }: ArtworkProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 512 512" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg width={width} height={height} viewBox="0 0 512 512" aria-hidden>
       <Path d={LOGO_PATH} fill={color} fillRule={LOGO_FILL_RULE} />
     </Svg>
   );

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Logo } from '../theme/artwork/Logo';
+import { Loading } from '../theme/Loading';
+import { useTheme } from '../theme/ThemeProvider';
+import { BackArrow } from './BackArrow';
+
+interface Props {
+  children: ReactNode;
+  /** Colour of the back arrow; no arrow when absent. */
+  backColor?: string;
+  onBack?(): void;
+  loading?: boolean;
+  /** Layers drawn over the form but under the loading overlay. */
+  overlay?: ReactNode;
+}
+
+/** Frame of an account screen: scrolling form under the logo, clear of the keyboard. */
+export function AccountScreen({ children, backColor, onBack, loading = false, overlay }: Props) {
+  const { theme } = useTheme();
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.container }]}>
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { backgroundColor: theme.background }]}>
+          <View style={styles.logo}>
+            <Logo width={160} height={160} color={theme.primary} />
+          </View>
+          {children}
+        </ScrollView>
+        {backColor && onBack ? <BackArrow color={backColor} onPress={onBack} /> : null}
+      </KeyboardAvoidingView>
+      {overlay}
+      {loading ? <Loading /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 32, borderRadius: 0 },
+  logo: { alignItems: 'center', marginBottom: 4 },
+});

@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { useTheme } from '../theme/ThemeProvider';
+import { FIXED } from './colors';
+
+interface Props {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  placeholder: string;
+  placeholderTextColor?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A masked one-line field with its own show/hide toggle at the right edge. */
+export function PasswordField({ label, value, onChangeText, placeholder, placeholderTextColor, style }: Props) {
+  const { theme } = useTheme();
+  const [visible, setVisible] = useState(false);
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor ?? FIXED.placeholder}
+        secureTextEntry={!visible}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[style, styles.input]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={visible ? `Ocultar ${label.toLowerCase()}` : `Mostrar ${label.toLowerCase()}`}
+        onPress={() => setVisible((shown) => !shown)}
+        hitSlop={8}
+        style={styles.toggle}>
+        <MaterialCommunityIcons name={visible ? 'eye-off' : 'eye'} size={22} color={theme.olho} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { justifyContent: 'center' },
+  // Keeps typed text clear of the toggle.
+  input: { paddingRight: 48 },
+  toggle: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,67 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import type { SignedOutParamList } from '../../app/navigation/routes';
+import { AccountScreen } from '../../components/AccountScreen';
+import { PrimaryButton } from '../../components/buttons';
+import { FIXED } from '../../components/colors';
+import { ErrorLine } from '../../components/ErrorLine';
+import { useFormStyles } from '../../components/formStyles';
+import { keyValue } from '../../platform/keyValue';
+import { recoverRequest } from '../../services/api';
+import { refusalText } from '../../services/failures';
+import { useTheme } from '../../theme/ThemeProvider';
+import { wait } from '../../utils/wait';
+
+type Props = NativeStackScreenProps<SignedOutParamList, 'Recover'>;
+
+/** Recovery, first step: the service mails a code to the typed address. */
+export function Recover({ navigation }: Props) {
+  const { theme } = useTheme();
+  const form = useFormStyles();
+  const [email, setEmail] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const validateForm = async () => {
+    setErrorText('');
+    setLoading(true);
+    try {
+      const answer = await recoverRequest(email);
+      // Only a plain 200 means the code went out.
+      if (answer.status === 200) {
+        await keyValue.setItem('recoverEmail', email);
+        await wait(3000);
+        navigation.replace('Code');
+        return;
+      }
+    } catch (error) {
+      setErrorText(refusalText(error) || 'Erro ao enviar código.');
+    }
+    await wait(3000);
+    setLoading(false);
+  };
+
+  return (
+    <AccountScreen loading={loading} backColor={theme.text} onBack={() => navigation.goBack()}>
+      <Text role="heading" style={form.title}>
+        Recuperar senha.
+      </Text>
+      <Text style={form.label}>email</Text>
+      <TextInput
+        accessibilityLabel="email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="email"
+        placeholderTextColor={FIXED.placeholder}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={form.input}
+      />
+      <ErrorLine text={errorText} />
+      <PrimaryButton label="Recuperar senha" onPress={validateForm} />
+    </AccountScreen>
+  );
+}
