@@ -16,6 +16,7 @@ const nativeModules = [
   'react-native-toast-message',
   'lottie-react-native',
   '@supabase/storage-js',
+  'react-native-svg',
 ];
 
 module.exports = defineConfig([

@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alert';
 import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
-import { ToastLayer } from '../platform/toast';
 import { getVersionInfo } from '../services/api';
-import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../utils/describeError';
 import { isVersionLower } from '../utils/version';
-import { Navigator } from './navigation/Navigator';
-import { AuthProvider } from './session/AuthProvider';
-import { TOAST_KINDS } from './toastKinds';
-import { UpdateDialog } from './UpdateDialog';
+
+// The rest of the app downloads while the version check runs; only the spinner waits for nothing.
+const appTree = import('./AppTree');
+const AppTree = lazy(() => appTree);
+// The dialog's code is needed only by an outdated install.
+const UpdateDialog = lazy(() => import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
 
 const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
 
@@ -50,22 +49,20 @@ export default function App() {
     }
   }, [updateAddress]);
 
+  const spinner = (
+    <View style={styles.spinner}>
+      <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel="Carregando" />
+    </View>
+  );
+
   return (
     <SafeAreaProvider>
-      {checking ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel="Carregando" />
-        </View>
-      ) : (
-        <AuthProvider>
-          <ThemeProvider>
-            <Navigator />
-            <ToastLayer kinds={TOAST_KINDS} />
-          </ThemeProvider>
-        </AuthProvider>
-      )}
-      <AlertHost />
-      <UpdateDialog visible={updateShown} message={updateMessage} onUpdate={handleUpdate} />
+      {checking ? spinner : <Suspense fallback={spinner}>{<AppTree />}</Suspense>}
+      {updateShown ? (
+        <Suspense fallback={null}>
+          <UpdateDialog visible message={updateMessage} onUpdate={handleUpdate} />
+        </Suspense>
+      ) : null}
     </SafeAreaProvider>
   );
 }

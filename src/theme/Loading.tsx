@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useNativeDriver } from '../platform/animation';
+import { VectorPath } from '../platform/vector';
 
 const HEART = 'M100 170 C40 130 20 100 20 70 C20 45 40 28 62 28 C80 28 93 38 100 52 C107 38 120 28 138 28 C160 28 180 45 180 70 C180 100 160 130 100 170 Z';
 const HEART_COLOUR = '#B41513';
@@ -42,9 +42,7 @@ export function Loading() {
       <View style={styles.stage}>
         <Animated.View style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]} />
         <Animated.View style={{ transform: [{ scale: heartScale }] }}>
-          <Svg width={120} height={120} viewBox="0 0 200 200">
-            <Path d={HEART} fill={HEART_COLOUR} />
-          </Svg>
+          <VectorPath width={120} height={120} viewBox="0 0 200 200" d={HEART} fill={HEART_COLOUR} />
         </Animated.View>
       </View>
     </View>

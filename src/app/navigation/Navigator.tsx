@@ -1,29 +1,20 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { placeholderFor } from '../../components/Placeholder';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useAuth } from '../session/AuthContext';
-import type { SignedInParamList, SignedOutParamList } from './routes';
-import { signedOutScreens } from './signedOutScreens';
-import { TabNavigator } from './TabNavigator';
+import { lazyScreen } from './lazyScreen';
+import type { SignedOutParamList } from './routes';
+import { preloadSignedOutScreens, signedOutScreens } from './signedOutScreens';
 
 const SignedOut = createNativeStackNavigator<SignedOutParamList>();
-const SignedIn = createNativeStackNavigator<SignedInParamList>();
-
-const FormularioCarta = placeholderFor('FormularioCarta');
-const EditarCartas = placeholderFor('EditarCartas');
-const Conclusao = placeholderFor('Conclusao');
-const Configuracao = placeholderFor('Configuracao');
-const ScreenPagamentoPIX = placeholderFor('ScreenPagamentoPIX');
-
-const noHeader = { headerShown: false } as const;
+const SignedInSet = lazyScreen(() => import('./SignedInSet').then((m) => m.default));
 
 function SignedOutSet() {
   return (
-    <SignedOut.Navigator initialRouteName="Home" screenOptions={noHeader}>
+    <SignedOut.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <SignedOut.Screen name="Home" component={signedOutScreens.Home} />
       <SignedOut.Screen name="Login" component={signedOutScreens.Login} />
       <SignedOut.Screen name="Cadastro" component={signedOutScreens.Cadastro} />
@@ -32,19 +23,6 @@ function SignedOutSet() {
       <SignedOut.Screen name="Code" component={signedOutScreens.Code} />
       <SignedOut.Screen name="Alter" component={signedOutScreens.Alter} />
     </SignedOut.Navigator>
-  );
-}
-
-function SignedInSet() {
-  return (
-    <SignedIn.Navigator initialRouteName="MainTabs" screenOptions={noHeader}>
-      <SignedIn.Screen name="MainTabs" component={TabNavigator} />
-      <SignedIn.Screen name="FormularioCarta" component={FormularioCarta} />
-      <SignedIn.Screen name="EditarCartas" component={EditarCartas} />
-      <SignedIn.Screen name="Conclusao" component={Conclusao} />
-      <SignedIn.Screen name="Configuracao" component={Configuracao} />
-      <SignedIn.Screen name="ScreenPagamentoPIX" component={ScreenPagamentoPIX} />
-    </SignedIn.Navigator>
   );
 }
 
@@ -58,6 +36,13 @@ export function Navigator() {
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.container, card: theme.container } }),
     [theme],
   );
+
+  // Once the first screen is up, fetch the code of the rest in the background.
+  useEffect(() => {
+    if (loading) return;
+    preloadSignedOutScreens();
+    void SignedInSet.preload();
+  }, [loading]);
 
   if (loading) return <View style={{ flex: 1 }} />;
   return (

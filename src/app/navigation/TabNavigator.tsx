@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons, type MaterialCommunityGlyph } from '../../components/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,10 +9,8 @@ import type { TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
-
 /** The glyph of a tab, chosen by its route name. */
-export function tabGlyph(route: string): Glyph {
+export function tabGlyph(route: string): MaterialCommunityGlyph {
   if (route === 'Usuario') return 'home-heart';
   if (route === 'MinhasCartas') return 'heart-box';
   return 'account-heart-outline';

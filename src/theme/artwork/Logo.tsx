@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { VectorPath } from '../../platform/vector';
 import { LOGO_FILL_RULE, LOGO_PATH } from './logoPath';
 
 export interface ArtworkProps {
@@ -10,9 +9,5 @@ export interface ArtworkProps {
 
 /** The app's mark: an outlined heart between two open arcs. */
 export function Logo({ width = 512, height = 512, color = '#000' }: ArtworkProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 512 512" aria-hidden>
-      <Path d={LOGO_PATH} fill={color} fillRule={LOGO_FILL_RULE} />
-    </Svg>
-  );
+  return <VectorPath width={width} height={height} viewBox="0 0 512 512" d={LOGO_PATH} fill={color} fillRule={LOGO_FILL_RULE} />;
 }
