@@ -45,7 +45,8 @@ describe('start-up', () => {
     installed.mockReturnValue(version);
     versionInfo.mockResolvedValue(info as Awaited<ReturnType<typeof getVersionInfo>>);
     await startApp();
-    expect(screen.queryByText('Atualização necessária') !== null).toBe(shown);
+    if (shown) await screen.findByText('Atualização necessária');
+    else expect(screen.queryByText('Atualização necessária')).toBeNull();
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -67,7 +68,7 @@ describe('start-up', () => {
       message: 'Nova versão disponível',
     });
     await startApp();
-    expect(screen.getByText('Nova versão disponível')).toBeTruthy();
+    await screen.findByText('Nova versão disponível');
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));
     await waitFor(() => expect(openUrl).toHaveBeenCalledWith('https://example.test/app.apk'));
     expect(screen.getByText('Atualização necessária')).toBeTruthy();
@@ -76,7 +77,7 @@ describe('start-up', () => {
   it('does nothing on update without an address, with the default text', async () => {
     versionInfo.mockResolvedValue({ min_version: '9.0.0', force_update: true, apk_url: '', message: '' });
     await startApp();
-    expect(screen.getByText('Atualize para continuar usando o app.')).toBeTruthy();
+    await screen.findByText('Atualize para continuar usando o app.');
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));
     expect(openUrl).not.toHaveBeenCalled();
     expect(screen.getByText('Atualização necessária')).toBeTruthy();

@@ -1,0 +1,24 @@
+// Browser journeys: `npm run test:e2e`. Everything they need is started and stopped here.
+import { after, before, describe, test } from 'node:test';
+
+import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
+import { startStack } from './support.mjs';
+
+let stack;
+
+describe('account journeys', { concurrency: false }, () => {
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  for (const theme of ['light', 'dark']) {
+    test(`register with an e-mail code and stay signed in across a reload (${theme})`, () =>
+      registerJourney(stack.browser, theme));
+    test(`recover a password by the mailed code (${theme})`, () => recoveryJourney(stack.browser, theme));
+  }
+  test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));
+  test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));
+});

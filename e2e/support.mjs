@@ -1,0 +1,126 @@
+// Starts what the browser journeys need: a web export built for these ports, the
+// development letters service on a fresh database, a static server and Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const OUT = join(ROOT, 'e2e', 'out');
+const PORTS = { api: 4333, site: 4334, web: 4380 };
+export const API = `http://127.0.0.1:${PORTS.api}`;
+export const SITE = `http://127.0.0.1:${PORTS.site}`;
+export const WEB = `http://127.0.0.1:${PORTS.web}`;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium não encontrado: instale-o (apt-get install -y chromium) ou defina CHROMIUM_PATH');
+}
+
+function buildWeb(dir) {
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_PUBLIC_API_URL: API,
+      EXPO_PUBLIC_STORAGE_URL: API,
+      EXPO_PUBLIC_SITE_URL: SITE,
+      EXPO_PUBLIC_TERMS_URL: `${SITE}/termos`,
+      EXPO_PUBLIC_PRIVACY_URL: `${SITE}/privacidade`,
+    },
+  });
+  if (result.status !== 0) throw new Error('a exportação web falhou');
+}
+
+function serveStatic(dir, port) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', WEB).pathname);
+    let file = resolve(dir, `.${path}`);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+async function waitFor(url, child, log) {
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error(`o serviço terminou ao iniciar:\n${log.join('')}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`o serviço não respondeu em ${url}:\n${log.join('')}`);
+}
+
+/** Brings everything up; answers a stop function. */
+export async function startStack() {
+  mkdirSync(OUT, { recursive: true });
+  const webDir = join(OUT, 'web');
+  rmSync(webDir, { recursive: true, force: true });
+  buildWeb(webDir);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'velumar-e2e-'));
+  const log = [];
+  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(PORTS.api),
+      SITE_PORT: String(PORTS.site),
+      DATA_DIR: dataDir,
+      PUBLIC_SITE_URL: SITE,
+      PUBLIC_STORAGE_URL: API,
+      ALLOWED_ORIGINS: WEB,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  service.stdout.on('data', (chunk) => log.push(String(chunk)));
+  service.stderr.on('data', (chunk) => log.push(String(chunk)));
+  await waitFor(`${API}/app/version`, service, log);
+
+  const web = await serveStatic(webDir, PORTS.web);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+  });
+
+  return {
+    browser,
+    async stop() {
+      await browser.close().catch(() => {});
+      web.close();
+      service.kill('SIGTERM');
+      await new Promise((r) => (service.exitCode !== null ? r() : service.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

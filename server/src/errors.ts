@@ -1,0 +1,112 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with the status and the Portuguese text the user reads. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const SESSION_INVALID = 'Sessão inválida. Faça login novamente.';
+
+/** Shorthands for the refusals every module makes. */
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+// Request fields by the names a person knows them by.
+const FIELD_NAMES: Record<string, string> = {
+  name: 'nome',
+  username: 'nome de usuário',
+  password: 'senha',
+  newPassword: 'nova senha',
+  code: 'código',
+  identifier: 'usuário ou email',
+  termsAccepted: 'aceite dos Termos de Uso',
+  privacyPolicyAccepted: 'aceite da Política de Privacidade',
+  letter_title: 'título da carta',
+  beloved_name: 'nome da pessoa amada',
+  birthday: 'data de aniversário',
+  favorite_color: 'cor preferida',
+  compliment: 'elogios',
+  from_name: 'de',
+  to_name: 'para',
+  special_messages: 'mensagens especiais',
+  time_together: 'tempo juntos',
+  favorite_movie: 'filme preferido',
+  favorite_food: 'comida preferida',
+  zodiac_sign: 'signo',
+  things_they_like: 'coisas de que gosta',
+  template_id: 'modelo',
+  user_id: 'usuário',
+  share_url: 'link da carta',
+  letter_id: 'carta',
+  photo_url: 'endereço da foto',
+  method: 'forma de pagamento',
+};
+
+function fieldOf(error: ValidationIssue): string {
+  const missing = error.params?.missingProperty;
+  const raw = typeof missing === 'string' ? missing : error.instancePath.split('/').filter(Boolean).join('.');
+  return FIELD_NAMES[raw] ?? raw;
+}
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params?: Record<string, unknown>;
+}
+
+/** Turns the first schema complaint into a sentence a user can act on. */
+export function describeValidation(issues: readonly ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return 'Dados inválidos.';
+  const field = fieldOf(issue);
+  if (field === '') return 'O corpo da requisição deve ser um objeto JSON.';
+  switch (issue.keyword) {
+    case 'required':
+      return `Campo obrigatório ausente: ${field}.`;
+    case 'type':
+      return `Tipo inválido no campo ${field}.`;
+    case 'maxLength':
+      return `O campo ${field} é longo demais.`;
+    default:
+      return `Valor inválido no campo ${field}.`;
+  }
+}
+
+// Fastify's own failures (body parsing, limits) and the status they keep.
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo da requisição não é um JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é grande demais.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado. Envie JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho informado da requisição não confere.',
+};
+
+/** Status and text for any failure a handler or fastify raised; never a 500 for client faults. */
+export function classify(error: unknown): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.status, message: error.message };
+  const framework = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>;
+  if (framework.validation) return { status: 400, message: describeValidation(framework.validation) };
+  if (framework.code && FRAMEWORK_MESSAGES[framework.code]) {
+    return { status: framework.statusCode ?? 400, message: FRAMEWORK_MESSAGES[framework.code] };
+  }
+  if (error instanceof SyntaxError) return { status: 400, message: FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY };
+  const status = framework.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) return { status, message: 'Requisição inválida.' };
+  return { status: 500, message: 'Erro interno do servidor. Tente novamente.' };
+}
+
+/** Error handler of the JSON API: `{ error }` with the classified status. */
+export function jsonErrorHandler(log: (line: string) => void) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, message } = classify(error);
+    // Only unexpected faults are worth a line; the stack names code, never request data.
+    if (status >= 500) log(`erro interno em ${request.method} ${request.routeOptions.url ?? ''}: ${error.stack ?? error.message}`);
+    void reply.code(status).send({ error: message });
+  };
+}

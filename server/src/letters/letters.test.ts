@@ -1,0 +1,192 @@
+import {
+  createLetter,
+  newLetter,
+  obj,
+  pay,
+  signUp,
+  startTestServer,
+  uploadPhoto,
+  type Account,
+  type TestServer,
+} from '../testing/harness';
+
+let server: TestServer;
+let ana: Account;
+let bruno: Account;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ana = await signUp(server, 'Ana Lima');
+  bruno = await signUp(server, 'Bruno Reis');
+});
+afterAll(() => server.close());
+
+describe('creating a letter', () => {
+  it('answers 201 with the new id only', async () => {
+    const answer = await server.call('POST', '/letters', { token: ana.token, body: newLetter(ana) });
+    expect(answer.status).toBe(201);
+    expect(obj(answer.body)).toEqual({ id: expect.any(Number) });
+  });
+
+  it('takes a template id sent as digit text and hands it back as a number', async () => {
+    const { id } = await createLetter(server, ana, { template_id: '3' });
+    const detail = await server.call('GET', `/letters/${id}`, { token: ana.token });
+    expect(obj(obj(obj(detail.body).letter).data).template_id).toBe(3);
+  });
+
+  it.each([
+    ['another user as user_id', () => ({ user_id: String(bruno.id) }), 403],
+    ['a share id of 11 characters', () => ({ share_url: 'abcdefghijk' }), 400],
+    ['a share id with a dash', () => ({ share_url: 'abcdef-hijkl' }), 400],
+    ['a day that does not exist', () => ({ birthday: '2001-02-30' }), 400],
+    ['a Brazilian-form date', () => ({ birthday: '09/03/1998' }), 400],
+    ['a sign by its shown name', () => ({ zodiac_sign: 'Áries' }), 400],
+    ['a template that does not exist', () => ({ template_id: 7 }), 400],
+    ['a template id that is not a number', () => ({ template_id: 'tres' }), 400],
+    ['a user_id sent as a number', () => ({ user_id: ana.id }), 400],
+    ['a field sent as a number', () => ({ favorite_food: 42 }), 400],
+    ['a title over the length cap', () => ({ letter_title: 'x'.repeat(121) }), 400],
+    ['a missing field', () => ({ compliment: undefined }), 400],
+  ])('refuses %s', async (_case, fields, status) => {
+    const answer = await server.call('POST', '/letters', { token: ana.token, body: newLetter(ana, fields()) });
+    expect(answer.status).toBe(status);
+    expect(typeof obj(answer.body).error).toBe('string');
+  });
+
+  it('refuses a share id already used, with 409', async () => {
+    const { share_url: shareUrl } = await createLetter(server, ana);
+    const answer = await server.call('POST', '/letters', { token: bruno.token, body: newLetter(bruno, { share_url: shareUrl }) });
+    expect(answer.status).toBe(409);
+    expect(typeof obj(answer.body).error).toBe('string');
+  });
+
+  it('refuses a letter without a session before looking at it', async () => {
+    const answer = await server.call('POST', '/letters', { body: { nothing: true } });
+    expect(answer).toMatchObject({ status: 401, body: { error: 'Sessão inválida. Faça login novamente.' } });
+  });
+
+  it.each([['1990-01-01'], ['2000-02-29'], ['2026-03-01']])('accepts the real date %s', async (birthday) => {
+    const answer = await server.call('POST', '/letters', { token: ana.token, body: newLetter(ana, { birthday }) });
+    expect(answer.status).toBe(201);
+  });
+});
+
+describe('reading letters', () => {
+  it('lists only the caller\'s letters, newest first, in the summary shape', async () => {
+    const carla = await signUp(server, 'Carla Lista');
+    expect((await server.call('GET', '/letters/me', { token: carla.token })).body).toEqual([]);
+    const first = await createLetter(server, carla, { letter_title: 'Primeira' });
+    server.advance(1000);
+    const second = await createLetter(server, carla, { letter_title: '' });
+    await pay(server, carla, first.id).then((payment) => server.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`));
+
+    const answer = await server.call('GET', '/letters/me', { token: carla.token });
+    expect(answer.body).toEqual([
+      {
+        id: second.id,
+        letter_title: '',
+        share_url: second.share_url,
+        shareLink: `${server.siteUrl}/letters/${second.share_url}`,
+        created_at: expect.any(String),
+        paid: false,
+      },
+      {
+        id: first.id,
+        letter_title: 'Primeira',
+        share_url: first.share_url,
+        shareLink: `${server.siteUrl}/letters/${first.share_url}`,
+        created_at: expect.any(String),
+        paid: true,
+      },
+    ]);
+    expect(obj((await server.call('GET', '/me', { token: carla.token })).body).letter_qty).toBe(2);
+  });
+
+  it('answers one letter as letter.data with every field, its photos and whether it is paid', async () => {
+    const letter = newLetter(ana, { template_id: 5 });
+    const { id } = obj((await server.call('POST', '/letters', { token: ana.token, body: letter })).body) as { id: number };
+    const photo = await uploadPhoto(server, `detalhe-${id}.png`);
+    await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: id, photo_url: photo } });
+
+    const answer = await server.call('GET', `/letters/${id}`, { token: ana.token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      letter: {
+        data: {
+          ...letter,
+          id,
+          template_id: 5,
+          shareLink: `${server.siteUrl}/letters/${String(letter.share_url)}`,
+          photos: [photo],
+          paid: false,
+          created_at: new Date(server.now()).toISOString(),
+        },
+      },
+    });
+  });
+
+  it.each([
+    ['another user\'s letter', async () => (await createLetter(server, bruno)).id],
+    ['an id that does not exist', async () => 999999],
+    ['an id that is not a number', async () => 'abc'],
+  ])('answers 404 for %s, exactly as for a missing one', async (_case, id) => {
+    const answer = await server.call('GET', `/letters/${await id()}`, { token: ana.token });
+    expect(answer).toMatchObject({ status: 404, body: { error: 'Carta não encontrada.' } });
+  });
+});
+
+describe('deleting a letter', () => {
+  it('deletes the caller\'s letter with its photos\' records and payments', async () => {
+    const { id } = await createLetter(server, ana);
+    const payment = await pay(server, ana, id);
+    const answer = await server.call('DELETE', `/letters/${id}`, { token: ana.token });
+    expect(answer).toMatchObject({ status: 200, body: { message: expect.any(String) } });
+    expect((await server.call('GET', `/letters/${id}`, { token: ana.token })).status).toBe(404);
+    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(404);
+  });
+
+  it('answers 404 for another user\'s letter and keeps it', async () => {
+    const { id } = await createLetter(server, bruno);
+    expect((await server.call('DELETE', `/letters/${id}`, { token: ana.token })).status).toBe(404);
+    expect((await server.call('GET', `/letters/${id}`, { token: bruno.token })).status).toBe(200);
+  });
+});
+
+describe('letter photos', () => {
+  it('registers up to ten photos of the stand-in and refuses the eleventh', async () => {
+    const { id } = await createLetter(server, ana);
+    const statuses = [];
+    for (let n = 1; n <= 11; n += 1) {
+      const url = await uploadPhoto(server, `limite-${id}-${n}.png`);
+      statuses.push((await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: String(id), photo_url: url } })).status);
+    }
+    expect(statuses).toEqual([...Array(10).fill(201), 409]);
+    const detail = obj(obj(obj((await server.call('GET', `/letters/${id}`, { token: ana.token })).body).letter).data);
+    expect(detail.photos).toHaveLength(10);
+  });
+
+  it('answers the registered photo', async () => {
+    const { id } = await createLetter(server, ana);
+    const url = await uploadPhoto(server, `registro-${id}.png`);
+    const answer = await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: id, photo_url: url } });
+    expect(answer).toMatchObject({ status: 201, body: { id: expect.any(Number), letter_id: id, photo_url: url } });
+  });
+
+  it.each([
+    ['an address of another host', () => 'https://imagens.exemplo.com/foto.png'],
+    ['an address under our prefix that was never uploaded', () => `${server.settings.PUBLIC_STORAGE_URL}/storage/v1/object/public/letter-photos/nunca.png`],
+    ['an address that climbs out of the bucket', () => `${server.settings.PUBLIC_STORAGE_URL}/storage/v1/object/public/letter-photos/../x.png`],
+  ])('refuses %s with 400', async (_case, url) => {
+    const { id } = await createLetter(server, ana);
+    const answer = await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: id, photo_url: url() } });
+    expect(answer.status).toBe(400);
+    expect(typeof obj(answer.body).error).toBe('string');
+  });
+
+  it('answers 404 when the letter is someone else\'s', async () => {
+    const { id } = await createLetter(server, ana);
+    const url = await uploadPhoto(server, `alheia-${id}.png`);
+    const answer = await server.call('POST', '/letter-photo', { token: bruno.token, body: { letter_id: id, photo_url: url } });
+    expect(answer).toMatchObject({ status: 404, body: { error: 'Carta não encontrada.' } });
+  });
+});

@@ -1,0 +1,35 @@
+import { startServer } from './server';
+import { loadSettings } from './settings';
+
+/** Runs the development letters service until SIGINT or SIGTERM. */
+async function main(): Promise<void> {
+  const running = await startServer(loadSettings(process.env));
+  const { settings } = running;
+  settings.log(`Velumar: API de cartas e armazenamento em ${running.apiUrl}`);
+  settings.log(`Velumar: site público das cartas em ${running.siteUrl}`);
+  settings.log(
+    settings.DEV_MODE
+      ? `Velumar: modo de desenvolvimento ligado (${running.apiUrl}/dev/outbox)`
+      : 'Velumar: modo de desenvolvimento desligado',
+  );
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    settings.log(`Velumar: ${signal} recebido, encerrando...`);
+    running.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Velumar: falha ao encerrar:', error instanceof Error ? error.message : String(error));
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('Velumar: não foi possível iniciar:', error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

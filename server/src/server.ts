@@ -1,0 +1,119 @@
+import type { AddressInfo } from 'node:net';
+
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+import { profileRoutes } from './accounts/profile';
+import { recoveryRoutes } from './accounts/recovery';
+import { registrationRoutes } from './accounts/registration';
+import { catalogRoutes, seedTemplates } from './catalog';
+import type { Context } from './context';
+import { openDatabase } from './db';
+import { devRoutes } from './dev';
+import { jsonErrorHandler } from './errors';
+import { createApp, trackRoutes, unmatched } from './http';
+import { letterRoutes } from './letters/routes';
+import { buildPixPayload } from './payments/brcode';
+import { paymentRoutes } from './payments/routes';
+import { defaultSettings, type Settings } from './settings';
+import { siteRoutes } from './site/routes';
+import { storageRoutes } from './storage/routes';
+
+export interface RunningServer {
+  /** Where the letters API and the storage stand-in answer. */
+  apiUrl: string;
+  /** Public letters site base address, as written into share links. */
+  siteUrl: string;
+  /** The settings in force, with the ports and public addresses actually used. */
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+// Headers of the app's HTTP client and of the storage client, which a browser preflights.
+const ALLOWED_HEADERS = ['authorization', 'content-type', 'accept', 'apikey', 'x-upsert', 'x-client-info', 'cache-control', 'x-metadata'];
+
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function portOf(app: FastifyInstance): number {
+  return (app.server.address() as AddressInfo).port;
+}
+
+async function buildApi(ctx: Context, isReady: () => boolean): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const api = createApp(settings, 'api');
+  const allowedOn = trackRoutes(api);
+  api.decorateRequest('userId', 0);
+  api.addHook('onRequest', async (_request, reply) => {
+    if (!isReady()) return reply.code(503).send({ error: 'O serviço está iniciando. Tente novamente em instantes.' });
+  });
+  await api.register(cors, {
+    origin: settings.ALLOWED_ORIGINS.includes('*') ? '*' : settings.ALLOWED_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  api.setErrorHandler(jsonErrorHandler(settings.log));
+  api.setNotFoundHandler((request, reply) => {
+    const status = unmatched(request, reply, allowedOn);
+    const error = status === 405 ? 'Método não permitido neste endereço.' : 'Endereço não encontrado.';
+    return reply.code(status).send({ error });
+  });
+
+  registrationRoutes(api, ctx);
+  profileRoutes(api, ctx);
+  recoveryRoutes(api, ctx);
+  letterRoutes(api, ctx);
+  paymentRoutes(api, ctx);
+  catalogRoutes(api, ctx);
+  if (settings.DEV_MODE) devRoutes(api, ctx);
+  // Its own scope: raw image bodies and storage-shaped failures stay inside it.
+  await api.register(async (scope) => storageRoutes(scope, ctx));
+  return api;
+}
+
+/** Starts the letters API (with the storage stand-in) and the public site; port 0 picks free ports. */
+export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
+  const settings: Settings = { ...defaultSettings(), ...overrides };
+  // Fail at start, not at the first payment, when the PIX settings cannot make a code.
+  buildPixPayload({ key: settings.PIX_KEY, merchantName: settings.PIX_MERCHANT_NAME, merchantCity: settings.PIX_MERCHANT_CITY, amountCents: 100, txid: 'check' });
+
+  const db = openDatabase(settings.DATA_DIR);
+  seedTemplates(db, settings.TEMPLATE_PRICES);
+  const ctx: Context = { db, settings, siteUrl: '', storageUrl: '' };
+  let ready = false;
+  const isReady = () => ready;
+
+  const api = await buildApi(ctx, isReady);
+  const site = createApp(settings, 'site');
+  site.addHook('onRequest', async (_request, reply) => {
+    if (!isReady()) return reply.code(503).send('O serviço está iniciando.');
+  });
+  siteRoutes(site, ctx);
+
+  const close = async () => {
+    await Promise.allSettled([api.close(), site.close()]);
+    if (db.open) db.close();
+  };
+  try {
+    await site.listen({ port: settings.SITE_PORT, host: settings.HOST });
+    await api.listen({ port: settings.PORT, host: settings.HOST });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  const host = reachableHost(settings.HOST);
+  const apiUrl = `http://${host}:${portOf(api)}`;
+  ctx.siteUrl = settings.PUBLIC_SITE_URL ?? `http://${host}:${portOf(site)}`;
+  ctx.storageUrl = settings.PUBLIC_STORAGE_URL ?? apiUrl;
+  ready = true;
+  return {
+    apiUrl,
+    siteUrl: ctx.siteUrl,
+    settings: { ...settings, PORT: portOf(api), SITE_PORT: portOf(site), PUBLIC_SITE_URL: ctx.siteUrl, PUBLIC_STORAGE_URL: ctx.storageUrl },
+    close,
+  };
+}

@@ -1,0 +1,158 @@
+import path from 'node:path';
+
+/** Everything the development letters service can be told; env names double as field names. */
+export interface Settings {
+  /** Port of the letters API and the storage stand-in; 0 picks a free one. */
+  PORT: number;
+  /** Port of the public letters site; 0 picks a free one. */
+  SITE_PORT: number;
+  HOST: string;
+  /** Folder of the database file and the stored photos. */
+  DATA_DIR: string;
+  /** The only access key the storage stand-in accepts. */
+  STORAGE_KEY: string;
+  /** Base of share links; null means http://127.0.0.1:<site port actually bound>. */
+  PUBLIC_SITE_URL: string | null;
+  /** Base of photo addresses; null means http://127.0.0.1:<API port actually bound>. */
+  PUBLIC_STORAGE_URL: string | null;
+  PIX_EXPIRY_MINUTES: number;
+  /** Seconds after which a pending charge approves itself; null leaves it to the dev tools. */
+  PIX_AUTO_APPROVE_SECONDS: number | null;
+  PIX_KEY: string;
+  PIX_MERCHANT_NAME: string;
+  PIX_MERCHANT_CITY: string;
+  ALLOWED_ORIGINS: string[];
+  MIN_VERSION: string;
+  FORCE_UPDATE: boolean;
+  APK_URL: string;
+  UPDATE_MESSAGE: string;
+  /** Turns on the outbox and the payment tools under /dev. */
+  DEV_MODE: boolean;
+  /** Prices in reais of templates 1 to 6, in order. */
+  TEMPLATE_PRICES: number[];
+  SESSION_DAYS: number;
+  MAX_PHOTO_BYTES: number;
+  /** Clock in epoch milliseconds; tests move it to cross the 15-minute expiries. */
+  now: () => number;
+  /** Where request lines and outbox mails go. */
+  log: (line: string) => void;
+}
+
+/** The app's development storage key (it ships the same default). */
+export const DEV_STORAGE_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWx1bWFyLWRldiIsInJlZiI6ImxvY2FsZGV2c3RvcmFnZTEyIiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.d5efVPgUxaYlYM9gdAhDlZCV0daWhPSxp5utlFmzvgE';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+/** Development defaults, before the environment or overrides. */
+export function defaultSettings(): Settings {
+  return {
+    PORT: 3333,
+    SITE_PORT: 3334,
+    HOST: '127.0.0.1',
+    DATA_DIR: path.join(REPO_ROOT, 'server', 'data'),
+    STORAGE_KEY: DEV_STORAGE_KEY,
+    PUBLIC_SITE_URL: null,
+    PUBLIC_STORAGE_URL: null,
+    PIX_EXPIRY_MINUTES: 15,
+    PIX_AUTO_APPROVE_SECONDS: null,
+    PIX_KEY: '7d9f0335-8dcc-4054-9bf9-0dbd61d36906',
+    PIX_MERCHANT_NAME: 'VELUMAR CARTAS',
+    PIX_MERCHANT_CITY: 'SAO PAULO',
+    ALLOWED_ORIGINS: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'],
+    MIN_VERSION: '0.0.0',
+    FORCE_UPDATE: false,
+    APK_URL: '',
+    UPDATE_MESSAGE: '',
+    DEV_MODE: true,
+    TEMPLATE_PRICES: [9.9, 12.9, 14.9, 17.9, 19.9, 24.9],
+    SESSION_DAYS: 30,
+    MAX_PHOTO_BYTES: 10 * 1024 * 1024,
+    now: () => Date.now(),
+    log: (line) => console.log(line),
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: Env, name: string, min: number, max: number): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return undefined;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false, got "${value}"`);
+}
+
+function baseUrl(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (!/^https?:\/\/[^/\s]+$/.test(value.replace(/\/+$/, ''))) {
+    throw new Error(`${name} must be a scheme and host such as http://127.0.0.1:3334, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function prices(env: Env): number[] | undefined {
+  const value = text(env, 'TEMPLATE_PRICES');
+  if (value === undefined) return undefined;
+  const list = value.split(',').map((part) => part.trim());
+  if (list.length !== 6 || list.some((part) => !/^\d{1,5}(\.\d{1,2})?$/.test(part) || Number(part) <= 0)) {
+    throw new Error(`TEMPLATE_PRICES must be six prices in reais such as 9.90,12.90,..., got "${value}"`);
+  }
+  return list.map(Number);
+}
+
+function autoApprove(env: Env): number | null | undefined {
+  const value = text(env, 'PIX_AUTO_APPROVE_SECONDS');
+  if (value === undefined) return undefined;
+  if (value.toLowerCase() === 'off') return null;
+  return integer(env, 'PIX_AUTO_APPROVE_SECONDS', 0, 86400);
+}
+
+/** Settings from environment variables over the defaults; throws on a malformed value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const defaults = defaultSettings();
+  const dataDir = text(env, 'DATA_DIR');
+  const origins = text(env, 'ALLOWED_ORIGINS');
+  const read: Partial<Settings> = {
+    PORT: integer(env, 'PORT', 0, 65535),
+    SITE_PORT: integer(env, 'SITE_PORT', 0, 65535),
+    HOST: text(env, 'HOST'),
+    DATA_DIR: dataDir === undefined ? undefined : path.resolve(REPO_ROOT, dataDir),
+    STORAGE_KEY: text(env, 'STORAGE_KEY'),
+    PUBLIC_SITE_URL: baseUrl(env, 'PUBLIC_SITE_URL'),
+    PUBLIC_STORAGE_URL: baseUrl(env, 'PUBLIC_STORAGE_URL'),
+    PIX_EXPIRY_MINUTES: integer(env, 'PIX_EXPIRY_MINUTES', 1, 24 * 60),
+    PIX_AUTO_APPROVE_SECONDS: autoApprove(env),
+    PIX_KEY: text(env, 'PIX_KEY'),
+    PIX_MERCHANT_NAME: text(env, 'PIX_MERCHANT_NAME'),
+    PIX_MERCHANT_CITY: text(env, 'PIX_MERCHANT_CITY'),
+    ALLOWED_ORIGINS: origins?.split(',').map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean),
+    MIN_VERSION: text(env, 'MIN_VERSION'),
+    FORCE_UPDATE: flag(env, 'FORCE_UPDATE'),
+    APK_URL: text(env, 'APK_URL'),
+    UPDATE_MESSAGE: text(env, 'UPDATE_MESSAGE'),
+    DEV_MODE: flag(env, 'DEV_MODE') ?? (env.NODE_ENV === 'production' ? false : undefined),
+    TEMPLATE_PRICES: prices(env),
+    SESSION_DAYS: integer(env, 'SESSION_DAYS', 1, 3650),
+  };
+  const settings: Settings = { ...defaults };
+  for (const [key, value] of Object.entries(read)) {
+    if (value !== undefined) Object.assign(settings, { [key]: value });
+  }
+  return settings;
+}

@@ -1,0 +1,45 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { letterByShareId, photosOf } from '../letters/store';
+import { isPaid, settlePayments } from '../payments/ledger';
+import { photoNameOf } from '../storage/objects';
+import { noticePage, sendPage } from './html';
+import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
+import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
+
+/** The public letters site: letter pages by share id, and the two legal pages. */
+export function siteRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { shareId: string } }>('/letters/:shareId', async (request, reply) => {
+    const { shareId } = request.params;
+    const letter = /^[A-Za-z0-9]{12}$/.test(shareId) ? letterByShareId(ctx, shareId) : undefined;
+    if (!letter) return sendPage(reply, 404, MISSING_LETTER_PAGE);
+    settlePayments(ctx);
+    if (!isPaid(ctx, letter.id)) return sendPage(reply, 200, WAITING_PAGE);
+    // Recorded addresses were checked on the way in; checking again keeps any other origin off the page.
+    const photos = photosOf(ctx, letter.id).filter((url) => photoNameOf(ctx, url) !== null);
+    return sendPage(reply, 200, letterPage(letter, photos, new URL(ctx.storageUrl).origin));
+  });
+
+  app.get('/termos', async (_request, reply) => sendPage(reply, 200, TERMS_PAGE));
+  app.get('/privacidade', async (_request, reply) => sendPage(reply, 200, PRIVACY_PAGE));
+  app.get('/', async (_request, reply) =>
+    sendPage(
+      reply,
+      200,
+      noticePage('Velumar', [
+        'Cartas personalizadas para quem você ama. Abra o link que recebeu para ler a sua.',
+        '<a href="/termos">Termos de Uso</a> · <a href="/privacidade">Política de Privacidade</a>',
+      ]),
+    ),
+  );
+
+  const notFoundPage = noticePage('Página não encontrada', ['Este endereço não existe no Velumar.']);
+  app.setNotFoundHandler((_request, reply) => sendPage(reply, 404, notFoundPage));
+  const failedPage = noticePage('Não foi possível abrir esta página', ['Tente novamente em instantes.']);
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) ctx.settings.log(`erro interno no site: ${error.stack ?? error.message}`);
+    return sendPage(reply, status, failedPage);
+  });
+}
