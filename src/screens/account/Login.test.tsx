@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeKeyValue } from '../../platform/keyValue/fake';
+import { showToast } from '../../platform/toast';
+import { loginUser } from '../../services/api';
+import { renderWithProviders } from '../../testing/render';
+import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
+import { Login } from './Login';
+
+jest.mock('../../services/api', () => ({ loginUser: jest.fn() }));
+const login = jest.mocked(loginUser);
+
+// Fake timers for the whole file: the 3000 ms wait is driven, never slept.
+jest.useFakeTimers();
+
+async function mount(navigation = fakeNavigation()) {
+  renderWithProviders(<Login {...screenProps(navigation)} />);
+  await act(async () => {});
+}
+
+async function submit(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Nome'), identifier);
+  fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+  await act(async () => {});
+}
+
+describe('login', () => {
+  it('keeps the overlay up for 3000 ms after a quick success, then signs in', async () => {
+    login.mockResolvedValue({ status: 200, data: { token: 'tok', id: 42, name: 'Ana' } } as never);
+    await mount();
+    await submit('ana', 'segredo');
+    expect(login).toHaveBeenCalledWith('ana', 'segredo');
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(fakeKeyValue.data.has('autToken')).toBe(false);
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ autToken: 'tok', userId: '42', userName: 'Ana' });
+  });
+
+  it('sends empty fields as they are', async () => {
+    login.mockRejectedValue(refusal(400, { error: 'Informe usuário e senha' }));
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    await act(async () => {});
+    expect(login).toHaveBeenCalledWith('', '');
+  });
+
+  it.each([
+    ['the service’s text', refusal(401, { error: 'Email ou senha inválidos' }), 'Email ou senha inválidos'],
+    ['the fallback without a text', refusal(500, { message: 'x' }), 'Erro ao conectar ao servidor'],
+    ['the fallback without an answer', new Error('timeout of 5000ms exceeded'), 'Erro ao conectar ao servidor'],
+  ])('shows %s at once on a failure, without waiting', async (_case, failure, message) => {
+    login.mockRejectedValue(failure);
+    await mount();
+    await submit('ana', 'errada');
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByLabelText('Nome')).toHaveStyle({ borderColor: 'red', borderWidth: 2 });
+    expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Erro no login', text2: message, position: 'top' });
+  });
+
+  it('clears the red frames and the line as soon as the user types', async () => {
+    login.mockRejectedValue(refusal(401, { error: 'Email ou senha inválidos' }));
+    await mount();
+    await submit('ana', 'errada');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'errad');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Nome')).not.toHaveStyle({ borderColor: 'red' });
+  });
+
+  it('shows no line for an empty refusal text but still toasts it', async () => {
+    login.mockRejectedValue(refusal(401, { error: '' }));
+    await mount();
+    await submit('ana', 'x');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Erro no login', text2: '' }));
+  });
+
+  it('reports a session store that cannot write like a failed request', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    login.mockResolvedValue({ status: 200, data: { token: 'tok', id: 42 } } as never);
+    fakeKeyValue.fail('setItem');
+    await mount();
+    await submit('ana', 'segredo');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByRole('alert')).toHaveTextContent('Erro ao conectar ao servidor');
+    log.mockRestore();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows the back arrow only when it can go back (%p)', async (canGoBack, arrows) => {
+    await mount(fakeNavigation(canGoBack));
+    expect(screen.queryAllByRole('button', { name: 'Voltar' })).toHaveLength(arrows);
+  });
+
+  it('toggles the masking without touching the typed password', async () => {
+    await mount();
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByLabelText('Senha')).toHaveProp('value', 'segredo');
+  });
+
+  it('opens recovery and registration', async () => {
+    const navigation = fakeNavigation();
+    await mount(navigation);
+    fireEvent.press(screen.getByRole('button', { name: 'Esqueci minha senha!' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Não tem conta? Criar agora' }));
+    expect(navigation.navigate.mock.calls).toEqual([['Recover'], ['Cadastro']]);
+  });
+});

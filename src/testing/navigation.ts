@@ -1,0 +1,20 @@
+/** A stand-in for a stack screen's navigation prop, recording each move. */
+export function fakeNavigation(canGoBack = true) {
+  return {
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => canGoBack),
+  };
+}
+
+/** Screen props for a test render; the route is never read by these screens. */
+export function screenProps(navigation = fakeNavigation()) {
+  // The screens read only the navigation moves; the rest of the prop shape does not matter here.
+  return { navigation, route: { key: 'test', name: 'test' } } as unknown as { navigation: never; route: never };
+}
+
+/** An HTTP refusal as the client raises it. */
+export function refusal(status: number, data?: unknown) {
+  return Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } });
+}
