@@ -1,18 +1,17 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
 import { getVersionInfo } from '../services/api';
+import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../utils/describeError';
 import { isVersionLower } from '../utils/version';
+import { Root } from './Root';
+import { AuthProvider } from './session/AuthProvider';
+import { UpdateDialog } from './UpdateDialog';
 
-// The rest of the app downloads while the version check runs; only the spinner waits for nothing.
-const appTree = import('./AppTree');
-const AppTree = lazy(() => appTree);
-// The dialog's code is needed only by an outdated install.
-const UpdateDialog = lazy(() => import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
 
 const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
 
@@ -57,12 +56,16 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      {checking ? spinner : <Suspense fallback={spinner}>{<AppTree />}</Suspense>}
-      {updateShown ? (
-        <Suspense fallback={null}>
-          <UpdateDialog visible message={updateMessage} onUpdate={handleUpdate} />
-        </Suspense>
-      ) : null}
+      {checking ? (
+        spinner
+      ) : (
+        <AuthProvider>
+          <ThemeProvider>
+            <Root />
+          </ThemeProvider>
+        </AuthProvider>
+      )}
+      <UpdateDialog visible={updateShown} message={updateMessage} onUpdate={handleUpdate} />
     </SafeAreaProvider>
   );
 }

@@ -1,16 +1,15 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '../../theme/ThemeProvider';
 import { useAuth } from '../session/AuthContext';
-import { lazyScreen } from './lazyScreen';
 import type { SignedOutParamList } from './routes';
-import { preloadSignedOutScreens, signedOutScreens } from './signedOutScreens';
+import { signedOutScreens } from './signedOutScreens';
+import SignedInSet from './SignedInSet';
 
 const SignedOut = createNativeStackNavigator<SignedOutParamList>();
-const SignedInSet = lazyScreen(() => import('./SignedInSet').then((m) => m.default));
 
 function SignedOutSet() {
   return (
@@ -26,8 +25,11 @@ function SignedOutSet() {
   );
 }
 
+/** A route the welcome screen asked for before the routes were ready. */
+export type EarlyRoute = 'Login' | 'Cadastro';
+
 /** Shows nothing while the session restores, then the whole route set of the session's state. */
-export function Navigator() {
+export function Navigator({ earlyRoute }: { earlyRoute?: EarlyRoute | null }) {
   const { isAuthenticated, loading } = useAuth();
   const { theme } = useTheme();
 
@@ -36,17 +38,14 @@ export function Navigator() {
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.container, card: theme.container } }),
     [theme],
   );
-
-  // Once the first screen is up, fetch the code of the rest in the background.
-  useEffect(() => {
-    if (loading) return;
-    preloadSignedOutScreens();
-    void SignedInSet.preload();
-  }, [loading]);
+  const initialState = useMemo<InitialState | undefined>(
+    () => (earlyRoute ? { index: 1, routes: [{ name: 'Home' }, { name: earlyRoute }] } : undefined),
+    [earlyRoute],
+  );
 
   if (loading) return <View style={{ flex: 1 }} />;
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} initialState={isAuthenticated ? undefined : initialState}>
       {isAuthenticated ? <SignedInSet key="signed-in" /> : <SignedOutSet key="signed-out" />}
     </NavigationContainer>
   );

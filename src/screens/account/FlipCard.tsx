@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '../../platform/animation';
+import { useRoutesModule } from '../../app/routesChunk';
 
 interface Props {
   front: ReactNode;
@@ -12,19 +12,16 @@ interface Props {
   testID: string;
 }
 
-/** A card that turns about its vertical axis on each tap, springing to its other side. */
+/**
+ * A card that turns about its vertical axis on each tap. The animated faces come with the
+ * routes' code; until then the card rests on its front, drawn the same way, and an early
+ * tap turns it as soon as they arrive.
+ */
 export function FlipCard({ front, back, style, backStyle, accessibilityLabel, testID }: Props) {
-  const [angle] = useState(() => new Animated.Value(0));
+  const routes = useRoutesModule();
   const [flipped, setFlipped] = useState(false);
-
-  const flip = () => {
-    Animated.spring(angle, { toValue: flipped ? 0 : 180, friction: 8, tension: 10, useNativeDriver }).start();
-    // The target side changes at once, so a tap mid-turn sends the card back.
-    setFlipped(!flipped);
-  };
-
-  const frontTurn = angle.interpolate({ inputRange: [0, 180], outputRange: ['0deg', '180deg'], extrapolate: 'extend' });
-  const backTurn = angle.interpolate({ inputRange: [0, 180], outputRange: ['180deg', '360deg'], extrapolate: 'extend' });
+  // The target side changes at once, so a tap mid-turn sends the card back.
+  const flip = () => setFlipped(!flipped);
 
   return (
     <Pressable
@@ -34,23 +31,31 @@ export function FlipCard({ front, back, style, backStyle, accessibilityLabel, te
       onPress={flip}
       style={style}
       testID={testID}>
-      <Animated.View
-        testID={`${testID}-front`}
-        style={[styles.face, { transform: [{ perspective: 1000 }, { rotateY: frontTurn }] }]}>
-        {front}
-      </Animated.View>
-      <Animated.View
-        testID={`${testID}-back`}
-        style={[styles.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: backTurn }] }]}>
-        {back}
-      </Animated.View>
+      {routes ? (
+        <routes.FlipFaces flipped={flipped} front={front} back={back} backStyle={backStyle} testID={testID} />
+      ) : (
+        <>
+          <View testID={`${testID}-front`} style={[styles.face, { transform: [{ perspective: 1000 }, { rotateY: '0deg' }] }]}>
+            {front}
+          </View>
+          <View
+            testID={`${testID}-back`}
+            style={[styles.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: '180deg' }] }]}>
+            {back}
+          </View>
+        </>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   face: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backfaceVisibility: 'hidden',

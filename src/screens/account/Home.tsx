@@ -1,15 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SignedOutParamList } from '../../app/navigation/routes';
 import { Illustration } from '../../theme/artwork/Illustration';
 import { Logo } from '../../theme/artwork/Logo';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FlipCard } from './FlipCard';
 
-type Props = NativeStackScreenProps<SignedOutParamList, 'Home'>;
+/** Only the move to the two ways in: the welcome screen may be drawn before the routes exist. */
+interface Props {
+  navigation: { navigate(route: 'Login' | 'Cadastro'): void };
+}
 
 // The card backs stay light in every theme.
 const CARD_BACK = { backgroundColor: '#FFF6F6', borderColor: '#E4BABA', borderWidth: 1 } as const;

@@ -1,0 +1,23 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { Home } from '../screens/account/Home';
+import { useTheme } from '../theme/ThemeProvider';
+import type { EarlyRoute } from './navigation/Navigator';
+import { useRoutesModule } from './routesChunk';
+import { useAuth } from './session/AuthContext';
+
+/**
+ * The welcome screen is drawn before the navigation code has arrived; a tap on it then is
+ * remembered and the routes open on that screen.
+ */
+export function Root() {
+  const { loading, isAuthenticated } = useAuth();
+  const { theme } = useTheme();
+  const routes = useRoutesModule();
+  const [earlyRoute, setEarlyRoute] = useState<EarlyRoute | null>(null);
+
+  if (routes) return <routes.RoutedApp earlyRoute={earlyRoute} />;
+  if (loading || isAuthenticated) return <View style={{ flex: 1, backgroundColor: theme.container }} />;
+  return <Home navigation={{ navigate: setEarlyRoute }} />;
+}
