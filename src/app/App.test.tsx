@@ -4,6 +4,7 @@ import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
 import { getVersionInfo } from '../services/api';
 import App from './App';
+import { loadRoutes } from './routesChunk';
 
 jest.mock('../services/api', () => ({ getVersionInfo: jest.fn() }));
 
@@ -14,6 +15,9 @@ async function startApp() {
   render(<App />);
   await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
 }
+
+// The routes' code is large; load it once up front so no test's wait includes compiling it.
+beforeAll(() => loadRoutes(), 60000);
 
 describe('start-up', () => {
   let log: jest.SpyInstance;

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
+import { initialMetrics } from '../platform/safeArea';
 import { getVersionInfo } from '../services/api';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../utils/describeError';
@@ -55,7 +56,7 @@ export default function App() {
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       {checking ? (
         spinner
       ) : (

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from './icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
 import { FIXED } from './colors';
+import { useFormStyles } from './formStyles';
 
 interface Props {
   label: string;
@@ -14,31 +15,35 @@ interface Props {
   style?: StyleProp<TextStyle>;
 }
 
-/** A masked one-line field with its own show/hide toggle at the right edge. */
+/** A labelled, masked one-line field with its own show/hide toggle at the right edge. */
 export function PasswordField({ label, value, onChangeText, placeholder, placeholderTextColor, style }: Props) {
   const { theme } = useTheme();
+  const form = useFormStyles();
   const [visible, setVisible] = useState(false);
   return (
-    <View style={styles.wrap}>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={placeholderTextColor ?? FIXED.placeholder}
-        secureTextEntry={!visible}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[style, styles.input]}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={visible ? `Ocultar ${label.toLowerCase()}` : `Mostrar ${label.toLowerCase()}`}
-        onPress={() => setVisible((shown) => !shown)}
-        hitSlop={8}
-        style={styles.toggle}>
-        <MaterialCommunityIcons name={visible ? 'eye-off' : 'eye'} size={22} color={theme.olho} />
-      </Pressable>
+    <View>
+      <Text style={form.label}>{label}</Text>
+      <View style={styles.wrap}>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor ?? FIXED.placeholder}
+          secureTextEntry={!visible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[form.input, style, styles.input]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={visible ? `Ocultar ${label.toLowerCase()}` : `Mostrar ${label.toLowerCase()}`}
+          onPress={() => setVisible((shown) => !shown)}
+          hitSlop={8}
+          style={styles.toggle}>
+          <MaterialCommunityIcons name={visible ? 'eye-off' : 'eye'} size={22} color={theme.olho} />
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -59,21 +59,17 @@ export function Alter({ navigation }: Props) {
       <Text role="heading" style={form.title}>
         Alterar senha!
       </Text>
-      <Text style={form.label}>Nova Senha</Text>
       <PasswordField
         label="Nova Senha"
         value={newPassword}
         onChangeText={setNewPassword}
         placeholder="****************"
-        style={form.input}
       />
-      <Text style={form.label}>Confirmar nova senha</Text>
       <PasswordField
         label="Confirmar nova senha"
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder="****************"
-        style={form.input}
       />
       <ErrorLine text={errorText} />
       <PrimaryButton label="Alterar senha" onPress={handleReset} />

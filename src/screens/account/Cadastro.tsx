@@ -10,6 +10,7 @@ import { FIXED } from '../../components/colors';
 import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
 import { PasswordField } from '../../components/PasswordField';
+import { TextField } from '../../components/TextField';
 import { config } from '../../config';
 import { keyValue } from '../../platform/keyValue';
 import { openUrl } from '../../platform/linking';
@@ -124,7 +125,7 @@ export function Cadastro({ navigation }: Props) {
     }
   };
 
-  const framed = (field: RegistrationField) => [form.input, errorField === field && styles.errorFrame];
+  const framed = (field: RegistrationField) => (errorField === field ? styles.errorFrame : undefined);
 
   const codeModal = codeVisible ? (
     <View style={styles.backdrop}>
@@ -157,30 +158,15 @@ export function Cadastro({ navigation }: Props) {
         Crie sua conta!
       </Text>
 
-      <Text style={form.label}>Nome</Text>
-      <TextInput
-        accessibilityLabel="Nome"
-        value={name}
-        onChangeText={edit(setName)}
-        placeholder="Seu nome"
-        placeholderTextColor={FIXED.placeholder}
-        style={framed('usuario')}
-      />
-
-      <Text style={form.label}>Email</Text>
-      <TextInput
-        accessibilityLabel="Email"
+      <TextField label="Nome" value={name} onChangeText={edit(setName)} placeholder="Seu nome" capitalize style={framed('usuario')} />
+      <TextField
+        label="Email"
         value={email}
         onChangeText={edit(setEmail)}
         placeholder="voce@exemplo.com.br"
-        placeholderTextColor={FIXED.placeholder}
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         style={framed('email')}
       />
-
-      <Text style={form.label}>Senha</Text>
       <PasswordField
         label="Senha"
         value={password}
@@ -189,7 +175,6 @@ export function Cadastro({ navigation }: Props) {
         style={framed('password')}
       />
 
-      <Text style={form.label}>Confirmar senha</Text>
       <PasswordField
         label="Confirmar senha"
         value={confirmation}

@@ -3,6 +3,10 @@ import { Animated } from 'react-native';
 
 import { renderWithProviders } from '../../testing/render';
 import { Home } from './Home';
+import { loadRoutes } from '../../app/routesChunk';
+
+// The routes' code is large; load it once up front so no test's wait includes compiling it.
+beforeAll(() => loadRoutes(), 60000);
 
 describe('welcome screen', () => {
   let spring: jest.SpyInstance;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useAuth } from '../../app/session/AuthContext';
@@ -10,6 +10,7 @@ import { FIXED } from '../../components/colors';
 import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
 import { PasswordField } from '../../components/PasswordField';
+import { TextField } from '../../components/TextField';
 import { showToast } from '../../platform/toast';
 import { loginUser } from '../../services/api';
 import { refusalText } from '../../services/failures';
@@ -56,7 +57,7 @@ export function Login({ navigation }: Props) {
     }
   };
 
-  const fieldStyle = [form.input, errorFlag && form.errorBorder];
+  const fieldStyle = errorFlag ? form.errorBorder : undefined;
 
   return (
     <AccountScreen
@@ -67,19 +68,13 @@ export function Login({ navigation }: Props) {
         {'Entre na sua\nconta.'}
       </Text>
 
-      <Text style={form.label}>Nome</Text>
-      <TextInput
-        accessibilityLabel="Nome"
+      <TextField
+        label="Nome"
         value={identifier}
         onChangeText={edit(setIdentifier)}
         placeholder="Nome de usuário ou email"
-        placeholderTextColor={FIXED.placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
         style={fieldStyle}
       />
-
-      <Text style={form.label}>Senha</Text>
       <PasswordField
         label="Senha"
         value={password}

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
-import { FIXED } from '../../components/colors';
 import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
+import { TextField } from '../../components/TextField';
 import { keyValue } from '../../platform/keyValue';
 import { recoverRequest } from '../../services/api';
 import { refusalText } from '../../services/failures';
@@ -48,18 +48,7 @@ export function Recover({ navigation }: Props) {
       <Text role="heading" style={form.title}>
         Recuperar senha.
       </Text>
-      <Text style={form.label}>email</Text>
-      <TextInput
-        accessibilityLabel="email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="email"
-        placeholderTextColor={FIXED.placeholder}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={form.input}
-      />
+      <TextField label="email" value={email} onChangeText={setEmail} placeholder="email" keyboardType="email-address" />
       <ErrorLine text={errorText} />
       <PrimaryButton label="Recuperar senha" onPress={validateForm} />
     </AccountScreen>
