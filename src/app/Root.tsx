@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Home } from '../screens/account/Home';
 import { useTheme } from '../theme/ThemeProvider';
 import type { EarlyRoute } from './navigation/Navigator';
-import { useRoutesModule } from './routesChunk';
+import { loadRoutesAfterPaint, useRoutesModule } from './routesChunk';
 import { useAuth } from './session/AuthContext';
 
 /**
@@ -16,6 +16,9 @@ export function Root() {
   const { theme } = useTheme();
   const routes = useRoutesModule();
   const [earlyRoute, setEarlyRoute] = useState<EarlyRoute | null>(null);
+
+  // Only once the first screen is on display: its own drawing must not wait for the routes' code.
+  useEffect(() => (loading ? undefined : loadRoutesAfterPaint()), [loading]);
 
   if (routes) return <routes.RoutedApp earlyRoute={earlyRoute} />;
   if (loading || isAuthenticated) return <View style={{ flex: 1, backgroundColor: theme.container }} />;
