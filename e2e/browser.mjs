@@ -8,12 +8,13 @@ import { API, OUT, WEB } from './support.mjs';
 const SHOTS = join(OUT, 'screens');
 
 /** A fresh phone-sized page of the app, optionally in a stored theme. */
-export async function openApp(browser, { theme } = {}) {
+export async function openApp(browser, { theme, prepare } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   if (theme) await context.addInitScript((key) => window.localStorage.setItem('@theme', key), theme);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  if (prepare) await prepare(page);
   await page.goto(WEB);
   return {
     page,

@@ -2,11 +2,12 @@
 import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
+import { forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
 
 let stack;
 
-describe('account journeys', { concurrency: false }, () => {
+describe('journeys', { concurrency: false }, () => {
   before(async () => {
     stack = await startStack();
   });
@@ -21,4 +22,6 @@ describe('account journeys', { concurrency: false }, () => {
   }
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));
   test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));
+  test('start without a letters service: spinner, then the welcome screen', () => unreachableServiceJourney(stack.browser));
+  test('a service that demands a newer version blocks the app', () => forcedUpdateJourney(stack.browser));
 });
