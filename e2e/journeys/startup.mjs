@@ -34,6 +34,7 @@ export async function forcedUpdateJourney(browser) {
   const dialog = page.getByRole('alertdialog', { name: 'Atualização necessária' });
   await dialog.waitFor({ timeout: 8000 });
   await dialog.getByText('Baixe a nova versão para continuar.').waitFor();
+  await page.waitForTimeout(600); // let the fade-in finish before the picture
   await snapshot(page, 'startup-03-atualizacao');
 
   await role(page, 'button', 'Atualizar agora').click();
