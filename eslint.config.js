@@ -14,7 +14,6 @@ const nativeModules = [
   'expo-constants',
   '@react-native-community/datetimepicker',
   'react-native-toast-message',
-  'lottie-react-native',
   '@supabase/storage-js',
   'react-native-svg',
 ];
