@@ -8,7 +8,7 @@ import { API, OUT, WEB } from './support.mjs';
 const SHOTS = join(OUT, 'screens');
 
 /** A fresh phone-sized page of the app, optionally in a stored theme. */
-export async function openApp(browser, { theme, prepare } = {}) {
+export async function openApp(browser, { theme, prepare, settle = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   if (theme) await context.addInitScript((key) => window.localStorage.setItem('@theme', key), theme);
   const page = await context.newPage();
@@ -16,6 +16,8 @@ export async function openApp(browser, { theme, prepare } = {}) {
   page.on('pageerror', (error) => errors.push(error.message));
   if (prepare) await prepare(page);
   await page.goto(WEB);
+  // The routes' code arrives just after the welcome screen; a tap in that very frame would be lost.
+  if (settle) await page.waitForLoadState('networkidle');
   return {
     page,
     context,

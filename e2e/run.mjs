@@ -2,7 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
-import { forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
+import { earlyTapJourney, forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
 
 let stack;
@@ -24,4 +24,5 @@ describe('journeys', { concurrency: false }, () => {
   test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));
   test('start without a letters service: spinner, then the welcome screen', () => unreachableServiceJourney(stack.browser));
   test('a service that demands a newer version blocks the app', () => forcedUpdateJourney(stack.browser));
+  test('a tap on the welcome screen before the routes arrive still opens the login', () => earlyTapJourney(stack.browser));
 });

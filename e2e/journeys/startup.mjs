@@ -5,6 +5,7 @@ import { openApp, role, snapshot, text } from '../browser.mjs';
 /** No letters service: the spinner stays until the request fails, then the welcome screen. */
 export async function unreachableServiceJourney(browser) {
   const app = await openApp(browser, {
+    settle: false,
     prepare: (page) =>
       page.route('**/app/version', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -43,5 +44,24 @@ export async function forcedUpdateJourney(browser) {
   await assert.rejects(role(page, 'button', 'Entrar').click({ timeout: 1500 }), 'o app por baixo não recebe toques');
   assert.equal(await text(page, 'Entre na sua\nconta.').count(), 0);
   await dialog.waitFor();
+  await app.close();
+}
+
+/** A tap on the welcome screen before the routes' code has arrived still opens its screen. */
+export async function earlyTapJourney(browser) {
+  const app = await openApp(browser, {
+    settle: false,
+    prepare: (page) =>
+      page.route('**/AppRoutes-*.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      }),
+  });
+  const { page } = app;
+  await text(page, 'Velumar').waitFor({ timeout: 8000 });
+  await role(page, 'button', 'Entrar').click();
+  await text(page, 'Entre na sua\nconta.').waitFor({ timeout: 8000 });
+  await role(page, 'button', 'Voltar').click();
+  await text(page, 'Velumar').waitFor();
   await app.close();
 }
