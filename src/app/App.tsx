@@ -13,7 +13,6 @@ import { Root } from './Root';
 import { AuthProvider } from './session/AuthProvider';
 import { UpdateDialog } from './UpdateDialog';
 
-
 const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
 
 /** Root screen: checks the version once, then mounts the app beneath the update dialog. */
