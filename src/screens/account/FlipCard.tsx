@@ -14,14 +14,16 @@ interface Props {
 
 /**
  * A card that turns about its vertical axis on each tap. The animated faces come with the
- * routes' code; until then the card rests on its front, drawn the same way, and an early
- * tap turns it as soon as they arrive.
+ * routes' code; until then the card rests on its front, drawn the same way.
  */
 export function FlipCard({ front, back, style, backStyle, accessibilityLabel, testID }: Props) {
   const routes = useRoutesModule();
   const [flipped, setFlipped] = useState(false);
-  // The target side changes at once, so a tap mid-turn sends the card back.
-  const flip = () => setFlipped(!flipped);
+  // The target side changes at once, so a tap mid-turn sends the card back. Before the
+  // animated faces are here the screen is about to be drawn anew, so a tap is not kept.
+  const flip = () => {
+    if (routes) setFlipped(!flipped);
+  };
 
   return (
     <Pressable
