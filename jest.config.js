@@ -1,4 +1,8 @@
-/** Two suites: the app under the Android preset, and the development service under plain Node. */
+/**
+ * The app under the Android preset; the letters service client's wire tests under plain Node,
+ * whose fetch is real where the preset's is a stub of the native module; and the development
+ * service under plain Node.
+ */
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -8,9 +12,18 @@ module.exports = {
       clearMocks: true,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['\\.wire\\.test\\.ts$'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|react-native-qrcode-svg|@supabase/.*|@lottiefiles/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|react-native-qrcode-svg|@supabase/.*|ky))',
       ],
+    },
+    {
+      displayName: 'wire',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.wire.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(ky|expo/virtual)/)'],
     },
     {
       displayName: 'server',

@@ -10,8 +10,8 @@ import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../utils/describeError';
 import { isVersionLower } from '../utils/version';
 import { Root } from './Root';
+import { loadRoutes, type RoutesModule } from './routesChunk';
 import { AuthProvider } from './session/AuthProvider';
-import { UpdateDialog } from './UpdateDialog';
 
 const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
 
@@ -21,6 +21,7 @@ export default function App() {
   const [updateShown, setUpdateShown] = useState(false);
   const [updateAddress, setUpdateAddress] = useState('');
   const [updateMessage, setUpdateMessage] = useState(DEFAULT_UPDATE_MESSAGE);
+  const [Dialog, setDialog] = useState<RoutesModule['UpdateDialog'] | null>(null);
 
   useEffect(() => {
     const run = async () => {
@@ -29,7 +30,12 @@ export default function App() {
         const info = await getVersionInfo();
         setUpdateAddress(typeof info.apk_url === 'string' ? info.apk_url : '');
         if (typeof info.message === 'string' && info.message !== '') setUpdateMessage(info.message);
-        if (isVersionLower(installed, info.min_version) && info.force_update === true) setUpdateShown(true);
+        if (isVersionLower(installed, info.min_version) && info.force_update === true) {
+          // The dialog's code comes with the routes': fetched only when an update is demanded.
+          const { UpdateDialog } = await loadRoutes();
+          setDialog(() => UpdateDialog);
+          setUpdateShown(true);
+        }
       } catch (error) {
         console.log('Version check error:', describeError(error));
       } finally {
@@ -65,7 +71,7 @@ export default function App() {
           </ThemeProvider>
         </AuthProvider>
       )}
-      <UpdateDialog visible={updateShown} message={updateMessage} onUpdate={handleUpdate} />
+      {updateShown && Dialog ? <Dialog visible message={updateMessage} onUpdate={handleUpdate} /> : null}
     </SafeAreaProvider>
   );
 }

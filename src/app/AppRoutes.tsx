@@ -3,6 +3,7 @@ import { ToastLayer } from '../platform/toast';
 import { FlipFaces } from '../screens/account/FlipFaces';
 import { Navigator, type EarlyRoute } from './navigation/Navigator';
 import { TOAST_KINDS } from './toastKinds';
+import { UpdateDialog } from './UpdateDialog';
 
 /** The routes with their toast and alert layers: everything the welcome screen does not need. */
 function RoutedApp({ earlyRoute }: { earlyRoute: EarlyRoute | null }) {
@@ -15,4 +16,4 @@ function RoutedApp({ earlyRoute }: { earlyRoute: EarlyRoute | null }) {
   );
 }
 
-export { FlipFaces, RoutedApp };
+export { FlipFaces, RoutedApp, UpdateDialog };

@@ -1,5 +1,19 @@
 import type { FailureBody } from './records';
 
+/**
+ * A request that did not succeed: the answer's status and body when one came, otherwise only
+ * the client's own description. Nothing of the request (headers, token, body) travels with it.
+ */
+export class ServiceFailure extends Error {
+  readonly response?: { status: number; data: unknown };
+
+  constructor(message: string, response?: { status: number; data: unknown }) {
+    super(message);
+    this.name = 'ServiceFailure';
+    this.response = response;
+  }
+}
+
 interface WithResponse {
   response?: { status?: unknown; data?: unknown };
 }

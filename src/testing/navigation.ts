@@ -1,3 +1,5 @@
+import { ServiceFailure } from '../services/failures';
+
 /** A stand-in for a stack screen's navigation prop, recording each move. */
 export function fakeNavigation(canGoBack = true) {
   return {
@@ -16,5 +18,5 @@ export function screenProps(navigation = fakeNavigation()) {
 
 /** An HTTP refusal as the client raises it. */
 export function refusal(status: number, data?: unknown) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } });
+  return new ServiceFailure(`Request failed with status code ${status}`, { status, data });
 }

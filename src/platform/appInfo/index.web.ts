@@ -1,11 +1,11 @@
-import Constants from 'expo-constants';
-
+import { expo } from '../../../app.json';
 import type { AppInfoFacility } from './types';
 
-// The web build has no native application record; its version is the app config's.
+// A web build has no installed package: its version is the one it was built from. Read from
+// the app config itself, which spares the first screen the constants module.
 const facility = {
   installedVersion() {
-    return Constants.expoConfig?.version ?? null;
+    return expo.version ?? null;
   },
 } satisfies AppInfoFacility;
 

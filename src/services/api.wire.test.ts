@@ -1,12 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import * as client from './api';
+import { ServiceFailure } from './failures';
 import type { NewLetter } from './records';
-
-// The app's axios build talks XHR; under Node the same requests go through its http adapter.
-const nodeAxios = require('axios/dist/node/axios.cjs');
 
 interface Seen {
   method?: string;
@@ -16,6 +12,8 @@ interface Seen {
 }
 
 let server: Server;
+// Loaded once the test server has its port: the client takes its base address at creation.
+let client: typeof import('./api');
 let seen: Seen[] = [];
 let reply: { status: number; body?: unknown; hang?: boolean } = { status: 200, body: {} };
 
@@ -31,8 +29,9 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  client.api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  client.api.defaults.adapter = nodeAxios.getAdapter('http');
+  const apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  jest.doMock('../config', () => ({ config: { ...jest.requireActual('../config').config, apiBaseUrl } }));
+  client = await import('./api');
 });
 
 afterAll(async () => {
@@ -107,6 +106,15 @@ const calls: Call[] = [
   ['getVersionInfo', () => client.getVersionInfo(), 'GET', '/app/version', undefined, false],
 ];
 
+// The library's own errors carry the request; what the client throws must not.
+function expectNothingOfTheRequest(failure: unknown) {
+  expect(failure).toBeInstanceOf(ServiceFailure);
+  const everything = JSON.stringify(Object.getOwnPropertyDescriptors(failure)) + String(failure);
+  expect(everything).not.toContain('segredo-tk');
+  expect(failure).not.toHaveProperty('request');
+  expect(failure).not.toHaveProperty('options');
+}
+
 describe('letters service client', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
@@ -161,6 +169,11 @@ describe('letters service client', () => {
     });
   });
 
+  it('keeps the token and the request off a refusal', async () => {
+    reply = { status: 403, body: { error: 'Proibido' } };
+    expectNothingOfTheRequest(await client.deleteAccount('segredo-tk').catch((error: unknown) => error));
+  });
+
   it('logs the payment payload and nothing else', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk');
@@ -169,10 +182,12 @@ describe('letters service client', () => {
     expect(log).toHaveBeenCalledWith('📤 Payload enviado para /payments:', { template_id: 3, letter_id: 9, method: 'pix' });
   });
 
-  it('gives up after 5000 ms without an answer', async () => {
+  it('gives up after 5000 ms without an answer, with only a description', async () => {
     reply = { status: 200, hang: true };
     const started = Date.now();
-    await expect(client.getVersionInfo()).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    const failure = await client.getUserProfile('segredo-tk').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: expect.stringMatching(/timed out/), response: undefined });
+    expectNothingOfTheRequest(failure);
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(4900);
     expect(elapsed).toBeLessThan(7000);
