@@ -14,7 +14,9 @@ interface Props {
 
 /**
  * A card that turns about its vertical axis on each tap. The animated faces come with the
- * routes' code; until then the card rests on its front, drawn the same way.
+ * routes' code; until then the card rests on its front, drawn the same way, and its back is
+ * left empty: nobody can see it before the card can turn, and its text (an emoji, another
+ * weight) would cost the first screen a font load.
  */
 export function FlipCard({ front, back, style, backStyle, accessibilityLabel, testID }: Props) {
   const routes = useRoutesModule();
@@ -42,9 +44,8 @@ export function FlipCard({ front, back, style, backStyle, accessibilityLabel, te
           </View>
           <View
             testID={`${testID}-back`}
-            style={[styles.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: '180deg' }] }]}>
-            {back}
-          </View>
+            style={[styles.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: '180deg' }] }]}
+          />
         </>
       )}
     </Pressable>
