@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,7 +23,8 @@ export default function App() {
   const [updateMessage, setUpdateMessage] = useState(DEFAULT_UPDATE_MESSAGE);
   const [Dialog, setDialog] = useState<RoutesModule['UpdateDialog'] | null>(null);
 
-  useEffect(() => {
+  // Started before the first paint, so the request is on its way while the spinner is drawn.
+  useLayoutEffect(() => {
     const run = async () => {
       try {
         const installed = installedVersion() ?? '0.0.0';

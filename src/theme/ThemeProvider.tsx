@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { keyValue } from '../platform/keyValue';
 import { isThemeKey, themes, type Palette, type ThemeKey } from './palettes';
@@ -15,7 +15,8 @@ const ThemeContext = createContext<ThemeState | null>(null);
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [currentTheme, setCurrentTheme] = useState<ThemeKey>('light');
 
-  useEffect(() => {
+  // Read before the first paint, alongside the session.
+  useLayoutEffect(() => {
     keyValue
       .getItem('@theme')
       .then((stored) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { keyValue } from '../../platform/keyValue';
 import { describeError } from '../../utils/describeError';
@@ -29,7 +29,8 @@ export async function loadSession(): Promise<Omit<Fields, 'loading'> | null> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [fields, setFields] = useState<Fields>({ ...SIGNED_OUT, loading: true });
 
-  useEffect(() => {
+  // Started before the first paint: the first screen waits on this and nothing else.
+  useLayoutEffect(() => {
     let restored: Omit<Fields, 'loading'> | null = null;
     loadSession()
       .then((session) => {
