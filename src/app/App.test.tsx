@@ -4,7 +4,7 @@ import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
 import { getVersionInfo } from '../services/api';
 import App from './App';
-import { loadRoutes } from './routesChunk';
+import * as routesChunk from './routesChunk';
 
 jest.mock('../services/api', () => ({ getVersionInfo: jest.fn() }));
 
@@ -17,7 +17,7 @@ async function startApp() {
 }
 
 // The routes' code is large; load it once up front so no test's wait includes compiling it.
-beforeAll(() => loadRoutes(), 60000);
+beforeAll(() => routesChunk.loadRoutes(), 60000);
 
 describe('start-up', () => {
   let log: jest.SpyInstance;
@@ -62,6 +62,14 @@ describe('start-up', () => {
     await startApp();
     expect(screen.queryByText('Atualização necessária')).toBeNull();
     expect(log).toHaveBeenCalledWith('Version check error:', expect.any(String));
+  });
+
+  it('treats the dialog failing to load as a failed check and starts normally', async () => {
+    versionInfo.mockResolvedValue({ min_version: '9.0.0', force_update: true });
+    jest.spyOn(routesChunk, 'loadRoutes').mockRejectedValueOnce(new Error('Loading chunk failed'));
+    await startApp();
+    expect(screen.queryByText('Atualização necessária')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Version check error:', 'Loading chunk failed');
   });
 
   it('opens the update address and keeps the dialog up', async () => {
