@@ -254,6 +254,7 @@ function watchFirstButton() {
       .filter((pathname) => pathname.endsWith('.js'));
     window.__firstButton = { at, label, scripts };
     observer?.disconnect();
+    window.__reportFirstButton?.(window.__firstButton);
   };
   // Mutations catch the render itself; the frame poll catches style-only changes (fades, layout).
   observer = new MutationObserver(check);
@@ -268,6 +269,11 @@ function watchFirstButton() {
 async function timeStart(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
+    // The page reports its first button through a binding: polling from here would run
+    // script in the throttled page while it starts, and more often in the slower app.
+    let report;
+    const reported = new Promise((resolve) => (report = resolve));
+    await context.exposeBinding('__reportFirstButton', (_source, result) => report(result));
     await context.addInitScript(watchFirstButton);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -275,12 +281,11 @@ async function timeStart(browser, url) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url, { waitUntil: 'commit' });
-    // A slow interval poll, so waiting costs the throttled page next to nothing.
-    const handle = await page.waitForFunction(() => window.__firstButton, undefined, {
-      timeout: BUTTON_TIMEOUT_MS,
-      polling: 250,
+    let timer;
+    const timedOut = new Promise((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`no visible button within ${BUTTON_TIMEOUT_MS} ms`)), BUTTON_TIMEOUT_MS);
     });
-    const result = await handle.jsonValue();
+    const result = await Promise.race([reported, timedOut]).finally(() => clearTimeout(timer));
     return { ...result, errors };
   } catch (error) {
     return { at: null, label: null, scripts: [], errors: [String(error.message ?? error).split('\n')[0]] };
