@@ -2,7 +2,7 @@
 // Each platform facility is replaced at its own seam by its fake.
 jest.mock('./src/platform/keyValue', () => require('./src/platform/keyValue/fake'));
 jest.mock('./src/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('./src/platform/toast', () => ({ showToast: jest.fn(), ToastLayer: () => null }));
+jest.mock('./src/platform/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn(), ToastLayer: () => null }));
 jest.mock('./src/platform/linking', () => ({
   openUrl: jest.fn(async () => {}),
   openAppSettings: jest.fn(async () => {}),

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { FIXED } from './colors';
+import { FIXED } from '../theme/fixedColors';
 
 /** The red line under a form; absent while there is nothing to say. */
 export function ErrorLine({ text }: { text: string }) {

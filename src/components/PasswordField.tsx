@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
-import { FIXED } from './colors';
+import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
-import { FIXED } from './colors';
+import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
 
 interface Props {

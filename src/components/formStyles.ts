@@ -1,5 +1,5 @@
 import { makeStyles } from '../theme/makeStyles';
-import { FIXED } from './colors';
+import { FIXED } from '../theme/fixedColors';
 
 /** The shared look of the account forms, from the current palette. */
 export const useFormStyles = makeStyles((theme) => ({
@@ -21,7 +21,7 @@ export const useFormStyles = makeStyles((theme) => ({
     paddingVertical: 15,
     alignItems: 'center',
     marginTop: 22,
-    shadowColor: '#000',
+    shadowColor: FIXED.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

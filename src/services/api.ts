@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError } from 'ky';
+import ky, { HTTPError } from 'ky';
 
 import { config } from '../config';
 import type {
@@ -17,10 +17,14 @@ import type {
 } from './records';
 import { ServiceFailure } from './failures';
 
-/** The one HTTP client of the letters service. */
+/** How long a request may take, from its start to the last byte of its answer. */
+export const DEADLINE_MS = 5000;
+
+/** The one HTTP client of the letters service; its deadline is kept by `send`, not by the library. */
 export const api = ky.create({
   prefixUrl: config.apiBaseUrl,
-  timeout: 5000,
+  // The library's own timer stops once the headers arrive; a stalled body would then hang.
+  timeout: false,
   retry: 0,
   headers: { Accept: 'application/json' },
 });
@@ -29,6 +33,27 @@ export const api = ky.create({
 export interface Answer<T> {
   status: number;
   data: T;
+}
+
+const EXPIRED = Symbol('expired');
+
+/** One deadline over a whole exchange: it aborts the request and ends any step still waiting. */
+function startDeadline(ms: number) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(EXPIRED);
+      controller.abort();
+    }, ms);
+  });
+  // Nobody may be racing it when it fires; that is no failure of its own.
+  expired.catch(() => {});
+  return {
+    signal: controller.signal,
+    within: <T>(step: Promise<T>): Promise<T> => Promise.race([step, expired]),
+    stop: () => clearTimeout(timer),
+  };
 }
 
 // Answers are JSON; an empty body is null and a body that is not JSON stays text.
@@ -42,17 +67,6 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-// The library's own errors hold the request, Authorization header included.
-async function asFailure(error: unknown): Promise<unknown> {
-  if (error instanceof HTTPError) {
-    const { status } = error.response;
-    const data = await readBody(error.response).catch(() => null);
-    return new ServiceFailure(`Request failed with status code ${status}`, { status, data });
-  }
-  if (error instanceof TimeoutError) return new ServiceFailure(error.message);
-  return error;
-}
-
 interface Request {
   json?: object;
   token?: string;
@@ -60,15 +74,26 @@ interface Request {
 
 /** Sends one request through `api`; `path` starts with "/" and is appended to the base address. */
 async function send<T>(method: 'get' | 'post' | 'delete', path: string, { json, token }: Request = {}): Promise<Answer<T>> {
+  const deadline = startDeadline(DEADLINE_MS);
   try {
-    const response = await api(path.slice(1), {
-      method,
-      json,
-      headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
-    });
-    return { status: response.status, data: (await readBody(response)) as T };
+    const response = await deadline.within(
+      api(path.slice(1), {
+        method,
+        json,
+        signal: deadline.signal,
+        headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
+      }),
+    );
+    return { status: response.status, data: (await deadline.within(readBody(response))) as T };
   } catch (error) {
-    throw await asFailure(error);
+    // The library's own errors hold the request, Authorization header included: none leaves here.
+    if (error instanceof HTTPError) {
+      const body = await deadline.within(readBody(error.response)).catch(() => null);
+      throw ServiceFailure.refused(error.response.status, body);
+    }
+    throw ServiceFailure.unreachable();
+  } finally {
+    deadline.stop();
   }
 }
 

@@ -15,7 +15,12 @@ let server: Server;
 // Loaded once the test server has its port: the client takes its base address at creation.
 let client: typeof import('./api');
 let seen: Seen[] = [];
-let reply: { status: number; body?: unknown; hang?: boolean } = { status: 200, body: {} };
+// `hang` sends nothing; `stall` sends the headers and the first bytes of the body, then nothing.
+// `delayed` holds back the answer to one path, so a later request can overtake it.
+let reply: { status: number; body?: unknown; hang?: boolean; stall?: string; raw?: string; delayed?: string } = {
+  status: 200,
+  body: {},
+};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -24,8 +29,21 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body: raw === '' ? undefined : JSON.parse(raw) });
       if (reply.hang) return;
+      const { url = '' } = req;
+      if (reply.delayed === url) {
+        setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ status: url })), 300);
+        return;
+      }
+      if (url.startsWith('/payments/')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ status: url }));
+        return;
+      }
       res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      if (reply.stall !== undefined) {
+        res.write(reply.stall);
+        return;
+      }
+      res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -165,7 +183,8 @@ describe('letters service client', () => {
   it('fails on a refusal, keeping status and body', async () => {
     reply = { status: 401, body: { error: 'Email ou senha inválidos', message: 'outro' } };
     await expect(client.loginUser('ana', 'x')).rejects.toMatchObject({
-      response: { status: 401, data: { error: 'Email ou senha inválidos', message: 'outro' } },
+      status: 401,
+      body: { error: 'Email ou senha inválidos', message: 'outro' },
     });
   });
 
@@ -182,14 +201,70 @@ describe('letters service client', () => {
     expect(log).toHaveBeenCalledWith('📤 Payload enviado para /payments:', { template_id: 3, letter_id: 9, method: 'pix' });
   });
 
-  it('gives up after 5000 ms without an answer, with only a description', async () => {
-    reply = { status: 200, hang: true };
+  // Each case must fail within the one deadline, counted from the request's start.
+  it.each([
+    ['no answer at all', { status: 200, hang: true }, { message: 'Não foi possível conectar ao servidor.', status: undefined }],
+    [
+      'headers, then a body that stalls',
+      { status: 200, stall: '{"name":"Ana","email":' },
+      { message: 'Não foi possível conectar ao servidor.', status: undefined },
+    ],
+    ['a refusal whose body stalls', { status: 500, stall: '{"error":' }, { message: 'O servidor respondeu com erro 500.', status: 500, body: null }],
+  ])('gives up after 5000 ms on %s, with only a description', async (_case, stalled, expected) => {
+    reply = stalled;
     const started = Date.now();
     const failure = await client.getUserProfile('segredo-tk').catch((error: unknown) => error);
-    expect(failure).toMatchObject({ message: expect.stringMatching(/timed out/), response: undefined });
-    expectNothingOfTheRequest(failure);
     const elapsed = Date.now() - started;
+    expect(failure).toMatchObject(expected);
+    expectNothingOfTheRequest(failure);
     expect(elapsed).toBeGreaterThanOrEqual(4900);
-    expect(elapsed).toBeLessThan(7000);
+    expect(elapsed).toBeLessThan(6500);
+  });
+
+  it('fails at once, in Portuguese, when the connection is refused', async () => {
+    // Nothing listens on the service's port for the length of this test.
+    const { port } = server.address() as AddressInfo;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    try {
+      const started = Date.now();
+      const failure = await client.loginUser('ana', 'segredo-tk').catch((error: unknown) => error);
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(failure).toMatchObject({ message: 'Não foi possível conectar ao servidor.', status: undefined });
+      expectNothingOfTheRequest(failure);
+    } finally {
+      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    }
+    await expect(client.getTemplates()).resolves.toEqual({});
+  });
+
+  it.each([
+    ['a cut-off body', '{"token":"abc","id":', '{"token":"abc","id":'],
+    ['an empty body', '', null],
+    ['a body of the wrong types', '{"token":12345,"id":{"n":1}}', { token: 12345, id: { n: 1 } }],
+  ])('hands %s of a 200 over as it came, for the caller to judge', async (_case, raw, data) => {
+    reply = { status: 200, raw };
+    await expect(client.loginUser('ana', 'x')).resolves.toEqual({ status: 200, data });
+  });
+
+  it('describes a refusal without a text of its own in Portuguese, keeping its status and body', async () => {
+    reply = { status: 503, raw: '<html>indisponível</html>' };
+    await expect(client.getTemplates()).rejects.toMatchObject({
+      message: 'O servidor respondeu com erro 503.',
+      status: 503,
+      body: '<html>indisponível</html>',
+    });
+  });
+
+  it('gives each caller its own answer when a later request overtakes an earlier one', async () => {
+    reply = { status: 200, delayed: '/payments/first/status' };
+    const order: string[] = [];
+    const slow = client.getPaymentStatus('first').then((answer) => order.push(answer.status) && answer);
+    const fast = client.getPaymentStatus('second').then((answer) => order.push(answer.status) && answer);
+    await expect(Promise.all([slow, fast])).resolves.toEqual([
+      { status: '/payments/first/status' },
+      { status: '/payments/second/status' },
+    ]);
+    expect(order).toEqual(['/payments/second/status', '/payments/first/status']);
   });
 });

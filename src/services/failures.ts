@@ -1,27 +1,41 @@
 import type { FailureBody } from './records';
 
+/** What the user reads when no answer came in time, or none at all. */
+export const UNREACHABLE_MESSAGE = 'Não foi possível conectar ao servidor.';
+
+/** What the user reads when the service refused without a text of its own. */
+export const refusedMessage = (status: number) => `O servidor respondeu com erro ${status}.`;
+
 /**
  * A request that did not succeed: the answer's status and body when one came, otherwise only
- * the client's own description. Nothing of the request (headers, token, body) travels with it.
+ * our own description. Nothing of the request (headers, token, body) travels with it.
  */
 export class ServiceFailure extends Error {
-  readonly response?: { status: number; data: unknown };
+  readonly status?: number;
+  readonly body?: unknown;
 
-  constructor(message: string, response?: { status: number; data: unknown }) {
+  constructor(message: string, answer?: { status: number; body: unknown }) {
     super(message);
     this.name = 'ServiceFailure';
-    this.response = response;
+    this.status = answer?.status;
+    this.body = answer?.body;
+  }
+
+  /** A refusal: an answer outside 200 to 299, kept with its status and body. */
+  static refused(status: number, body: unknown): ServiceFailure {
+    return new ServiceFailure(refusedMessage(status), { status, body });
+  }
+
+  /** No connection, or no complete answer before the deadline. */
+  static unreachable(): ServiceFailure {
+    return new ServiceFailure(UNREACHABLE_MESSAGE);
   }
 }
 
-interface WithResponse {
-  response?: { status?: unknown; data?: unknown };
-}
-
 function failureBody(error: unknown): FailureBody | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const data = (error as WithResponse).response?.data;
-  return typeof data === 'object' && data !== null ? (data as FailureBody) : undefined;
+  if (!(error instanceof ServiceFailure)) return undefined;
+  const { body } = error;
+  return typeof body === 'object' && body !== null ? (body as FailureBody) : undefined;
 }
 
 /** The text a refused answer carries in `field`, when it is a text; undefined otherwise. */
@@ -30,10 +44,21 @@ export function refusalText(error: unknown, field: keyof FailureBody = 'error'):
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Status and body of a refused answer, for the console; nothing of the request. */
+/** Status and body of a refused answer, for the console; empty without an answer. */
 export function refusalSummary(error: unknown): string {
-  if (typeof error !== 'object' || error === null) return '';
-  const response = (error as WithResponse).response;
-  if (!response) return '';
-  return `${String(response.status)} ${JSON.stringify(response.data ?? null)}`;
+  if (!(error instanceof ServiceFailure) || error.status === undefined) return '';
+  return `${error.status} ${JSON.stringify(error.body ?? null)}`;
+}
+
+/**
+ * A short description of any failure for the console: its message and, for a refusal, the
+ * answer's status. Never a request's config, headers or body.
+ */
+export function describeError(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { message, status } = error as { message?: unknown; status?: unknown };
+    const text = typeof message === 'string' && message !== '' ? message : 'Erro desconhecido';
+    return typeof status === 'number' ? `${text} (status ${status})` : text;
+  }
+  return typeof error === 'string' ? error : String(error);
 }

@@ -30,22 +30,46 @@ export interface LetterPhoto {
   photo_url: string;
 }
 
+/** One row of "/letters/me"; only `id` and `share_url` are always there. */
 export interface LetterSummary {
   id: number;
   letter_title?: string;
   share_url: string;
   shareLink?: string;
+  /** ISO 8601 date and time of creation. */
+  created_at?: string;
+  paid?: boolean;
+}
+
+/** A letter's own fields as "/letters/{id}" answers them. */
+export interface LetterData {
+  id?: number;
+  letter_title: string;
+  template_id: number | string;
+  share_url: string;
+  beloved_name?: string;
+  birthday?: string;
+  favorite_color?: string;
+  compliment?: string;
+  from_name?: string;
+  to_name?: string;
+  special_messages?: string;
+  time_together?: string;
+  favorite_movie?: string;
+  favorite_food?: string;
+  zodiac_sign?: string;
+  things_they_like?: string;
+  user_id?: string;
+  shareLink?: string;
+  /** Public addresses of the photos, in the order they were added. */
+  photos?: string[];
+  paid?: boolean;
+  /** ISO 8601 date and time of creation. */
+  created_at?: string;
 }
 
 export interface LetterDetail {
-  letter: {
-    data: {
-      letter_title: string;
-      template_id: number | string;
-      share_url: string;
-      [field: string]: unknown;
-    };
-  };
+  letter: { data: LetterData };
 }
 
 export interface Profile {
@@ -93,4 +117,28 @@ export interface DeleteAccountResult {
 export interface FailureBody {
   error?: string | null;
   message?: string | null;
+}
+
+/** A sign-in answer that can be believed: the id already in its stored, decimal form. */
+export interface CheckedLogin {
+  token: string;
+  userId: string;
+  name?: string;
+}
+
+/**
+ * Checks a sign-in answer before anything of it is stored: a non-empty text token, an id that
+ * is a whole number or a text of digits, a name that is text or absent. Null otherwise.
+ */
+export function checkLoginResult(data: unknown): CheckedLogin | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { token, id, name } = data as Record<string, unknown>;
+  if (typeof token !== 'string' || token === '') return null;
+  let userId: string;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) userId = String(id);
+  else if (typeof id === 'string' && /^[0-9]+$/.test(id)) userId = id;
+  else return null;
+  if (name === undefined || name === null) return { token, userId };
+  if (typeof name !== 'string') return null;
+  return { token, userId, name };
 }

@@ -18,5 +18,5 @@ export function screenProps(navigation = fakeNavigation()) {
 
 /** An HTTP refusal as the client raises it. */
 export function refusal(status: number, data?: unknown) {
-  return new ServiceFailure(`Request failed with status code ${status}`, { status, data });
+  return ServiceFailure.refused(status, data);
 }

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
+import { Cover, LAYERS } from '../components/Cover';
 import { VectorPath } from '../platform/vector';
+import { FIXED } from './fixedColors';
 
 const HEART = 'M100 170 C40 130 20 100 20 70 C20 45 40 28 62 28 C80 28 93 38 100 52 C107 38 120 28 138 28 C160 28 180 45 180 70 C180 100 160 130 100 170 Z';
-const HEART_COLOUR = '#B41513';
-const RING_COLOUR = '#F2A5A7';
 
 /** Full-cover overlay with a looping beating heart; it takes every touch beneath it. */
 export function Loading() {
@@ -38,29 +38,18 @@ export function Loading() {
   const ringOpacity = ring.interpolate({ inputRange: [0, 1], outputRange: [0.55, 0] });
 
   return (
-    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Carregando">
+    <Cover tint={FIXED.loadingVeil} layer={LAYERS.loading} accessibilityRole="progressbar" accessibilityLabel="Carregando">
       <View style={styles.stage}>
         <Animated.View style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]} />
         <Animated.View style={{ transform: [{ scale: heartScale }] }}>
-          <VectorPath width={120} height={120} viewBox="0 0 200 200" d={HEART} fill={HEART_COLOUR} />
+          <VectorPath width={120} height={120} viewBox="0 0 200 200" d={HEART} fill={FIXED.loadingHeart} />
         </Animated.View>
       </View>
-    </View>
+    </Cover>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.8)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   stage: { width: 200, height: 200, justifyContent: 'center', alignItems: 'center' },
   ring: {
     position: 'absolute',
@@ -68,6 +57,6 @@ const styles = StyleSheet.create({
     height: 160,
     borderRadius: 80,
     borderWidth: 6,
-    borderColor: RING_COLOUR,
+    borderColor: FIXED.loadingRing,
   },
 });

@@ -1,41 +1,78 @@
 /** A theme's palette: every colour token a themed control reads. */
 export interface Palette {
+  /** Content area of every themed screen; circle behind the Configuracao theme sheet's close "x" */
   background: string;
+  /** Backdrop of every themed screen; Configuracao theme sheet and privacy notice */
   container: string;
+  /** Logo and illustration art; active theme row tint/border; composer step bar and back arrow */
   primary: string;
+  /** Most titles/texts; Login/Recover/Alter/EditarCartas back arrow; tab labels, idle icons; Usuario sheet */
   text: string;
+  /** Motto and the word "Ou" on the Home welcome screen */
   textSecondary: string;
+  /** The two lines beside "Ou" on the Home welcome screen */
   separator: string;
+  /** Fill of the "Entrar" button on the Home welcome screen */
   primaryButtonBackground: string;
+  /** Home "Entrar" label; box behind the cog on Perfil and behind the back arrow on Configuracao */
   primaryButtonText: string;
+  /** Fill of the "Cadastrar-se" button on the Home welcome screen */
   secondaryButtonBackground: string;
+  /** Border of the "Cadastrar-se" button on the Home welcome screen */
   secondaryButtonBorder: string;
+  /** Label of the "Cadastrar-se" button on the Home welcome screen */
   secondaryButtonText: string;
+  /** EditarCartas "Visualizar Carta" title, letter title subtitle and "Link da carta:" texts */
   texteditarcartas: string;
+  /** Back arrow of Cadastro and of Configuracao */
   arrow: string;
+  /** "droplet" button that opens the theme sheet on the Usuario tab */
   icontemas: string;
+  /** "cog" of the settings button on the Perfil tab */
   gear: string;
+  /** Show/hide eye of the password fields (Login, Cadastro, Alter) */
   olho: string;
+  /** "Carregando..." on EditarCartas; set only in light, dark and elegant (others: default colour) */
   carregandotextedit?: string;
+  /** Heading "🎨 Escolha o tema" of the Usuario theme sheet */
   titlemodalcolor: string;
+  /** Title and text of the e-mail code dialog on Cadastro */
   textmodalsenha: string;
+  /** Profile glyph in the white circle on Perfil and on Configuracao */
   iconperfil: string;
+  /** Label of the "Sair da conta" button on the Perfil tab */
   textsair: string;
+  /** Card of the e-mail code dialog on Cadastro */
   fundoconfirmarsenha: string;
+  /** E-mail, creation date and letter count bands on the Perfil tab */
   textperfil: string;
+  /** Typed text of the "Nome da carta" field on the Usuario tab */
   textinputdentro: string;
+  /** "Permissões" entry on Configuracao */
   permissoes: string;
+  /** "Temas" entry on Configuracao */
   temas: string;
+  /** Swatch of each entry in both theme lists, always taken from that entry's own palette */
   preview: string;
+  /** User name band on Configuracao */
   textnomeconfig: string;
+  /** Placeholders (Cadastro code, Usuario, composer); sheet "x"; Perfil name; Conclusao link; Configuracao */
   textinput: string;
+  /** Titles/labels of Usuario, composer, Conclusao, MinhasCartas, Configuracao; composer typed text */
   texttitle: string;
+  /** Theme labels of the Usuario theme sheet */
   textmodalcolor: string;
+  /** Share button icon on EditarCartas */
   iconcompartilhar: string;
+  /** Text fields (account forms, Usuario, the composer); inactive rows of both theme sheets */
   inputBackground: string;
+  /** Main buttons of most screens; the back arrow box on EditarCartas; the tab bar */
   buttonBackground: string;
+  /** Labels of the main buttons drawn on buttonBackground */
   buttonText: string;
+  /** Circle behind the selected tab's icon in the tab bar */
   circlebar: string;
+  /** Icon of the selected tab in the tab bar */
   iconbar: string;
 }
 

@@ -27,11 +27,14 @@ const facility = {
   showToast(request) {
     Toast.show(request);
   },
+  hideToast() {
+    Toast.hide();
+  },
   ToastLayer({ kinds }) {
     const config = useMemo(() => buildConfig(kinds), [kinds]);
     return <Toast config={config} />;
   },
 } satisfies ToastFacility;
 
-export const { showToast, ToastLayer } = facility;
+export const { showToast, hideToast, ToastLayer } = facility;
 export type { ToastKind, ToastKindLook, ToastRequest } from './types';

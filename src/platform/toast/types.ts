@@ -24,5 +24,7 @@ export interface ToastKindLook {
 
 export interface ToastFacility {
   showToast(request: ToastRequest): void;
+  /** Takes down the toast on display, if any. */
+  hideToast(): void;
   ToastLayer: ComponentType<{ kinds: Record<ToastKind, ToastKindLook> }>;
 }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { SignedOutParamList } from '../../app/navigation/routes';
+import type { SignedOutParamList } from '../../routes';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
 import { ErrorLine } from '../../components/ErrorLine';
@@ -11,9 +11,8 @@ import { PasswordField } from '../../components/PasswordField';
 import { showAlert } from '../../platform/alert';
 import { keyValue } from '../../platform/keyValue';
 import { resetPassword } from '../../services/api';
-import { refusalText } from '../../services/failures';
+import { describeError, refusalText } from '../../services/failures';
 import { useTheme } from '../../theme/ThemeProvider';
-import { describeError } from '../../utils/describeError';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'Alter'>;
 

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import type { SignedOutParamList } from '../../app/navigation/routes';
+import type { SignedOutParamList } from '../../routes';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
-import { FIXED } from '../../components/colors';
+import { FIXED } from '../../theme/fixedColors';
 import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
 import { keyValue } from '../../platform/keyValue';

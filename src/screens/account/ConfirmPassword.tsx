@@ -1,12 +1,12 @@
 import { Text } from 'react-native';
 
-import { useAuth } from '../../app/session/AuthContext';
+import { useAuth } from '../../session/AuthContext';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
 import { useFormStyles } from '../../components/formStyles';
-import { keyValue } from '../../platform/keyValue';
 import { makeStyles } from '../../theme/makeStyles';
-import { describeError } from '../../utils/describeError';
+import { describeError } from '../../services/failures';
+import { readSessionKeys } from '../../session/sessionKeys';
 
 /** The end of a registration: turns the stored session keys into a signed-in session. */
 export function ConfirmPassword() {
@@ -16,9 +16,7 @@ export function ConfirmPassword() {
 
   const handleGoHome = async () => {
     try {
-      const token = await keyValue.getItem('autToken');
-      const userId = await keyValue.getItem('userId');
-      const userName = await keyValue.getItem('userName');
+      const { token, userId, userName } = await readSessionKeys();
       if (!token || !userId) {
         console.log('❌ Token ou userId não encontrados');
         return;

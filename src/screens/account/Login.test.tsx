@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
-import { showToast } from '../../platform/toast';
+import { hideToast, showToast } from '../../platform/toast';
 import { loginUser } from '../../services/api';
+import { ServiceFailure } from '../../services/failures';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { Login } from './Login';
@@ -51,7 +52,7 @@ describe('login', () => {
   it.each([
     ['the service’s text', refusal(401, { error: 'Email ou senha inválidos' }), 'Email ou senha inválidos'],
     ['the fallback without a text', refusal(500, { message: 'x' }), 'Erro ao conectar ao servidor'],
-    ['the fallback without an answer', new Error('timeout of 5000ms exceeded'), 'Erro ao conectar ao servidor'],
+    ['the fallback without an answer', ServiceFailure.unreachable(), 'Erro ao conectar ao servidor'],
   ])('shows %s at once on a failure, without waiting', async (_case, failure, message) => {
     login.mockRejectedValue(failure);
     await mount();
@@ -60,6 +61,43 @@ describe('login', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByLabelText('Nome')).toHaveStyle({ borderColor: 'red', borderWidth: 2 });
     expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Erro no login', text2: message, position: 'top' });
+  });
+
+  // A 200 is not believed on its status alone: nothing of such an answer may be stored.
+  it.each([
+    ['a cut-off body', '{"token":"abc","id":'],
+    ['no body', null],
+    ['a token and id of the wrong types', { token: 12345, id: { n: 1 }, name: ['x'] }],
+    ['an empty token', { token: '', id: 7 }],
+    ['a name of the wrong type', { token: 'tok', id: 7, name: ['x'] }],
+  ])('refuses a sign-in answer with %s, at once and storing nothing', async (_case, data) => {
+    login.mockResolvedValue({ status: 200, data } as never);
+    await mount();
+    await submit('ana', 'segredo');
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Erro ao conectar ao servidor');
+    expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Erro no login', text2: 'Erro ao conectar ao servidor', position: 'top' });
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(fakeKeyValue.log).toEqual([]);
+  });
+
+  it('stores an id sent as a text of digits as it came', async () => {
+    login.mockResolvedValue({ status: 200, data: { token: 'tok', id: '0042' } } as never);
+    await mount();
+    await submit('ana', 'segredo');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ autToken: 'tok', userId: '0042' });
+  });
+
+  it('takes down the last toast when a new attempt starts', async () => {
+    login.mockRejectedValue(refusal(401, { error: 'Email ou senha inválidos' }));
+    await mount();
+    await submit('ana', 'errada');
+    expect(hideToast).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(hideToast).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(showToast).mock.invocationCallOrder[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    expect(hideToast).toHaveBeenCalledTimes(2);
+    await act(async () => {});
   });
 
   it('clears the red frames and the line as soon as the user types', async () => {

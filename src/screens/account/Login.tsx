@@ -1,19 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useAuth } from '../../app/session/AuthContext';
+import type { SignedOutParamList } from '../../routes';
+import { useAuth } from '../../session/AuthContext';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
-import { FIXED } from '../../components/colors';
 import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
 import { PasswordField } from '../../components/PasswordField';
 import { TextField } from '../../components/TextField';
-import { showToast } from '../../platform/toast';
+import { useFormError } from '../../components/useFormError';
+import { hideToast, showToast } from '../../platform/toast';
 import { loginUser } from '../../services/api';
 import { refusalText } from '../../services/failures';
+import { checkLoginResult } from '../../services/records';
+import { FIXED } from '../../theme/fixedColors';
+import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { wait } from '../../utils/wait';
 
@@ -23,41 +26,38 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'Login'>;
 export function Login({ navigation }: Props) {
   const { theme } = useTheme();
   const form = useFormStyles();
+  const styles = useStyles();
   const { signIn } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [errorText, setErrorText] = useState('');
-  const [errorFlag, setErrorFlag] = useState(false);
+  // Both fields are framed together, so the framed "field" is just a yes.
+  const error = useFormError<true>();
   const [loading, setLoading] = useState(false);
-
-  const edit = (setter: (text: string) => void) => (text: string) => {
-    setter(text);
-    setErrorFlag(false);
-    setErrorText('');
-  };
 
   const handleLogin = async () => {
     setLoading(true);
-    setErrorText('');
-    setErrorFlag(false);
+    error.clear();
+    // The last attempt's toast would otherwise stand over this attempt's overlay.
+    hideToast();
     try {
       // A quick success still keeps the overlay up for three seconds; a failure does not wait.
       const minimum = wait(3000);
       const answer = await loginUser(identifier, password);
+      // An answer without a usable token and id is a failure like any other: nothing is stored.
+      const session = checkLoginResult(answer.data);
+      if (!session) throw new Error('Resposta de login inválida');
       await minimum;
-      const { token, id, name } = answer.data;
-      await signIn(token, String(id), name);
-    } catch (error) {
-      const message = refusalText(error) ?? 'Erro ao conectar ao servidor';
-      setErrorFlag(true);
-      setErrorText(message);
+      await signIn(session.token, session.userId, session.name);
+    } catch (failure) {
+      const message = refusalText(failure) ?? 'Erro ao conectar ao servidor';
+      error.show(message, true);
       showToast({ type: 'error', text1: 'Erro no login', text2: message, position: 'top' });
     } finally {
       setLoading(false);
     }
   };
 
-  const fieldStyle = errorFlag ? form.errorBorder : undefined;
+  const fieldStyle = error.field ? form.errorBorder : undefined;
 
   return (
     <AccountScreen
@@ -71,18 +71,18 @@ export function Login({ navigation }: Props) {
       <TextField
         label="Nome"
         value={identifier}
-        onChangeText={edit(setIdentifier)}
+        onChangeText={error.edit(setIdentifier)}
         placeholder="Nome de usuário ou email"
         style={fieldStyle}
       />
       <PasswordField
         label="Senha"
         value={password}
-        onChangeText={edit(setPassword)}
+        onChangeText={error.edit(setPassword)}
         placeholder="***************"
         style={fieldStyle}
       />
-      <ErrorLine text={errorText} />
+      <ErrorLine text={error.text} />
 
       <Pressable accessibilityRole="button" accessibilityLabel="Esqueci minha senha!" onPress={() => navigation.navigate('Recover')} style={styles.forgotWrap}>
         <Text style={styles.forgot}>Esqueci minha senha!</Text>
@@ -97,7 +97,8 @@ export function Login({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+// The link keeps its fixed grey in every theme; the factory keeps one pattern for all screens.
+const useStyles = makeStyles(() => ({
   forgotWrap: { alignSelf: 'flex-end', marginTop: 12, marginRight: 8 },
   forgot: { color: FIXED.forgotLink, textDecorationLine: 'underline', fontSize: 14 },
-});
+}));

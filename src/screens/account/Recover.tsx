@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import type { SignedOutParamList } from '../../app/navigation/routes';
+import type { SignedOutParamList } from '../../routes';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
 import { ErrorLine } from '../../components/ErrorLine';

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { recoverRequest, recoverVerify, resetPassword } from '../../services/api';
+import { ServiceFailure } from '../../services/failures';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { Alter } from './Alter';
@@ -55,7 +56,7 @@ describe('recovery e-mail step', () => {
   it.each([
     [refusal(400, { error: 'Formato de email inválido' }), 'Formato de email inválido'],
     [refusal(500, { error: '' }), 'Erro ao enviar código.'],
-    [new Error('Network Error'), 'Erro ao enviar código.'],
+    [ServiceFailure.unreachable(), 'Erro ao enviar código.'],
   ])('keeps the overlay 3000 ms after a failure, then shows its message', async (failure, message) => {
     request.mockRejectedValue(failure);
     await send('x');

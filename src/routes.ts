@@ -1,0 +1,39 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Signed-out route set, first route first. */
+export type SignedOutParamList = {
+  Home: undefined;
+  Login: undefined;
+  Cadastro: undefined;
+  ConfirmPassword: undefined;
+  Recover: undefined;
+  Code: undefined;
+  Alter: undefined;
+};
+
+export type TabParamList = {
+  Usuario: undefined;
+  MinhasCartas: undefined;
+  Perfil: undefined;
+};
+
+/** A letter id as the letters service gave it. */
+export type LetterId = number | string;
+
+/** Signed-in route set, first route first. */
+export type SignedInParamList = {
+  MainTabs: NavigatorScreenParams<TabParamList> | undefined;
+  FormularioCarta: { letterTitle: string };
+  EditarCartas: { letterId: LetterId; shareLink?: string | null; share_url?: string };
+  Conclusao: { shareLink: string; share_url: string };
+  Configuracao: undefined;
+  ScreenPagamentoPIX: {
+    paymentId: string;
+    qrCodeBase64: string;
+    pixCopyPaste: string;
+    templateId: number;
+    letterId: LetterId;
+    shareLink: string;
+    share_url: string;
+  };
+};

@@ -1,0 +1,57 @@
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { PrimaryButton } from '../../../components/buttons';
+import { Cover, LAYERS } from '../../../components/Cover';
+import { ErrorLine } from '../../../components/ErrorLine';
+import { useFormStyles } from '../../../components/formStyles';
+import { FIXED } from '../../../theme/fixedColors';
+import { makeStyles } from '../../../theme/makeStyles';
+import { useTheme } from '../../../theme/ThemeProvider';
+
+interface Props {
+  email: string;
+  code: string;
+  onChangeCode(code: string): void;
+  errorText: string;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+/** The card over the registration form that asks for the e-mailed code; a layer, not a route. */
+export function CodeModal({ email, code, onChangeCode, errorText, onConfirm, onCancel }: Props) {
+  const { theme } = useTheme();
+  const form = useFormStyles();
+  const styles = useStyles();
+  return (
+    <Cover tint={FIXED.modalDim} layer={LAYERS.dialog}>
+      <View style={styles.card} role="dialog" aria-label="Verifique seu email">
+        <Text role="heading" style={styles.title}>
+          Verifique seu email
+        </Text>
+        <Text style={styles.text}>{`Digite o código que enviamos para ${email}`}</Text>
+        <TextInput
+          accessibilityLabel="Código de verificação"
+          value={code}
+          onChangeText={onChangeCode}
+          placeholder="Código de verificação"
+          placeholderTextColor={theme.textinput}
+          keyboardType="numeric"
+          style={[form.input, styles.codeInput]}
+        />
+        <ErrorLine text={errorText} />
+        <PrimaryButton label="Confirmar" onPress={onConfirm} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel}>
+          <Text style={styles.cancel}>Cancelar</Text>
+        </Pressable>
+      </View>
+    </Cover>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  card: { width: '85%', backgroundColor: theme.fundoconfirmarsenha, borderRadius: 18, padding: 22 },
+  title: { color: theme.textmodalsenha, fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  text: { color: theme.textmodalsenha, fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  codeInput: { textAlign: 'center', letterSpacing: 4 },
+  cancel: { color: FIXED.brandRed, textAlign: 'center', marginTop: 16, fontSize: 16, fontWeight: '600' },
+}));

@@ -1,0 +1,66 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { lateFlipFaces } from './lateFlipFaces';
+
+interface Props {
+  front: ReactNode;
+  back: ReactNode;
+  style: StyleProp<ViewStyle>;
+  backStyle: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+/**
+ * A card that turns about its vertical axis on each tap. The animated faces come with the
+ * routes' code; until then the card rests on its front, drawn the same way, and its back is
+ * left empty: nobody can see it before the card can turn, and its text (an emoji, another
+ * weight) would cost the first screen a font load.
+ */
+export function FlipCard({ front, back, style, backStyle, accessibilityLabel, testID }: Props) {
+  const late = lateFlipFaces.useValue();
+  const [flipped, setFlipped] = useState(false);
+  // The target side changes at once, so a tap mid-turn sends the card back. Before the
+  // animated faces are here the screen is about to be drawn anew, so a tap is not kept.
+  const flip = () => {
+    if (late) setFlipped(!flipped);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ expanded: flipped }}
+      onPress={flip}
+      style={style}
+      testID={testID}>
+      {late ? (
+        <late.FlipFaces flipped={flipped} front={front} back={back} backStyle={backStyle} testID={testID} />
+      ) : (
+        <>
+          <View testID={`${testID}-front`} style={[styles.face, { transform: [{ perspective: 1000 }, { rotateY: '0deg' }] }]}>
+            {front}
+          </View>
+          <View
+            testID={`${testID}-back`}
+            style={[styles.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: '180deg' }] }]}
+          />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backfaceVisibility: 'hidden',
+  },
+});

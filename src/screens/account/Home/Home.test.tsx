@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { renderWithProviders } from '../../../testing/render';
+import { Home } from './Home';
+import { loadRoutes } from '../../../shell/routesChunk';
+
+// The routes' code is large; load it once up front so no test's wait includes compiling it.
+beforeAll(() => loadRoutes(), 60000);
+
+describe('welcome screen', () => {
+  let spring: jest.SpyInstance;
+  beforeEach(() => {
+    spring = jest.spyOn(Animated, 'spring');
+  });
+  afterEach(() => spring.mockRestore());
+
+  async function mount() {
+    const navigation = { navigate: jest.fn() };
+    renderWithProviders(<Home navigation={navigation} />);
+    await act(async () => {});
+    return navigation;
+  }
+
+  const springs = () => spring.mock.calls.map(([, config]) => config);
+
+  it('springs each card on the native driver, towards its other side and back', async () => {
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: 'Virar logo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Virar logo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Virar ilustração' }));
+    expect(springs()).toEqual([
+      { toValue: 180, friction: 8, tension: 10, useNativeDriver: true },
+      { toValue: 0, friction: 8, tension: 10, useNativeDriver: true },
+      { toValue: 180, friction: 8, tension: 10, useNativeDriver: true },
+    ]);
+  });
+
+  it('shows the credits on the card backs and leads to the two ways in', async () => {
+    const navigation = await mount();
+    expect(screen.getByText('App feito por Tavrel')).toBeTruthy();
+    expect(screen.getByText('Arte feita por Quenlow 💌')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cadastrar-se' }));
+    expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Cadastro']]);
+  });
+});

@@ -1,0 +1,117 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Illustration } from '../../../theme/artwork/Illustration';
+import { Logo } from '../../../theme/artwork/Logo';
+import { FIXED } from '../../../theme/fixedColors';
+import { makeStyles } from '../../../theme/makeStyles';
+import { useTheme } from '../../../theme/ThemeProvider';
+import { FlipCard } from './FlipCard';
+
+/** Only the move to the two ways in: the welcome screen may be drawn before the routes exist. */
+interface Props {
+  navigation: { navigate(route: 'Login' | 'Cadastro'): void };
+}
+
+// The card backs stay light in every theme.
+const CARD_BACK = { backgroundColor: FIXED.cardBack, borderColor: FIXED.cardBackBorder, borderWidth: 1 } as const;
+
+/** The welcome screen: name, motto, two flip cards and the two ways in. */
+export function Home({ navigation }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.content}>
+        <View style={styles.header}>
+          <FlipCard
+            testID="logo-card"
+            accessibilityLabel="Virar logo"
+            style={styles.logoCard}
+            backStyle={[CARD_BACK, styles.logoBack]}
+            front={<Logo width={120} height={120} color={theme.primary} />}
+            back={<Text style={styles.logoCredit}>App feito por Tavrel</Text>}
+          />
+          <Text role="heading" style={styles.title}>
+            Velumar
+          </Text>
+          <Text style={styles.motto}>Escreva, envie e guarde sentimentos.</Text>
+        </View>
+
+        <View style={styles.middle}>
+          <FlipCard
+            testID="illustration-card"
+            accessibilityLabel="Virar ilustração"
+            style={styles.illustrationCard}
+            backStyle={[CARD_BACK, styles.illustrationBack]}
+            front={<Illustration width={220} height={220} color={theme.primary} />}
+            back={<Text style={styles.illustrationCredit}>Arte feita por Quenlow 💌</Text>}
+          />
+        </View>
+
+        <View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Entrar"
+            onPress={() => navigation.navigate('Login')}
+            style={({ pressed }) => [styles.primary, pressed && styles.pressed]}>
+            <Text style={styles.primaryText}>Entrar</Text>
+          </Pressable>
+          <View style={styles.separator}>
+            <View style={styles.line} />
+            <Text style={styles.or}>Ou</Text>
+            <View style={styles.line} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cadastrar-se"
+            onPress={() => navigation.navigate('Cadastro')}
+            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}>
+            <Text style={styles.secondaryText}>Cadastrar-se</Text>
+          </Pressable>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.container },
+  content: { flex: 1, backgroundColor: theme.background, paddingHorizontal: 28, paddingTop: 28, paddingBottom: 28 },
+  header: { alignItems: 'center' },
+  logoCard: { width: 120, height: 120 },
+  logoBack: { borderRadius: 60, padding: 10 },
+  logoCredit: { fontWeight: '600', textAlign: 'center', fontSize: 13 },
+  title: { fontSize: 34, fontWeight: 'bold', color: theme.text, marginTop: 10, textAlign: 'center' },
+  motto: { fontSize: 16, color: theme.textSecondary, marginTop: 6, textAlign: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 240 },
+  illustrationCard: { width: 220, height: 220 },
+  illustrationBack: { borderRadius: 24, padding: 16 },
+  illustrationCredit: { fontWeight: '600', textAlign: 'center', fontSize: 18 },
+  primary: {
+    backgroundColor: theme.primaryButtonBackground,
+    borderRadius: 999,
+    paddingVertical: 16,
+    alignItems: 'center',
+    shadowColor: FIXED.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  primaryText: { color: theme.primaryButtonText, fontWeight: 'bold', fontSize: 17 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: theme.separator },
+  or: { color: theme.textSecondary, marginHorizontal: 12, fontSize: 14 },
+  secondary: {
+    backgroundColor: theme.secondaryButtonBackground,
+    borderColor: theme.secondaryButtonBorder,
+    borderWidth: 1.5,
+    borderRadius: 999,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  secondaryText: { color: theme.secondaryButtonText, fontWeight: 'bold', fontSize: 17 },
+  pressed: { opacity: 0.9 },
+}));

@@ -1,0 +1,98 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { installedVersion } from '../platform/appInfo';
+import { openUrl } from '../platform/linking';
+import { getVersionInfo } from '../services/api';
+import { ServiceFailure } from '../services/failures';
+import App from './App';
+import * as routesChunk from './routesChunk';
+
+jest.mock('../services/api', () => ({ getVersionInfo: jest.fn() }));
+
+const versionInfo = jest.mocked(getVersionInfo);
+const installed = jest.mocked(installedVersion);
+
+async function startApp() {
+  render(<App />);
+  await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
+}
+
+// The routes' code is large; load it once up front so no test's wait includes compiling it.
+beforeAll(() => routesChunk.loadRoutes(), 60000);
+
+describe('start-up', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    installed.mockReturnValue('1.2.0');
+  });
+  afterEach(() => log.mockRestore());
+
+  it('shows only the spinner until the check ends', async () => {
+    let answer: (value: Awaited<ReturnType<typeof getVersionInfo>>) => void = () => {};
+    versionInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<App />);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByText('Velumar')).toBeNull();
+    answer({ min_version: '1.0.0', force_update: true });
+    await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it.each([
+    ['1.2.0', { min_version: '1.3.0', force_update: true }, true],
+    [null, { min_version: '0.0.1', force_update: true }, true],
+    ['1.9.0', { min_version: '1.10.0', force_update: true }, true],
+    ['1.2.0', { min_version: '1.2.0', force_update: true }, false],
+    ['1.2.0', { min_version: '1.3.0', force_update: false }, false],
+    ['1.2.0', { min_version: '1.3.0' }, false],
+  ])('installed %p with %p shows the dialog: %p', async (version, info, shown) => {
+    installed.mockReturnValue(version);
+    versionInfo.mockResolvedValue(info as Awaited<ReturnType<typeof getVersionInfo>>);
+    await startApp();
+    if (shown) await screen.findByText('Atualização necessária');
+    else expect(screen.queryByText('Atualização necessária')).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreachable service', () => Promise.reject(ServiceFailure.unreachable())],
+    ['an answer without min_version', () => Promise.resolve({ force_update: true })],
+  ])('treats %s as a failed check and starts normally', async (_case, answer) => {
+    versionInfo.mockImplementation(answer as typeof getVersionInfo);
+    await startApp();
+    expect(screen.queryByText('Atualização necessária')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Version check error:', expect.any(String));
+  });
+
+  it('treats the dialog failing to load as a failed check and starts normally', async () => {
+    versionInfo.mockResolvedValue({ min_version: '9.0.0', force_update: true });
+    jest.spyOn(routesChunk, 'loadRoutes').mockRejectedValueOnce(new Error('Loading chunk failed'));
+    await startApp();
+    expect(screen.queryByText('Atualização necessária')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Version check error:', 'Loading chunk failed');
+  });
+
+  it('opens the update address and keeps the dialog up', async () => {
+    versionInfo.mockResolvedValue({
+      min_version: '9.0.0',
+      force_update: true,
+      apk_url: 'https://example.test/app.apk',
+      message: 'Nova versão disponível',
+    });
+    await startApp();
+    await screen.findByText('Nova versão disponível');
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledWith('https://example.test/app.apk'));
+    expect(screen.getByText('Atualização necessária')).toBeTruthy();
+  });
+
+  it('does nothing on update without an address, with the default text', async () => {
+    versionInfo.mockResolvedValue({ min_version: '9.0.0', force_update: true, apk_url: '', message: '' });
+    await startApp();
+    await screen.findByText('Atualize para continuar usando o app.');
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(screen.getByText('Atualização necessária')).toBeTruthy();
+  });
+});

@@ -1,0 +1,19 @@
+import { AlertHost } from '../platform/alert';
+import { ToastLayer } from '../platform/toast';
+import { FlipFaces } from '../screens/account/Home/FlipFaces';
+import { Navigator, type EarlyRoute } from './navigation/Navigator';
+import { TOAST_KINDS } from './toastKinds';
+import { UpdateDialog } from './UpdateDialog';
+
+/** The routes with their toast and alert layers: everything the welcome screen does not need. */
+function RoutedApp({ earlyRoute }: { earlyRoute: EarlyRoute | null }) {
+  return (
+    <>
+      <Navigator earlyRoute={earlyRoute} />
+      <ToastLayer kinds={TOAST_KINDS} />
+      <AlertHost />
+    </>
+  );
+}
+
+export { FlipFaces, RoutedApp, UpdateDialog };

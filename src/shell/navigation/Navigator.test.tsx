@@ -1,0 +1,58 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeKeyValue } from '../../platform/keyValue/fake';
+import { renderWithProviders } from '../../testing/render';
+import { useAuth, type Session } from '../../session/AuthContext';
+import { Navigator } from './Navigator';
+import { tabGlyph } from './TabNavigator';
+
+let session: Session;
+function SessionProbe() {
+  session = useAuth();
+  return <Text>{session.loading ? 'restoring' : 'ready'}</Text>;
+}
+
+function mount() {
+  renderWithProviders(
+    <>
+      <SessionProbe />
+      <Navigator />
+    </>,
+  );
+}
+
+describe('navigation map', () => {
+  it('starts signed in on the first tab when a session is stored, never showing the welcome', async () => {
+    fakeKeyValue.data.set('autToken', 'tok');
+    fakeKeyValue.data.set('userId', '5');
+    mount();
+    await waitFor(() => expect(screen.getByText('Usuario')).toBeTruthy());
+    expect(screen.queryByText('Velumar')).toBeNull();
+    expect(screen.getByText('Inicio')).toBeTruthy();
+    expect(screen.getByText('Minhas Cartas')).toBeTruthy();
+    expect(screen.getByText('Meu perfil')).toBeTruthy();
+  });
+
+  it('swaps the whole route set on sign-in and sign-out', async () => {
+    mount();
+    await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
+    await act(() => session.signIn('tok', '5', 'Ana'));
+    await waitFor(() => expect(screen.getByText('Usuario')).toBeTruthy());
+    expect(screen.queryByText('Velumar')).toBeNull();
+
+    await act(() => session.signOut());
+    await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
+    expect(screen.queryByText('Usuario')).toBeNull();
+    expect(screen.queryByText('Inicio')).toBeNull();
+  });
+
+  it.each([
+    ['Usuario', 'home-heart'],
+    ['MinhasCartas', 'heart-box'],
+    ['Perfil', 'account-heart-outline'],
+    ['Outra', 'account-heart-outline'],
+  ])('gives tab %s the glyph %s', (route, glyph) => {
+    expect(tabGlyph(route)).toBe(glyph);
+  });
+});

@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { placeholderFor } from '../../components/Placeholder';
+import type { SignedInParamList } from '../../routes';
+import { TabNavigator } from './TabNavigator';
+
+const SignedIn = createNativeStackNavigator<SignedInParamList>();
+
+const FormularioCarta = placeholderFor('FormularioCarta');
+const EditarCartas = placeholderFor('EditarCartas');
+const Conclusao = placeholderFor('Conclusao');
+const Configuracao = placeholderFor('Configuracao');
+const ScreenPagamentoPIX = placeholderFor('ScreenPagamentoPIX');
+
+/** The signed-in route set: the tabs first, then the letter, payment and settings routes. */
+export default function SignedInSet() {
+  return (
+    <SignedIn.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
+      <SignedIn.Screen name="MainTabs" component={TabNavigator} />
+      <SignedIn.Screen name="FormularioCarta" component={FormularioCarta} />
+      <SignedIn.Screen name="EditarCartas" component={EditarCartas} />
+      <SignedIn.Screen name="Conclusao" component={Conclusao} />
+      <SignedIn.Screen name="Configuracao" component={Configuracao} />
+      <SignedIn.Screen name="ScreenPagamentoPIX" component={ScreenPagamentoPIX} />
+    </SignedIn.Navigator>
+  );
+}

@@ -1,0 +1,41 @@
+/** Colours that stay the same in every theme, named by what they paint. */
+export const FIXED = {
+  /** The brand's dark red: start-up spinner, framed field in error, ticked checkbox, terms links, "Cancelar". */
+  brandRed: '#B41513',
+  /** Placeholders of the account forms. */
+  placeholder: '#999',
+  /** Inline error line and the red borders of the login fields. */
+  errorLine: 'red',
+  /** The "Esqueci minha senha!" link. */
+  forgotLink: '#909090',
+  /** Drop shadows of buttons. */
+  shadow: '#000',
+  /** Ticks drawn on a brand-red box. */
+  onBrand: '#FFFFFF',
+  /** Background behind the start-up spinner. */
+  startBackground: '#FFFFFF',
+  /** The backs of the welcome screen's flip cards, light in every theme. */
+  cardBack: '#FFF6F6',
+  cardBackBorder: '#E4BABA',
+  /** Loading overlay: its veil, the beating heart and its ripple. */
+  loadingVeil: 'rgba(255, 255, 255, 0.8)',
+  loadingHeart: '#B41513',
+  loadingRing: '#F2A5A7',
+  /** Dimmed area behind the registration code card and the bottom sheets. */
+  modalDim: 'rgba(0,0,0,0.6)',
+  /** The update dialog: dimmed app, white card, dark texts and button. */
+  updateDim: 'rgba(0,0,0,0.65)',
+  updateCard: '#fff',
+  updateTitle: '#111',
+  updateBody: '#333',
+  updateButton: '#111',
+  updateButtonText: '#fff',
+  /** Toasts: red for a failure, green for a success. */
+  toastErrorAccent: '#B41513',
+  toastErrorBackground: '#FFE7E7',
+  toastErrorDetail: '#7A1C1C',
+  toastSuccessAccent: '#4CAF50',
+  toastSuccessBackground: '#E8F5E9',
+  toastSuccessTitle: '#2E7D32',
+  toastSuccessDetail: '#388E3C',
+} as const;
