@@ -18,6 +18,18 @@ const nativeModules = [
   'react-native-svg',
 ];
 
+const nativePaths = [
+  ...nativeModules.map((name) => ({ name, message: 'Reach native facilities through src/platform.' })),
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'Share', 'Linking', 'AppState', 'Clipboard'],
+    message: 'Reach native facilities through src/platform.',
+  },
+];
+
+// The shell imports the screens, never the other way round.
+const shellPatterns = [{ group: ['**/shell', '**/shell/**'], message: 'Only the app shell and index.ts import the shell.' }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,18 +37,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/shell/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: shellPatterns }] },
+  },
+  {
+    files: ['src/shell/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: nativeModules.map((name) => ({
-            name,
-            message: 'Reach native facilities through src/platform.',
-          })),
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: shellPatterns }] },
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '../theme/artwork/Logo';
 import { Loading } from '../theme/Loading';
+import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { BackArrow } from './BackArrow';
 
@@ -20,12 +21,13 @@ interface Props {
 /** Frame of an account screen: scrolling form under the logo, clear of the keyboard. */
 export function AccountScreen({ children, backColor, onBack, loading = false, overlay }: Props) {
   const { theme } = useTheme();
+  const styles = useStyles();
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.container }]}>
+    <SafeAreaView style={styles.frame}>
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { backgroundColor: theme.background }]}>
+          contentContainerStyle={styles.content}>
           <View style={styles.logo}>
             <Logo width={160} height={160} color={theme.primary} />
           </View>
@@ -39,8 +41,9 @@ export function AccountScreen({ children, backColor, onBack, loading = false, ov
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
+  frame: { flex: 1, backgroundColor: theme.container },
   screen: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 32, borderRadius: 0 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 32, borderRadius: 0, backgroundColor: theme.background },
   logo: { alignItems: 'center', marginBottom: 4 },
-});
+}));

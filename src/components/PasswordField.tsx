@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from './icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
 import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
 
@@ -17,8 +17,8 @@ interface Props {
 
 /** A labelled, masked one-line field with its own show/hide toggle at the right edge. */
 export function PasswordField({ label, value, onChangeText, placeholder, placeholderTextColor, style }: Props) {
-  const { theme } = useTheme();
   const form = useFormStyles();
+  const styles = useStyles();
   const [visible, setVisible] = useState(false);
   return (
     <View>
@@ -41,16 +41,17 @@ export function PasswordField({ label, value, onChangeText, placeholder, placeho
           onPress={() => setVisible((shown) => !shown)}
           hitSlop={8}
           style={styles.toggle}>
-          <MaterialCommunityIcons name={visible ? 'eye-off' : 'eye'} size={22} color={theme.olho} />
+          <MaterialCommunityIcons name={visible ? 'eye-off' : 'eye'} size={22} color={styles.eye.color} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
+  eye: { color: theme.olho },
   wrap: { justifyContent: 'center' },
   // Keeps typed text clear of the toggle.
   input: { paddingRight: 48 },
   toggle: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
-});
+}));

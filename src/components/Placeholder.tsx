@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
 
 /** Stand-in for a route whose screen is not built yet. */
 export function Placeholder({ name }: { name: string }) {
-  const { theme } = useTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.container }]}>
-      <Text role="heading" style={[styles.title, { color: theme.text }]}>
+    <View style={styles.screen}>
+      <Text role="heading" style={styles.title}>
         {name}
       </Text>
     </View>
@@ -23,7 +23,7 @@ export function placeholderFor(name: string) {
   return PlaceholderScreen;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: '700' },
-});
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.container },
+  title: { fontSize: 22, fontWeight: '700', color: theme.text },
+}));

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 
 import { Home } from '../screens/account/Home/Home';
-import { useTheme } from '../theme/ThemeProvider';
+import { ScreenBackground } from '../components/ScreenBackground';
 import type { EarlyRoute } from './navigation/Navigator';
 import { loadRoutesAfterPaint, useRoutesModule } from './routesChunk';
 import { useAuth } from '../session/AuthContext';
@@ -13,7 +12,6 @@ import { useAuth } from '../session/AuthContext';
  */
 export function Root() {
   const { loading, isAuthenticated } = useAuth();
-  const { theme } = useTheme();
   const routes = useRoutesModule();
   const [earlyRoute, setEarlyRoute] = useState<EarlyRoute | null>(null);
 
@@ -21,6 +19,6 @@ export function Root() {
   useEffect(() => (loading ? undefined : loadRoutesAfterPaint()), [loading]);
 
   if (routes) return <routes.RoutedApp earlyRoute={earlyRoute} />;
-  if (loading || isAuthenticated) return <View style={{ flex: 1, backgroundColor: theme.container }} />;
+  if (loading || isAuthenticated) return <ScreenBackground />;
   return <Home navigation={{ navigate: setEarlyRoute }} />;
 }

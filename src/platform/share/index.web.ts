@@ -1,5 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
+import { copyText } from '../clipboard';
 import type { ShareFacility } from './types';
 
 // Browsers without a share sheet get the text on the clipboard instead.
@@ -13,7 +12,7 @@ const facility = {
         if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
       }
     }
-    await Clipboard.setStringAsync(message);
+    await copyText(message);
     return 'copied';
   },
 } satisfies ShareFacility;

@@ -5,7 +5,8 @@ import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { renderWithProviders } from '../../testing/render';
 import { useAuth, type Session } from '../../session/AuthContext';
 import { Navigator } from './Navigator';
-import { tabGlyph } from './TabNavigator';
+import { themes } from '../../theme/palettes';
+import { circleNeedsOutline, tabGlyph } from './TabNavigator';
 
 let session: Session;
 function SessionProbe() {
@@ -55,4 +56,13 @@ describe('navigation map', () => {
   ])('gives tab %s the glyph %s', (route, glyph) => {
     expect(tabGlyph(route)).toBe(glyph);
   });
+});
+
+describe('selected tab circle', () => {
+  it.each(Object.entries(themes).map(([key, palette]) => [key, palette, key === 'dark' || key === 'young']))(
+    'is outlined in %s only where its fill melts into the bar',
+    (_key, palette, outlined) => {
+      expect(circleNeedsOutline(palette)).toBe(outlined);
+    },
+  );
 });

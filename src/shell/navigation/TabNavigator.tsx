@@ -1,11 +1,14 @@
-import { MaterialCommunityIcons, type MaterialCommunityGlyph } from '../../components/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../theme/ThemeProvider';
+import { MaterialCommunityIcons, type MaterialCommunityGlyph } from '../../components/icons';
 import { placeholderFor } from '../../components/Placeholder';
 import type { TabParamList } from '../../routes';
+import { contrastRatio } from '../../theme/contrast';
+import { makeStyles } from '../../theme/makeStyles';
+import type { Palette } from '../../theme/palettes';
+import { useTheme } from '../../theme/ThemeProvider';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -16,6 +19,17 @@ export function tabGlyph(route: string): MaterialCommunityGlyph {
   return 'account-heart-outline';
 }
 
+/**
+ * Whether the selected circle needs an outline to be seen: where its fill is close to the
+ * bar's own colour (as in "dark"), the icon's colour rings it.
+ */
+export function circleNeedsOutline(theme: Palette): boolean {
+  const ratio = contrastRatio(theme.circlebar, theme.buttonBackground);
+  return ratio !== null && ratio < 1.5;
+}
+
+const CIRCLE = 35;
+
 const Usuario = placeholderFor('Usuario');
 const MinhasCartas = placeholderFor('MinhasCartas');
 const Perfil = placeholderFor('Perfil');
@@ -23,22 +37,18 @@ const Perfil = placeholderFor('Perfil');
 /** The three tabs of the signed-in set. */
 export function TabNavigator() {
   const { theme } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
-
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarStyle: {
-          backgroundColor: theme.buttonBackground,
-          borderTopWidth: 0,
-          height: 65 + insets.bottom,
-          paddingBottom: insets.bottom,
-          paddingTop: 6,
-        },
-        tabBarLabelStyle: { fontSize: 12, fontWeight: 'bold', color: theme.text },
+        tabBarStyle: [styles.bar, { height: 65 + insets.bottom, paddingBottom: insets.bottom }],
+        tabBarLabelStyle: styles.label,
+        // The icon's box is as tall as the circle, so the circle never reaches into the label.
+        tabBarIconStyle: styles.iconBox,
         tabBarIcon: ({ focused }) => (
-          <View style={[styles.circle, { backgroundColor: focused ? theme.circlebar : 'transparent' }]}>
+          <View style={[styles.circle, focused && styles.selected]}>
             <MaterialCommunityIcons name={tabGlyph(route.name)} size={24} color={focused ? theme.iconbar : theme.text} />
           </View>
         ),
@@ -50,6 +60,20 @@ export function TabNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
-  circle: { width: 35, height: 35, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles((theme) => ({
+  bar: { backgroundColor: theme.buttonBackground, borderTopWidth: 0, paddingTop: 6 },
+  label: { fontSize: 12, fontWeight: 'bold', color: theme.text },
+  iconBox: { width: CIRCLE, height: CIRCLE, marginBottom: 2 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  selected: {
+    backgroundColor: theme.circlebar,
+    ...(circleNeedsOutline(theme) ? { borderWidth: 1.5, borderColor: theme.iconbar } : {}),
+  },
+}));
