@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lateFlipFaces } from './lateFlipFaces';
+import { cardFace } from './cardFace';
 
 interface Props {
   front: ReactNode;
@@ -39,28 +40,15 @@ export function FlipCard({ front, back, style, backStyle, accessibilityLabel, te
         <late.FlipFaces flipped={flipped} front={front} back={back} backStyle={backStyle} testID={testID} />
       ) : (
         <>
-          <View testID={`${testID}-front`} style={[styles.face, { transform: [{ perspective: 1000 }, { rotateY: '0deg' }] }]}>
+          <View testID={`${testID}-front`} style={[cardFace.face, { transform: [{ perspective: 1000 }, { rotateY: '0deg' }] }]}>
             {front}
           </View>
           <View
             testID={`${testID}-back`}
-            style={[styles.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: '180deg' }] }]}
+            style={[cardFace.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: '180deg' }] }]}
           />
         </>
       )}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  face: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backfaceVisibility: 'hidden',
-  },
-});

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../../../platform/animation';
+import { cardFace } from './cardFace';
 
 interface Props {
   /** The side the card is turning to; each change springs it there from where it stands. */
@@ -28,24 +29,14 @@ export function FlipFaces({ flipped, front, back, backStyle, testID }: Props) {
   const backTurn = angle.interpolate({ inputRange: [0, 180], outputRange: ['180deg', '360deg'], extrapolate: 'extend' });
   return (
     <>
-      <Animated.View testID={`${testID}-front`} style={[styles.face, { transform: [{ perspective: 1000 }, { rotateY: frontTurn }] }]}>
+      <Animated.View testID={`${testID}-front`} style={[cardFace.face, { transform: [{ perspective: 1000 }, { rotateY: frontTurn }] }]}>
         {front}
       </Animated.View>
       <Animated.View
         testID={`${testID}-back`}
-        style={[styles.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: backTurn }] }]}>
+        style={[cardFace.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: backTurn }] }]}>
         {back}
       </Animated.View>
     </>
   );
 }
-
-// Both faces share the card's box; each hides while its rear faces the viewer.
-const styles = StyleSheet.create({
-  face: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backfaceVisibility: 'hidden',
-  },
-});
