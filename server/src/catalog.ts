@@ -31,24 +31,27 @@ export function seedTemplates(db: Db, prices: readonly number[]): void {
   })();
 }
 
-/** Templates with prices in reais, the version answer and a health probe. */
+interface TemplateRow {
+  id: number;
+  title: string;
+  description: string;
+  price_cents: number;
+}
+
+/** The price in centavos of a template, or undefined when there is no such template. */
+export function templatePriceCents(ctx: Context, templateId: number): number | undefined {
+  const row = ctx.db.prepare('SELECT price_cents FROM templates WHERE id = ?').get(templateId) as { price_cents: number } | undefined;
+  return row?.price_cents;
+}
+
+/** Every template in id order. */
+export function listTemplates(ctx: Context): TemplateRow[] {
+  return ctx.db.prepare('SELECT id, title, description, price_cents FROM templates ORDER BY id').all() as TemplateRow[];
+}
+
+/** The templates with prices in reais, in the order the app shows them. */
 export function catalogRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/templates', async () => {
-    const rows = ctx.db.prepare('SELECT id, title, description, price_cents FROM templates ORDER BY id').all() as {
-      id: number;
-      title: string;
-      description: string;
-      price_cents: number;
-    }[];
-    return rows.map((row) => ({ id: row.id, title: row.title, description: row.description, price: row.price_cents / 100 }));
-  });
-
-  app.get('/app/version', async () => ({
-    min_version: ctx.settings.MIN_VERSION,
-    force_update: ctx.settings.FORCE_UPDATE,
-    apk_url: ctx.settings.APK_URL,
-    message: ctx.settings.UPDATE_MESSAGE,
-  }));
-
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/templates', async () =>
+    listTemplates(ctx).map((row) => ({ id: row.id, title: row.title, description: row.description, price: row.price_cents / 100 })),
+  );
 }

@@ -9,11 +9,6 @@ export interface Context {
   storageUrl: string;
 }
 
-/** Public address prefix of stored photos; photo addresses must start with it. */
-export function publicPhotoPrefix(ctx: Context): string {
-  return `${ctx.storageUrl}/storage/v1/object/public/letter-photos/`;
-}
-
 /** The letter's link on the public site. */
 export function shareLinkOf(ctx: Context, shareUrl: string): string {
   return `${ctx.siteUrl}/letters/${shareUrl}`;

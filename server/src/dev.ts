@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readOutbox } from './accounts/outbox';
 import { isoTime, type Context } from './context';
 import { notFound } from './errors';
-import { PAYMENT_NOT_FOUND } from './payments/routes';
-import { isPaymentId, setPaymentStatus, settlePayments } from './payments/ledger';
+import { PAYMENT_NOT_FOUND, isPaymentId, recentPayments, setPaymentStatus } from './payments/store';
 
 /** Development tools for people and browser journeys; registered only in development mode. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
@@ -15,23 +14,16 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   // The newest charges first, so a person can pick the one to approve without digging in the app.
-  app.get('/dev/payments', async () => {
-    settlePayments(ctx);
-    const rows = ctx.db
-      .prepare(
-        `SELECT p.id, p.letter_id, l.share_url, p.status, p.amount_cents, p.created_at
-         FROM payments p JOIN letters l ON l.id = p.letter_id ORDER BY p.created_at DESC, p.rowid DESC LIMIT 20`,
-      )
-      .all() as { id: string; letter_id: number; share_url: string; status: string; amount_cents: number; created_at: number }[];
-    return rows.map((row) => ({
+  app.get('/dev/payments', async () =>
+    recentPayments(ctx).map((row) => ({
       payment_id: row.id,
       letter_id: row.letter_id,
       share_url: row.share_url,
       status: row.status,
       amount: row.amount_cents / 100,
       created_at: isoTime(row.created_at),
-    }));
-  });
+    })),
+  );
 
   for (const status of ['approved', 'expired'] as const) {
     const action = status === 'approved' ? 'approve' : 'expire';

@@ -85,6 +85,8 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é grande demais.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado. Envie JSON.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho informado da requisição não confere.',
+  FST_ERR_BAD_URL: 'Endereço inválido.',
+  FST_ERR_MAX_PARAM_LENGTH: 'Endereço longo demais.',
 };
 
 /** Status and text for any failure a handler or fastify raised; never a 500 for client faults. */
@@ -101,12 +103,19 @@ export function classify(error: unknown): { status: number; message: string } {
   return { status: 500, message: 'Erro interno do servidor. Tente novamente.' };
 }
 
+/** Logs an unexpected fault where it happened, its stack a line a frame (the log keeps every line to one line). */
+export function logFault(log: (line: string) => void, where: string, error: Error): void {
+  const [first = error.message, ...frames] = (error.stack ?? error.message).split('\n');
+  log(`erro interno ${where}: ${first}`);
+  for (const frame of frames) log(frame);
+}
+
 /** Error handler of the JSON API: `{ error }` with the classified status. */
 export function jsonErrorHandler(log: (line: string) => void) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = classify(error);
     // Only unexpected faults are worth a line; the stack names code, never request data.
-    if (status >= 500) log(`erro interno em ${request.method} ${request.routeOptions.url ?? ''}: ${error.stack ?? error.message}`);
+    if (status >= 500) logFault(log, `em ${request.method} ${request.routeOptions.url ?? ''}`, error);
     void reply.code(status).send({ error: message });
   };
 }

@@ -1,5 +1,11 @@
+import { escapeControls } from './http/requestLog';
 import { startServer } from './server';
 import { loadSettings } from './settings';
+
+/** A failure's message for the console, as one printable line. */
+function failureText(error: unknown): string {
+  return escapeControls(error instanceof Error ? error.message : String(error));
+}
 
 /** Runs the development letters service until SIGINT or SIGTERM. */
 async function main(): Promise<void> {
@@ -20,7 +26,7 @@ async function main(): Promise<void> {
     running.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('Velumar: falha ao encerrar:', error instanceof Error ? error.message : String(error));
+        console.error('Velumar: falha ao encerrar:', failureText(error));
         process.exit(1);
       },
     );
@@ -30,6 +36,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Velumar: não foi possível iniciar:', error instanceof Error ? error.message : String(error));
+  console.error('Velumar: não foi possível iniciar:', failureText(error));
   process.exit(1);
 });

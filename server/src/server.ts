@@ -11,13 +11,15 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { devRoutes } from './dev';
 import { jsonErrorHandler } from './errors';
-import { createApp, trackRoutes, unmatched } from './http';
+import { createApp, unmatched } from './http/app';
+import { escapingLog } from './http/requestLog';
 import { letterRoutes } from './letters/routes';
 import { buildPixPayload } from './payments/brcode';
 import { paymentRoutes } from './payments/routes';
 import { defaultSettings, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
 import { storageRoutes } from './storage/routes';
+import { versionRoutes } from './version';
 
 export interface RunningServer {
   /** Where the letters API and the storage stand-in answer. */
@@ -43,8 +45,7 @@ function portOf(app: FastifyInstance): number {
 
 async function buildApi(ctx: Context, isReady: () => boolean): Promise<FastifyInstance> {
   const { settings } = ctx;
-  const api = createApp(settings, 'api');
-  const allowedOn = trackRoutes(api);
+  const { app: api, routes } = createApp(settings, 'api');
   api.decorateRequest('userId', 0);
   api.addHook('onRequest', async (_request, reply) => {
     if (!isReady()) return reply.code(503).send({ error: 'O serviço está iniciando. Tente novamente em instantes.' });
@@ -57,7 +58,7 @@ async function buildApi(ctx: Context, isReady: () => boolean): Promise<FastifyIn
   });
   api.setErrorHandler(jsonErrorHandler(settings.log));
   api.setNotFoundHandler((request, reply) => {
-    const status = unmatched(request, reply, allowedOn);
+    const status = unmatched(request, reply, routes);
     const error = status === 405 ? 'Método não permitido neste endereço.' : 'Endereço não encontrado.';
     return reply.code(status).send({ error });
   });
@@ -68,6 +69,7 @@ async function buildApi(ctx: Context, isReady: () => boolean): Promise<FastifyIn
   letterRoutes(api, ctx);
   paymentRoutes(api, ctx);
   catalogRoutes(api, ctx);
+  versionRoutes(api, ctx);
   if (settings.DEV_MODE) devRoutes(api, ctx);
   // Its own scope: raw image bodies and storage-shaped failures stay inside it.
   await api.register(async (scope) => storageRoutes(scope, ctx));
@@ -76,7 +78,9 @@ async function buildApi(ctx: Context, isReady: () => boolean): Promise<FastifyIn
 
 /** Starts the letters API (with the storage stand-in) and the public site; port 0 picks free ports. */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
-  const settings: Settings = { ...defaultSettings(), ...overrides };
+  const given: Settings = { ...defaultSettings(), ...overrides };
+  // Every line any module logs goes through here, so none can carry a control character.
+  const settings: Settings = { ...given, log: escapingLog(given.log) };
   // Fail at start, not at the first payment, when the PIX settings cannot make a code.
   buildPixPayload({ key: settings.PIX_KEY, merchantName: settings.PIX_MERCHANT_NAME, merchantCity: settings.PIX_MERCHANT_CITY, amountCents: 100, txid: 'check' });
 
@@ -87,7 +91,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const isReady = () => ready;
 
   const api = await buildApi(ctx, isReady);
-  const site = createApp(settings, 'site');
+  const { app: site } = createApp(settings, 'site');
   site.addHook('onRequest', async (_request, reply) => {
     if (!isReady()) return reply.code(503).send('O serviço está iniciando.');
   });

@@ -1,4 +1,9 @@
-import { lastCode, obj, signUp, startTestServer, type TestServer } from '../testing/harness';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { createLetter, lastCode, obj, pay, signUp, startTestServer, uploadPhoto, type TestServer } from '../testing/harness';
 
 const MINUTE = 60 * 1000;
 let server: TestServer;
@@ -156,6 +161,48 @@ describe('login and profile', () => {
   });
 });
 
+describe('sign-in throttling', () => {
+  const TOO_MANY = { error: 'Muitas tentativas. Tente novamente em alguns minutos.' };
+  const login = (identifier: string, password: string) => server.call('POST', '/login', { body: { identifier, password } });
+
+  it('answers 429 after 10 failed sign-ins within 15 minutes, even to the right password, until the window passes', async () => {
+    const account = await signUp(server, 'Muito Tenta');
+    const failures = [];
+    for (let n = 0; n < 10; n += 1) {
+      failures.push((await login(account.email, `errada${n}`)).status);
+      server.advance(60 * 1000);
+    }
+    expect(failures).toEqual(Array(10).fill(401));
+    const locked = await login(account.email.toUpperCase(), account.password);
+    expect(locked).toMatchObject({ status: 429, body: TOO_MANY });
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await login('Muito Tenta', account.password)).status).toBe(200);
+
+    // The first failure leaves the window 15 minutes after it was made: one more try, which fails, locks again.
+    server.advance(5 * MINUTE - 1);
+    expect((await login(account.email, account.password)).status).toBe(429);
+    server.advance(1);
+    expect((await login(account.email, 'errada-de-novo')).status).toBe(401);
+    expect((await login(account.email, account.password)).status).toBe(429);
+    server.advance(15 * MINUTE);
+    expect((await login(account.email, account.password)).status).toBe(200);
+  });
+
+  it('counts an identifier without an account the same way', async () => {
+    for (let n = 0; n < 10; n += 1) expect((await login('ninguem.mesmo@exemplo.com', 'x')).status).toBe(401);
+    expect(await login('ninguem.mesmo@exemplo.com', 'x')).toMatchObject({ status: 429, body: TOO_MANY });
+  });
+
+  it('forgets the failures after a successful sign-in', async () => {
+    const account = await signUp(server, 'Acerta Depois');
+    for (let n = 0; n < 9; n += 1) await login(account.email, 'errada');
+    expect((await login(account.email, account.password)).status).toBe(200);
+    const again = [];
+    for (let n = 0; n < 10; n += 1) again.push((await login(account.email, 'errada')).status);
+    expect(again).toEqual(Array(10).fill(401));
+  });
+});
+
 describe('account deletion', () => {
   it('deletes the account with its letters and answers message', async () => {
     const account = await signUp(server, 'Vai Embora');
@@ -164,6 +211,47 @@ describe('account deletion', () => {
     expect((await server.call('GET', '/me', { token: account.token })).status).toBe(401);
     const login = await server.call('POST', '/login', { body: { identifier: account.email, password: account.password } });
     expect(login.status).toBe(401);
+  });
+
+  it('deletes its letters, payments, sessions, codes, mails and photo files, and it can no longer sign in', async () => {
+    const account = await signUp(server, 'Apaga Tudo');
+    const letters = [await createLetter(server, account), await createLetter(server, account)];
+    const names = letters.map((letter) => `conta-${letter.id}.png`);
+    for (const [index, letter] of letters.entries()) {
+      const url = await uploadPhoto(server, names[index] ?? '');
+      await server.call('POST', '/letter-photo', { token: account.token, body: { letter_id: letter.id, photo_url: url } });
+    }
+    const payment = await pay(server, account, letters[0]?.id ?? 0);
+    await server.call('POST', '/recover-request', { body: { email: account.email } });
+    const files = names.map((name) => path.join(server.settings.DATA_DIR, 'photos', name));
+    expect(files.every((file) => fs.existsSync(file))).toBe(true);
+
+    expect((await server.call('DELETE', '/me', { token: account.token })).status).toBe(200);
+
+    expect(files.some((file) => fs.existsSync(file))).toBe(false);
+    for (const name of names) {
+      expect((await fetch(`${server.apiUrl}/storage/v1/object/public/letter-photos/${name}`)).status).toBe(404);
+    }
+    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(404);
+    const login = await server.call('POST', '/login', { body: { identifier: account.email, password: account.password } });
+    expect(login).toMatchObject({ status: 401, body: { error: 'Email ou senha inválidos' } });
+    const db = new Database(path.join(server.settings.DATA_DIR, 'velumar.sqlite'), { readonly: true });
+    try {
+      const count = (sql: string, ...values: unknown[]) => (db.prepare(sql).get(...values) as { n: number }).n;
+      const ids = letters.map((letter) => letter.id);
+      expect({
+        users: count('SELECT count(*) AS n FROM users WHERE id = ?', account.id),
+        letters: count('SELECT count(*) AS n FROM letters WHERE user_id = ?', account.id),
+        photos: count('SELECT count(*) AS n FROM letter_photos WHERE letter_id IN (?, ?)', ...ids),
+        payments: count('SELECT count(*) AS n FROM payments WHERE letter_id IN (?, ?)', ...ids),
+        sessions: count('SELECT count(*) AS n FROM sessions WHERE user_id = ?', account.id),
+        recoveries: count('SELECT count(*) AS n FROM recoveries WHERE user_id = ?', account.id),
+        mails: count('SELECT count(*) AS n FROM outbox WHERE lower(to_address) = lower(?)', account.email),
+        objects: count('SELECT count(*) AS n FROM storage_objects WHERE name IN (?, ?)', ...names),
+      }).toEqual({ users: 0, letters: 0, photos: 0, payments: 0, sessions: 0, recoveries: 0, mails: 0, objects: 0 });
+    } finally {
+      db.close();
+    }
   });
 
   it('puts the refusal text in message', async () => {

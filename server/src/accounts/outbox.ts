@@ -39,3 +39,8 @@ export function readOutbox(ctx: Context, to?: string): OutboxEntry[] {
     sent_at: isoTime(row.sent_at),
   }));
 }
+
+/** Drops the mails sent to an address, with the codes they carry (when its account is deleted). */
+export function forgetMailsTo(ctx: Context, to: string): void {
+  ctx.db.prepare('DELETE FROM outbox WHERE lower(to_address) = lower(?)').run(to);
+}

@@ -2,10 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { isoTime, type Context } from '../context';
 import { HttpError, classify } from '../errors';
+import { letterCount } from '../letters/store';
 import { body, text } from '../schemas';
 import { DUMMY_HASH_PROMISE, verifyPassword } from './secrets';
 import { issueToken, requireUser, signedIn } from './sessions';
-import { keyOf, type UserRow } from './users';
+import { deleteAccount, userById, usersByIdentifier, type UserRow } from './store';
+import { TOO_MANY_SIGN_INS, signInThrottle } from './throttle';
+import { keyOf } from './users';
 
 interface LoginBody {
   identifier: string;
@@ -14,50 +17,50 @@ interface LoginBody {
 
 const LOGIN_REFUSED = 'Email ou senha inválidos';
 
+/** The account among the candidates whose password this is, if any; an unknown identifier costs as much time as a wrong password. */
+async function matchingUser(candidates: readonly UserRow[], password: string): Promise<UserRow | undefined> {
+  if (candidates.length === 0) {
+    await verifyPassword(password, await DUMMY_HASH_PROMISE);
+    return undefined;
+  }
+  for (const user of candidates) {
+    if (await verifyPassword(password, user.password_hash)) return user;
+  }
+  return undefined;
+}
+
 /** Sign-in by user name or e-mail, the profile, and the deletion of the account. */
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   const loginSchema = body({ identifier: text(254), password: text(200) });
+  const throttle = signInThrottle(ctx.settings.now);
 
-  app.post<{ Body: LoginBody }>('/login', { schema: { body: loginSchema } }, async (request) => {
+  app.post<{ Body: LoginBody }>('/login', { schema: { body: loginSchema } }, async (request, reply) => {
     const key = keyOf(request.body.identifier);
-    // A user name may look like someone else's address: try the e-mail owner first, then the name.
-    const candidates = ctx.db
-      .prepare('SELECT * FROM users WHERE email_key = ? OR username_key = ? ORDER BY email_key = ? DESC')
-      .all(key, key, key) as UserRow[];
-    if (candidates.length === 0) {
-      await verifyPassword(request.body.password, await DUMMY_HASH_PROMISE);
-      throw new HttpError(401, LOGIN_REFUSED);
-    }
-    for (const user of candidates) {
-      if (await verifyPassword(request.body.password, user.password_hash)) {
-        return { token: issueToken(ctx, user.id), id: user.id, name: user.name };
-      }
-    }
-    throw new HttpError(401, LOGIN_REFUSED);
+    const wait = throttle.waitFor(key);
+    if (wait > 0) return reply.code(429).header('Retry-After', Math.ceil(wait / 1000)).send({ error: TOO_MANY_SIGN_INS });
+    throttle.begin(key);
+    const user = await matchingUser(usersByIdentifier(ctx, key), request.body.password);
+    if (!user) throw new HttpError(401, LOGIN_REFUSED);
+    throttle.succeed(key);
+    return { token: issueToken(ctx, user.id), id: user.id, name: user.name };
   });
 
   app.get('/me', { onRequest: signedIn(ctx) }, async (request) => {
-    const userId = request.userId;
-    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
-    const { count } = ctx.db.prepare('SELECT count(*) AS count FROM letters WHERE user_id = ?').get(userId) as {
-      count: number;
-    };
+    const user = userById(ctx, request.userId) as UserRow;
     return {
       id: user.id,
       name: user.name,
       username: user.username,
       email: user.email,
       created_at: isoTime(user.created_at),
-      letter_qty: count,
+      letter_qty: letterCount(ctx, user.id),
     };
   });
 
   // The settings screen reads `message`, also from a refusal; `error` rides along for other clients.
   app.delete('/me', async (request, reply) => {
     try {
-      const userId = requireUser(ctx, request);
-      // Sessions, letters, their photos' records and payments go with the account (foreign keys cascade).
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      deleteAccount(ctx, requireUser(ctx, request));
       return { message: 'Conta excluída com sucesso.' };
     } catch (error) {
       const { status, message } = classify(error);

@@ -6,7 +6,8 @@ import { body, flag, text } from '../schemas';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
 import { sendMail } from './outbox';
 import { digest, hashPassword, newCode } from './secrets';
-import { EMAIL_TAKEN, MIN_PASSWORD, USERNAME_TAKEN, isEmail, keyOf, taken } from './users';
+import { countPendingWrongTry, createAccount, pendingOf, savePending, taken } from './store';
+import { EMAIL_FORMAT, EMAIL_TAKEN, MIN_PASSWORD, USERNAME_TAKEN, isEmail, keyOf, refuseControlCharacters } from './users';
 
 interface RegisterBody {
   name: string;
@@ -22,21 +23,10 @@ interface ConfirmBody {
   code: string;
 }
 
-interface PendingRow {
-  email: string;
-  name: string;
-  username: string;
-  username_key: string;
-  password_hash: string;
-  code_hash: string;
-  expires_at: number;
-  wrong_tries: number;
-}
-
 function checkRegistration(input: RegisterBody): void {
   if (input.name.trim() === '') throw badRequest('O nome é obrigatório');
   if (input.username.trim() === '') throw badRequest('O nome de usuário é obrigatório');
-  if (!isEmail(input.email)) throw badRequest('Formato de email inválido');
+  if (!isEmail(input.email)) throw badRequest(EMAIL_FORMAT);
   if (input.password.length < MIN_PASSWORD) throw badRequest('A senha deve ter no mínimo 6 caracteres');
   if (!input.termsAccepted || !input.privacyPolicyAccepted) {
     throw badRequest('Você precisa aceitar os Termos de Uso e a Política de Privacidade');
@@ -64,18 +54,16 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
 
     const code = newCode(6);
     const passwordHash = await hashPassword(input.password);
-    // A repeated request for the same address replaces the pending one and its code.
-    ctx.db
-      .prepare(
-        `INSERT INTO pending_registrations
-           (email_key, email, name, username, username_key, password_hash, code_hash, expires_at, wrong_tries)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)
-         ON CONFLICT(email_key) DO UPDATE SET email = excluded.email, name = excluded.name,
-           username = excluded.username, username_key = excluded.username_key,
-           password_hash = excluded.password_hash, code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, wrong_tries = 0`,
-      )
-      .run(emailKey, input.email.trim(), input.name, input.username, usernameKey, passwordHash, digest(code), ctx.settings.now() + CODE_TTL_MS);
+    savePending(ctx, {
+      email_key: emailKey,
+      email: input.email.trim(),
+      name: input.name,
+      username: input.username,
+      username_key: usernameKey,
+      password_hash: passwordHash,
+      code_hash: digest(code),
+      expires_at: ctx.settings.now() + CODE_TTL_MS,
+    });
     sendMail(ctx, {
       to: input.email.trim(),
       subject: 'Seu código de confirmação Velumar',
@@ -88,27 +76,12 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   const confirmSchema = body({ email: text(254), code: text(20) });
 
   app.post<{ Body: ConfirmBody }>('/register/confirm', { schema: { body: confirmSchema } }, async (request, reply) => {
+    refuseControlCharacters(request.body.email);
     const emailKey = keyOf(request.body.email);
-    const pending = ctx.db.prepare('SELECT * FROM pending_registrations WHERE email_key = ?').get(emailKey) as
-      | PendingRow
-      | undefined;
+    const pending = pendingOf(ctx, emailKey);
     if (!pending) throw badRequest(CODE_REFUSED);
-    requireCode(pending, request.body.code, ctx.settings.now(), () =>
-      ctx.db.prepare('UPDATE pending_registrations SET wrong_tries = wrong_tries + 1 WHERE email_key = ?').run(emailKey),
-    );
-
-    const id = ctx.db.transaction(() => {
-      if (taken(ctx, 'email_key', emailKey)) throw conflict(EMAIL_TAKEN);
-      if (taken(ctx, 'username_key', pending.username_key)) throw conflict(USERNAME_TAKEN);
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO users (name, username, username_key, email, email_key, password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(pending.name, pending.username, pending.username_key, pending.email, emailKey, pending.password_hash, ctx.settings.now());
-      ctx.db.prepare('DELETE FROM pending_registrations WHERE email_key = ?').run(emailKey);
-      return Number(result.lastInsertRowid);
-    })();
+    requireCode(pending, request.body.code, ctx.settings.now(), () => countPendingWrongTry(ctx, emailKey));
+    const id = createAccount(ctx, pending);
     return reply.code(201).send({ message: 'Conta criada com sucesso.', id });
   });
 }

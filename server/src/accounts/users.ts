@@ -1,11 +1,20 @@
-import type { Context } from '../context';
+import { badRequest } from '../errors';
 
 // Same shape the app checks: one "@", no blanks, a "." with something on both sides after the "@".
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
+// NUL, escape, DEL and the C1 range: never part of an address, and a way into terminals through the log.
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
-/** Whether the text has the form of an e-mail address. */
+export const EMAIL_FORMAT = 'Formato de email inválido';
+
+/** Whether the text has the form of an e-mail address (control characters never do). */
 export function isEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
+  return EMAIL_PATTERN.test(text) && !CONTROL_CHARACTER.test(text);
+}
+
+/** Refuses with 400 an address holding control characters, where the form is otherwise not checked. */
+export function refuseControlCharacters(email: string): void {
+  if (CONTROL_CHARACTER.test(email)) throw badRequest(EMAIL_FORMAT);
 }
 
 /** Lookup key of a user name or e-mail: both are matched without regard to case or outer blanks. */
@@ -14,26 +23,6 @@ export function keyOf(text: string): string {
 }
 
 export const MIN_PASSWORD = 6;
-
-export interface UserRow {
-  id: number;
-  name: string;
-  username: string;
-  email: string;
-  password_hash: string;
-  created_at: number;
-}
-
-/** The account with this e-mail address, if any. */
-export function userByEmail(ctx: Context, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email_key = ?').get(keyOf(email)) as UserRow | undefined;
-}
-
-/** Whether an account already uses this user name or e-mail address. */
-export function taken(ctx: Context, column: 'email_key' | 'username_key', key: string): boolean {
-  const sql = column === 'email_key' ? 'SELECT 1 FROM users WHERE email_key = ?' : 'SELECT 1 FROM users WHERE username_key = ?';
-  return ctx.db.prepare(sql).get(key) !== undefined;
-}
 
 export const EMAIL_TAKEN = 'Este email já está cadastrado';
 export const USERNAME_TAKEN = 'Este nome de usuário já está em uso';

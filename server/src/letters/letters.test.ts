@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   createLetter,
   newLetter,
@@ -145,6 +148,38 @@ describe('deleting a letter', () => {
     expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(404);
   });
 
+  it('removes its photo files from the data folder', async () => {
+    const { id } = await createLetter(server, ana);
+    const names = [`apagar-${id}-1.png`, `apagar-${id}-2.png`];
+    for (const name of names) {
+      const url = await uploadPhoto(server, name);
+      await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: id, photo_url: url } });
+    }
+    const files = names.map((name) => path.join(server.settings.DATA_DIR, 'photos', name));
+    expect(files.every((file) => fs.existsSync(file))).toBe(true);
+
+    expect((await server.call('DELETE', `/letters/${id}`, { token: ana.token })).status).toBe(200);
+    expect(files.some((file) => fs.existsSync(file))).toBe(false);
+    for (const name of names) {
+      expect((await fetch(`${server.apiUrl}/storage/v1/object/public/letter-photos/${name}`)).status).toBe(404);
+    }
+  });
+
+  it('keeps a photo file that another letter still shows', async () => {
+    const first = await createLetter(server, ana);
+    const second = await createLetter(server, bruno);
+    const name = `compartilhada-${first.id}.png`;
+    const url = await uploadPhoto(server, name);
+    await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: first.id, photo_url: url } });
+    await server.call('POST', '/letter-photo', { token: bruno.token, body: { letter_id: second.id, photo_url: url } });
+
+    await server.call('DELETE', `/letters/${first.id}`, { token: ana.token });
+    expect((await fetch(url)).status).toBe(200);
+    await server.call('DELETE', `/letters/${second.id}`, { token: bruno.token });
+    expect((await fetch(url)).status).toBe(404);
+    expect(fs.existsSync(path.join(server.settings.DATA_DIR, 'photos', name))).toBe(false);
+  });
+
   it('answers 404 for another user\'s letter and keeps it', async () => {
     const { id } = await createLetter(server, bruno);
     expect((await server.call('DELETE', `/letters/${id}`, { token: ana.token })).status).toBe(404);
@@ -170,6 +205,13 @@ describe('letter photos', () => {
     const url = await uploadPhoto(server, `registro-${id}.png`);
     const answer = await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: id, photo_url: url } });
     expect(answer).toMatchObject({ status: 201, body: { id: expect.any(Number), letter_id: id, photo_url: url } });
+  });
+
+  it('registers a photo whose name has the 200 characters the stand-in allows', async () => {
+    const { id } = await createLetter(server, ana);
+    const url = await uploadPhoto(server, `${String(id).padStart(196, 'x')}.png`);
+    const answer = await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: id, photo_url: url } });
+    expect(answer).toMatchObject({ status: 201, body: { photo_url: url } });
   });
 
   it.each([

@@ -4,20 +4,20 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
 import { signedIn } from '../accounts/sessions';
+import { templatePriceCents } from '../catalog';
 import { isoTime, type Context } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
-import { ownLetter } from '../letters/store';
+import { ownLetter } from '../ownership';
+import { isPaid, settlePayments } from '../paid';
 import { body, idNumber, idValue, text } from '../schemas';
 import { buildPixPayload } from './brcode';
-import { isPaid, isPaymentId, paymentStatus, settlePayments } from './ledger';
+import { PAYMENT_NOT_FOUND, isPaymentId, openCharge, paymentStatus } from './store';
 
 interface NewPaymentBody {
   template_id: number | string;
   letter_id: number | string;
   method: string;
 }
-
-export const PAYMENT_NOT_FOUND = 'Pagamento não encontrado.';
 
 // Passed through to the PNG encoder: the "up" filter suits a QR's repeated rows and skips the
 // costly per-row filter search (about 8 KB instead of 3 KB, at a fraction of the time).
@@ -36,9 +36,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     settlePayments(ctx);
     if (isPaid(ctx, letter.id)) throw conflict('Esta carta já foi paga.');
 
-    const { price_cents: amountCents } = ctx.db.prepare('SELECT price_cents FROM templates WHERE id = ?').get(letter.template_id) as {
-      price_cents: number;
-    };
+    const amountCents = templatePriceCents(ctx, letter.template_id);
+    if (amountCents === undefined) throw badRequest('Modelo de carta não encontrado.');
     const id = randomBytes(16).toString('hex');
     const now = ctx.settings.now();
     const expiresAt = now + ctx.settings.PIX_EXPIRY_MINUTES * 60 * 1000;
@@ -56,18 +55,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
       width: 300,
       rendererOpts: PNG_ENCODING,
     });
-    ctx.db.transaction(() => {
-      // One live charge per letter: a new PIX retires the earlier pending one, so it cannot be paid twice.
-      ctx.db
-        .prepare(`UPDATE payments SET status = 'expired', settled_at = ? WHERE letter_id = ? AND status = 'pending'`)
-        .run(now, letter.id);
-      ctx.db
-        .prepare(
-          `INSERT INTO payments (id, letter_id, amount_cents, qr_code, status, created_at, expires_at)
-           VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-        )
-        .run(id, letter.id, amountCents, qrCode, now, expiresAt);
-    })();
+    openCharge(ctx, { id, letterId: letter.id, amountCents, qrCode, createdAt: now, expiresAt });
     return reply.code(201).send({
       payment_id: id,
       qr_code: qrCode,

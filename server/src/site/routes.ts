@@ -1,8 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { letterByShareId, photosOf } from '../letters/store';
-import { isPaid, settlePayments } from '../payments/ledger';
+import { logFault } from '../errors';
+import { photosOf } from '../letters/photos';
+import { letterByShareId } from '../letters/store';
+import { isPaid, settlePayments } from '../paid';
 import { photoNameOf } from '../storage/objects';
 import { noticePage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
@@ -39,7 +41,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const failedPage = noticePage('Não foi possível abrir esta página', ['Tente novamente em instantes.']);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) ctx.settings.log(`erro interno no site: ${error.stack ?? error.message}`);
+    if (status === 500) logFault(ctx.settings.log, 'no site', error);
     return sendPage(reply, status, failedPage);
   });
 }

@@ -2,10 +2,18 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { publicPhotoPrefix, type Context } from '../context';
+import type { Context } from '../context';
 
 /** The only bucket the app uses. */
 export const BUCKET = 'letter-photos';
+
+/** Path of a public photo address up to the object name. */
+export const PUBLIC_PHOTO_PATH = `/storage/v1/object/public/${BUCKET}/`;
+
+/** Public address prefix of stored photos; photo addresses must start with it. */
+export function publicPhotoPrefix(ctx: Context): string {
+  return `${ctx.storageUrl}${PUBLIC_PHOTO_PATH}`;
+}
 
 // At the bucket's root, no "/" and no "..": the name becomes a file name in the data folder.
 const OBJECT_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -70,4 +78,29 @@ export function photoNameOf(ctx: Context, url: string): string | null {
   const prefix = publicPhotoPrefix(ctx);
   const name = url.startsWith(prefix) ? url.slice(prefix.length) : '';
   return isObjectName(name) ? name : null;
+}
+
+/** The object name of a recorded photo address, whatever public address the service had when it was recorded. */
+export function recordedObjectName(url: string): string | null {
+  const at = url.lastIndexOf(PUBLIC_PHOTO_PATH);
+  const name = at < 0 ? '' : url.slice(at + PUBLIC_PHOTO_PATH.length);
+  return isObjectName(name) ? name : null;
+}
+
+/** Drops the records of objects; run inside the transaction that drops their last use, then removeObjectFiles. */
+export function forgetObjects(ctx: Context, names: readonly string[]): void {
+  const forget = ctx.db.prepare('DELETE FROM storage_objects WHERE name = ?');
+  for (const name of names) forget.run(name);
+}
+
+/** Deletes the files of forgotten objects; one already gone is fine, one that cannot go is logged and left. */
+export function removeObjectFiles(ctx: Context, names: readonly string[]): void {
+  for (const name of names) {
+    try {
+      fs.rmSync(path.join(folder(ctx), name), { force: true });
+    } catch (error) {
+      // The name is a photo's public address, so it stays out of the log like the address itself.
+      ctx.settings.log(`não foi possível apagar uma foto: ${(error as NodeJS.ErrnoException).code ?? 'erro'}`);
+    }
+  }
 }

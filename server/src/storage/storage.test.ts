@@ -71,6 +71,20 @@ describe('the storage stand-in, driven by the official client', () => {
     expect(error).toMatchObject({ status });
   });
 
+  it('stores and serves a name of the 200 characters its own rule allows, and refuses one longer', async () => {
+    const bucket = storage.from('letter-photos');
+    const name = `${'n'.repeat(196)}.png`;
+    expect(name).toHaveLength(200);
+    const stored = await bucket.upload(name, bytes(), { contentType: 'image/png', upsert: false });
+    expect(stored.error).toBeNull();
+    const response = await fetch(bucket.getPublicUrl(name).data.publicUrl);
+    expect(response.status).toBe(200);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG_BYTES);
+
+    const longer = await bucket.upload(`n${name}`, bytes(), { contentType: 'image/png', upsert: false });
+    expect(longer.error).toMatchObject({ status: 400, statusCode: '400' });
+  });
+
   it('refuses another bucket and an object over the size cap', async () => {
     const other = await storage.from('avatars').upload('x.png', bytes(), { contentType: 'image/png' });
     expect(other.error).toMatchObject({ status: 404 });

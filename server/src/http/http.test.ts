@@ -1,4 +1,4 @@
-import { createLetter, obj, signUp, startTestServer, type Account, type TestServer } from './testing/harness';
+import { createLetter, obj, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let ana: Account;
