@@ -11,6 +11,7 @@ const nativeModules = [
   'expo-file-system/legacy',
   'expo-linking',
   'expo-application',
+  'expo-crypto',
   'expo-constants',
   '@react-native-community/datetimepicker',
   'react-native-toast-message',

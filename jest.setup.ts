@@ -15,6 +15,17 @@ jest.mock('./src/platform/storage', () => ({
   uploadObject: jest.fn(async () => ({ error: null })),
   publicUrl: jest.fn((bucket: string, name: string) => `http://storage.test/${bucket}/${name}`),
 }));
+jest.mock('./src/platform/random', () => ({
+  fillRandom: (bytes: Uint8Array) => require('node:crypto').getRandomValues(bytes),
+}));
+jest.mock('./src/platform/fileReader', () => ({ readAsBase64: jest.fn(async () => 'AAAA') }));
+jest.mock('./src/platform/imagePicker', () => ({
+  hasLibraryPermission: jest.fn(async () => true),
+  requestLibraryPermission: jest.fn(async () => true),
+  pickImages: jest.fn(async () => null),
+}));
+// The native date dialog does not exist under Jest; tests answer its onChange themselves.
+jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => {

@@ -4,10 +4,10 @@ import { Modal, Text } from 'react-native';
 import { renderWithProviders } from '../testing/render';
 import { BottomSheet } from './BottomSheet';
 
-async function mount(visible: boolean) {
+async function mount(visible: boolean, layout?: 'cover' | 'lowerHalf') {
   const onClose = jest.fn();
   renderWithProviders(
-    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="Escolher tema">
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="Escolher tema" dimColor="rgba(0,0,0,0.4)" layout={layout}>
       <Text>Claro</Text>
     </BottomSheet>,
   );
@@ -16,8 +16,8 @@ async function mount(visible: boolean) {
 }
 
 describe('bottom sheet', () => {
-  it('shows its content over a dimmed area that closes it', async () => {
-    const onClose = await mount(true);
+  it.each([['cover' as const], ['lowerHalf' as const]])('shows its content, and in %s one area that closes it', async (layout) => {
+    const onClose = await mount(true, layout);
     expect(screen.getByText('Claro')).toBeTruthy();
     expect(screen.getByLabelText('Escolher tema')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));

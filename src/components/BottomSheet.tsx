@@ -2,16 +2,24 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
-import { FIXED } from '../theme/fixedColors';
 import { makeStyles } from '../theme/makeStyles';
 
 interface Props {
   visible: boolean;
-  /** Called by a tap on the dimmed area and by the system back action. */
+  /** Called by a tap on the area that closes the sheet and by the system back action. */
   onClose(): void;
   /** Names the sheet for screen readers ("Escolher tema", "Escolher signo"...). */
   accessibilityLabel: string;
-  /** The sheet's own look where a screen gives it other colours. */
+  /** The colour that dims the screen behind the sheet. */
+  dimColor: string;
+  /**
+   * "cover": the whole screen is dimmed and a tap on it closes the sheet. "lowerHalf": the
+   * upper half stays clear and closes it; the lower half is dimmed and carries the sheet.
+   */
+  layout?: 'cover' | 'lowerHalf';
+  /** A grab bar of this colour on top; none when absent. */
+  grabBarColor?: string;
+  /** The sheet's own look: its background, its height limit. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -19,8 +27,8 @@ interface Props {
 /** How far below its resting place the sheet starts its slide. */
 const TRAVEL = 480;
 
-/** A sheet that slides up from the bottom over a dimmed screen, with a grab bar on top. */
-export function BottomSheet({ visible, onClose, accessibilityLabel, style, children }: Props) {
+/** A sheet that slides up from the bottom of the screen. */
+export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, layout = 'cover', grabBarColor, style, children }: Props) {
   const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -35,42 +43,38 @@ export function BottomSheet({ visible, onClose, accessibilityLabel, style, child
   }, [progress, visible]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] });
+  const closer = (closerStyle: StyleProp<ViewStyle>) => (
+    <Pressable style={closerStyle} accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} />
+  );
+  const sheet = (
+    <Animated.View style={[styles.sheet, style, { transform: [{ translateY }] }]} role="dialog" aria-label={accessibilityLabel}>
+      {grabBarColor ? <View style={[styles.grabBar, { backgroundColor: grabBarColor }]} /> : null}
+      {children}
+    </Animated.View>
+  );
 
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        {/* The dimmed area fades in with the modal; only the sheet slides. */}
-        <Pressable style={styles.dim} accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} />
-        <Animated.View
-          style={[styles.sheet, style, { transform: [{ translateY }] }]}
-          role="dialog"
-          aria-label={accessibilityLabel}>
-          <View style={styles.grabBar} />
-          {children}
-        </Animated.View>
-      </View>
+      {layout === 'cover' ? (
+        <View style={styles.root}>
+          {closer([styles.cover, { backgroundColor: dimColor }])}
+          {sheet}
+        </View>
+      ) : (
+        <View style={styles.halves}>
+          {closer(styles.half)}
+          <View style={[styles.half, styles.root, { backgroundColor: dimColor }]}>{sheet}</View>
+        </View>
+      )}
     </Modal>
   );
 }
 
-const useStyles = makeStyles((theme) => ({
+const useStyles = makeStyles(() => ({
   root: { flex: 1, justifyContent: 'flex-end' },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: FIXED.modalDim },
-  sheet: {
-    backgroundColor: theme.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    paddingBottom: 28,
-    maxHeight: '85%',
-  },
-  grabBar: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: theme.separator,
-    marginBottom: 14,
-  },
+  halves: { flex: 1 },
+  half: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 28 },
+  grabBar: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 14 },
 }));

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import featherFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
 /**
@@ -20,3 +21,14 @@ export type MaterialCommunityGlyph = keyof typeof MATERIAL_COMMUNITY_GLYPHS;
 
 /** Material Community icon component, limited to the app's glyphs. */
 export const MaterialCommunityIcons = createIconSet(MATERIAL_COMMUNITY_GLYPHS, 'material-community', font);
+
+/** The Feather glyphs the app draws. */
+export const FEATHER_GLYPHS = {
+  droplet: 61790,
+  x: 61974,
+} as const;
+
+export type FeatherGlyph = keyof typeof FEATHER_GLYPHS;
+
+/** Feather icon component, limited to the app's glyphs. */
+export const Feather = createIconSet(FEATHER_GLYPHS, 'feather', featherFont);

@@ -80,10 +80,12 @@ export interface Profile {
 }
 
 export interface Template {
-  id: number;
+  /** A number as the service sends it; sent back unchanged as the letter's `template_id`. */
+  id: number | string;
   title: string;
   description: string;
-  price: number;
+  /** In reais; shown as "R$ —" when the service sends something else. */
+  price: unknown;
 }
 
 export interface NewPayment {
@@ -141,4 +143,39 @@ export function checkLoginResult(data: unknown): CheckedLogin | null {
   if (name === undefined || name === null) return { token, userId };
   if (typeof name !== 'string') return null;
   return { token, userId, name };
+}
+
+/** The new letter's id from the answer of "/letters": a whole number or a text of digits; null otherwise. */
+export function checkCreatedLetterId(data: unknown): number | string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { id } = data as Record<string, unknown>;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return id;
+  if (typeof id === 'string' && /^[0-9]+$/.test(id) && Number(id) > 0) return id;
+  return null;
+}
+
+/** A payment answer that can be shown and followed: a payment id and both codes as texts. */
+export function checkPayment(data: unknown): Payment | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { payment_id: paymentId, qr_code_base64: qrCodeBase64, qr_code: qrCode } = data as Record<string, unknown>;
+  if (typeof paymentId !== 'string' || paymentId === '') return null;
+  if (typeof qrCodeBase64 !== 'string' || typeof qrCode !== 'string') return null;
+  return { payment_id: paymentId, qr_code_base64: qrCodeBase64, qr_code: qrCode };
+}
+
+/** The status text of a status answer; null when the answer holds none. */
+export function checkPaymentStatus(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { status } = data as Record<string, unknown>;
+  return typeof status === 'string' ? status : null;
+}
+
+/** The templates of an answer that can be shown and chosen, in the order received; null if it is no list. */
+export function checkTemplates(data: unknown): Template[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((entry: unknown): entry is Template => {
+    if (typeof entry !== 'object' || entry === null) return false;
+    const { id, title, description } = entry as Record<string, unknown>;
+    return (typeof id === 'number' || typeof id === 'string') && typeof title === 'string' && typeof description === 'string';
+  });
 }

@@ -21,8 +21,12 @@ export const FIXED = {
   loadingVeil: 'rgba(255, 255, 255, 0.8)',
   loadingHeart: '#B41513',
   loadingRing: '#F2A5A7',
-  /** Dimmed area behind the registration code card and the bottom sheets. */
+  /** Dimmed area behind the registration code card. */
   modalDim: 'rgba(0,0,0,0.6)',
+  /** Lower half of the screen behind the start tab's theme sheet. */
+  themeSheetDim: 'rgba(0,0,0,0.5)',
+  /** Whole screen behind the composer's template and sign sheets. */
+  selectionSheetDim: 'rgba(0,0,0,0.4)',
   /** The update dialog: dimmed app, white card, dark texts and button. */
   updateDim: 'rgba(0,0,0,0.65)',
   updateCard: '#fff',

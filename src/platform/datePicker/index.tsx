@@ -3,10 +3,11 @@ import { Pressable } from 'react-native';
 
 import type { DatePickerFacility, DateFieldProps } from './types';
 
-function DateFieldView({ value, maximumDate, onChange, accessibilityLabel, style, children }: DateFieldProps) {
+function DateFieldView({ maximumDate, onChange, accessibilityLabel, style, children }: DateFieldProps) {
   const open = () =>
     DateTimePickerAndroid.open({
-      value: value ?? maximumDate,
+      // Never preset to an earlier choice.
+      value: maximumDate,
       mode: 'date',
       display: 'spinner',
       maximumDate,

@@ -28,7 +28,7 @@ describe('navigation map', () => {
     fakeKeyValue.data.set('autToken', 'tok');
     fakeKeyValue.data.set('userId', '5');
     mount();
-    await waitFor(() => expect(screen.getByText('Usuario')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Nome da carta')).toBeTruthy());
     expect(screen.queryByText('Velumar')).toBeNull();
     expect(screen.getByText('Inicio')).toBeTruthy();
     expect(screen.getByText('Minhas Cartas')).toBeTruthy();
@@ -39,12 +39,12 @@ describe('navigation map', () => {
     mount();
     await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
     await act(() => session.signIn('tok', '5', 'Ana'));
-    await waitFor(() => expect(screen.getByText('Usuario')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Nome da carta')).toBeTruthy());
     expect(screen.queryByText('Velumar')).toBeNull();
 
     await act(() => session.signOut());
     await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
-    expect(screen.queryByText('Usuario')).toBeNull();
+    expect(screen.queryByText('Nome da carta')).toBeNull();
     expect(screen.queryByText('Inicio')).toBeNull();
   });
 

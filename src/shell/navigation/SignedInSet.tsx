@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { placeholderFor } from '../../components/Placeholder';
+import { FormularioCarta } from '../../screens/compose/FormularioCarta/FormularioCarta';
 import type { SignedInParamList } from '../../routes';
 import { TabNavigator } from './TabNavigator';
 
 const SignedIn = createNativeStackNavigator<SignedInParamList>();
 
-const FormularioCarta = placeholderFor('FormularioCarta');
 const EditarCartas = placeholderFor('EditarCartas');
 const Conclusao = placeholderFor('Conclusao');
 const Configuracao = placeholderFor('Configuracao');

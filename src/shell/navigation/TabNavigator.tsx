@@ -3,8 +3,9 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, type MaterialCommunityGlyph } from '../../components/icons';
-import { placeholderFor } from '../../components/Placeholder';
 import type { TabParamList } from '../../routes';
+import { Usuario } from '../../screens/compose/Usuario';
+import { placeholderFor } from '../../components/Placeholder';
 import { contrastRatio } from '../../theme/contrast';
 import { makeStyles } from '../../theme/makeStyles';
 import type { Palette } from '../../theme/palettes';
@@ -30,7 +31,6 @@ export function circleNeedsOutline(theme: Palette): boolean {
 
 const CIRCLE = 35;
 
-const Usuario = placeholderFor('Usuario');
 const MinhasCartas = placeholderFor('MinhasCartas');
 const Perfil = placeholderFor('Perfil');
 

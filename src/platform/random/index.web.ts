@@ -1,0 +1,9 @@
+import type { RandomFacility } from './types';
+
+const facility = {
+  fillRandom(bytes) {
+    crypto.getRandomValues(bytes);
+  },
+} satisfies RandomFacility;
+
+export const { fillRandom } = facility;

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { makeStyles } from '../../../theme/makeStyles';
+import { useTheme } from '../../../theme/ThemeProvider';
+
+interface Props {
+  label: string;
+  value: string;
+  placeholder: string;
+  onChangeText(text: string): void;
+}
+
+/** A labelled one-line field of the composer; drawn again only when its own value changes. */
+export const ComposerField = memo(function ComposerField({ label, value, placeholder, onChangeText }: Props) {
+  const { theme } = useTheme();
+  const styles = useComposerStyles();
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={theme.textinput}
+        style={styles.input}
+      />
+    </View>
+  );
+});
+
+/** The look the composer's fields and boxes share. */
+export const useComposerStyles = makeStyles((theme) => ({
+  label: { fontSize: 15, fontWeight: '600', color: theme.texttitle, marginTop: 14, marginBottom: 6 },
+  input: {
+    backgroundColor: theme.inputBackground,
+    color: theme.texttitle,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 13,
+    fontSize: 16,
+  },
+  boxText: { fontSize: 16, color: theme.textinput },
+}));

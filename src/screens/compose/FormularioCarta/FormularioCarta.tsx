@@ -1,0 +1,264 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackArrow } from '../../../components/BackArrow';
+import { PrimaryButton } from '../../../components/buttons';
+import { DateField } from '../../../platform/datePicker';
+import type { SignedInParamList } from '../../../routes';
+import { getTemplates } from '../../../services/api';
+import { describeError } from '../../../services/failures';
+import { checkTemplates, type Template } from '../../../services/records';
+import { useAuth } from '../../../session/AuthContext';
+import { Logo } from '../../../theme/artwork/Logo';
+import { Loading } from '../../../theme/Loading';
+import { makeStyles } from '../../../theme/makeStyles';
+import { useTheme } from '../../../theme/ThemeProvider';
+import { birthdayFromDate, birthdayShown } from '../../../utils/birthday';
+import { composerError, composerSuccess } from '../composerToasts';
+import { SIGNS } from '../signs';
+import { COMPOSER } from './composerColors';
+import { ComposerField, useComposerStyles } from './ComposerField';
+import { PhotoArea } from './PhotoArea';
+import { pickPhotos, type PhotoEntry } from './photos';
+import { SignSheet } from './SignSheet';
+import { StepIndicator } from './StepIndicator';
+import { handleSubmit, type LetterFields } from './submission';
+import { TemplateSheet } from './TemplateSheet';
+import { TemplateSummary } from './TemplateSummary';
+
+type Props = NativeStackScreenProps<SignedInParamList, 'FormularioCarta'>;
+
+type TextKey = Exclude<keyof LetterFields, 'birthday' | 'zodiac_sign'>;
+
+const EMPTY: LetterFields = {
+  beloved_name: '',
+  from_name: '',
+  to_name: '',
+  birthday: '',
+  compliment: '',
+  special_messages: '',
+  things_they_like: '',
+  favorite_color: '',
+  zodiac_sign: '',
+  time_together: '',
+  favorite_movie: '',
+  favorite_food: '',
+};
+
+/** Each step's text fields: field, label and placeholder. */
+const STEP_FIELDS: Record<1 | 2 | 3, readonly (readonly [TextKey, string, string])[]> = {
+  1: [
+    ['beloved_name', 'Nome da (o) amada (o)', 'Nome da sua amada (o)'],
+    ['from_name', 'De:', 'Quem envia a carta?'],
+    ['to_name', 'Para:', 'Quem recebera a carta?'],
+  ],
+  2: [
+    ['compliment', 'Adjetivos para elogiar', 'Escreva elogios'],
+    ['special_messages', 'Mensagens especiais', 'Escreva uma mensagem'],
+    ['things_they_like', 'Coisas que ela(o) gosta', 'Do que ela(e) gosta?'],
+    ['favorite_color', 'Cor preferida', 'Qual a cor preferida dela(e)?'],
+  ],
+  3: [['time_together', 'Tempo juntos', 'Quanto tempo juntos?']],
+};
+
+const STEP_3_AFTER_PHOTOS = [
+  ['favorite_movie', 'Filme preferido', 'Qual o filme preferido dela(e)?'],
+  ['favorite_food', 'Comida preferida', 'Qual a comida preferida dela(e)?'],
+] as const;
+
+const filled = (text: string) => text.length > 0;
+
+/** Whether a step may be left forward; white space counts as filled. */
+export function stepPasses(step: number, fields: LetterFields, templateId: number | string | null, photos: number): boolean {
+  if (step === 1) {
+    const chosen = templateId !== null && templateId !== 0;
+    return chosen && [fields.beloved_name, fields.from_name, fields.to_name, fields.birthday].every(filled);
+  }
+  if (step === 2) {
+    return [fields.compliment, fields.special_messages, fields.things_they_like, fields.favorite_color, fields.zodiac_sign].every(filled);
+  }
+  return photos > 0 && [fields.time_together, fields.favorite_movie, fields.favorite_food].every(filled);
+}
+
+/** The three-step letter form; "Finalizar" submits it and opens the payment. */
+export function FormularioCarta({ navigation, route }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  const composer = useComposerStyles();
+  const { token, userId } = useAuth();
+  const [fields, setFields] = useState<LetterFields>(EMPTY);
+  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
+  const [step, setStep] = useState<1 | 2 | 3>(1);
+  const [templates, setTemplates] = useState<Template[]>([]);
+  const [template, setTemplate] = useState<Template | null>(null);
+  const [templateSheetOpen, setTemplateSheetOpen] = useState(false);
+  const [signSheetOpen, setSignSheetOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    getTemplates()
+      .then((answer) => {
+        const list = checkTemplates(answer);
+        if (list === null) throw new Error('Resposta de modelos inválida');
+        if (shown) setTemplates(list);
+      })
+      .catch((failure: unknown) => console.log('Erro ao buscar templates:', describeError(failure)));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // One setter per field for the whole life of the screen, so untouched fields are not drawn again.
+  const setters = useMemo(
+    () =>
+      Object.fromEntries(
+        (Object.keys(EMPTY) as (keyof LetterFields)[]).map((key) => [key, (value: string) => setFields((current) => ({ ...current, [key]: value }))]),
+      ) as Record<keyof LetterFields, (value: string) => void>,
+    [],
+  );
+
+  const addPhotos = useCallback(async () => {
+    const added = await pickPhotos(photos.length);
+    if (added.length > 0) setPhotos((current) => [...current, ...added]);
+  }, [photos.length]);
+
+  const removePhoto = useCallback((id: number) => setPhotos((current) => current.filter((photo) => photo.id !== id)), []);
+
+  const templateId = template ? template.id : null;
+
+  const next = () => {
+    if (!stepPasses(step, fields, templateId, photos.length)) {
+      composerError(`Preencha todos os campos da Etapa ${step}.`);
+      return;
+    }
+    if (step === 3) {
+      void finish();
+      return;
+    }
+    composerSuccess(`Etapa ${step} preenchida corretamente`);
+    setStep(step === 1 ? 2 : 3);
+  };
+
+  const finish = async () => {
+    setLoading(true);
+    try {
+      const params = await handleSubmit({
+        letterTitle: route.params.letterTitle,
+        fields,
+        templateId: templateId ?? 0,
+        photos,
+        token,
+        userId,
+      });
+      if (params) navigation.navigate('ScreenPagamentoPIX', params);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const sign = SIGNS.find((entry) => entry.key === fields.zodiac_sign);
+
+  const textFields = (entries: readonly (readonly [TextKey, string, string])[]) =>
+    entries.map(([key, label, placeholder]) => (
+      <ComposerField key={key} label={label} value={fields[key]} placeholder={placeholder} onChangeText={setters[key]} />
+    ));
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <Logo width={160} height={160} color={theme.primary} />
+            <Text role="heading" style={styles.title}>
+              Escreva sua carta!
+            </Text>
+          </View>
+          <StepIndicator step={step} />
+
+          {step === 1 ? (
+            <>
+              <Text style={composer.label}>Template</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Template" onPress={() => setTemplateSheetOpen(true)} style={styles.selector}>
+                <Text style={template ? styles.selectorText : styles.selectorPlaceholder}>{template ? template.title : 'Selecione um template'}</Text>
+              </Pressable>
+              {template ? <TemplateSummary template={template} /> : null}
+              {textFields(STEP_FIELDS[1])}
+              <Text style={composer.label}>Data de aniversário</Text>
+              <DateField
+                accessibilityLabel="Data de aniversário"
+                value={fields.birthday === '' ? null : new Date(`${fields.birthday}T12:00:00`)}
+                maximumDate={new Date()}
+                onChange={(date) => setters.birthday(birthdayFromDate(date))}
+                textColor={theme.textinput}
+                style={composer.input}>
+                <Text style={composer.boxText}>{fields.birthday === '' ? 'Qual o aniversario dela(e)?' : birthdayShown(fields.birthday)}</Text>
+              </DateField>
+            </>
+          ) : null}
+
+          {step === 2 ? (
+            <>
+              {textFields(STEP_FIELDS[2])}
+              <Text style={composer.label}>Signo</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Signo" onPress={() => setSignSheetOpen(true)} style={styles.selector}>
+                <Text style={sign ? styles.selectorText : styles.selectorPlaceholder}>{sign ? sign.name : 'Qual é o signo dela (e)?'}</Text>
+              </Pressable>
+            </>
+          ) : null}
+
+          {step === 3 ? (
+            <>
+              {textFields(STEP_FIELDS[3])}
+              <Text style={composer.label}>Adicionar fotos</Text>
+              <PhotoArea photos={photos} onAdd={addPhotos} onRemove={removePhoto} />
+              {textFields(STEP_3_AFTER_PHOTOS)}
+            </>
+          ) : null}
+
+          <View style={styles.buttons}>
+            {step > 1 ? <PrimaryButton label="Voltar" onPress={() => setStep(step === 3 ? 2 : 1)} style={styles.button} /> : null}
+            <PrimaryButton label={step === 3 ? 'Finalizar' : 'Próximo'} onPress={next} style={styles.button} />
+          </View>
+        </ScrollView>
+        <BackArrow color={theme.primary} onPress={() => navigation.goBack()} />
+      </KeyboardAvoidingView>
+
+      <TemplateSheet
+        visible={templateSheetOpen}
+        templates={templates}
+        chosenId={templateId}
+        onChoose={(chosen) => {
+          setTemplate(chosen);
+          setTemplateSheetOpen(false);
+        }}
+        onClose={() => setTemplateSheetOpen(false)}
+      />
+      <SignSheet
+        visible={signSheetOpen}
+        chosenKey={fields.zodiac_sign}
+        onChoose={(key) => {
+          setters.zodiac_sign(key);
+          setSignSheetOpen(false);
+        }}
+        onClose={() => setSignSheetOpen(false)}
+      />
+      {loading ? <Loading /> : null}
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.container },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 40, backgroundColor: theme.background },
+  header: { alignItems: 'center' },
+  title: { fontSize: 26, fontWeight: '700', color: theme.text, textAlign: 'center', marginTop: 4 },
+  selector: { backgroundColor: COMPOSER.box, borderColor: COMPOSER.boxBorder, borderWidth: 1, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  selectorText: { fontSize: 16, color: COMPOSER.boxText },
+  selectorPlaceholder: { fontSize: 16, color: COMPOSER.boxPlaceholder },
+  buttons: { alignItems: 'center', marginTop: 12 },
+  button: { alignSelf: 'stretch' },
+}));

@@ -1,0 +1,83 @@
+import { config } from '../../../config';
+import { keyValue } from '../../../platform/keyValue';
+import { fillRandom } from '../../../platform/random';
+import type { SignedInParamList } from '../../../routes';
+import { createLetter, createLetterPhoto, createPayment } from '../../../services/api';
+import { describeError } from '../../../services/failures';
+import { checkCreatedLetterId, checkPayment, type NewLetter } from '../../../services/records';
+import { uploadImage } from '../../../services/storage';
+import { generateShareId, shareLinkOf } from '../../../utils/shareId';
+import { wait } from '../../../utils/wait';
+import { composerError } from '../composerToasts';
+import type { PhotoEntry } from './photos';
+
+/** What the user wrote: every field of the letter but the ones the app adds. */
+export type LetterFields = Omit<NewLetter, 'letter_title' | 'template_id' | 'user_id' | 'share_url'>;
+
+export interface Submission {
+  letterTitle: string;
+  fields: LetterFields;
+  /** The chosen template's id exactly as the service gave it. */
+  templateId: number | string;
+  photos: readonly PhotoEntry[];
+  token: string | null;
+  userId: string | null;
+}
+
+/** The keys that mark the letter and payment in progress. */
+export const PAYMENT_KEYS = { paymentId: 'currentPaymentId', letterId: 'currentLetterId' } as const;
+
+/**
+ * Creates the letter, uploads and registers its photos one at a time, creates its PIX payment
+ * and remembers it; answers the payment screen's parameters, or null after telling the user.
+ */
+export async function handleSubmit(submission: Submission): Promise<SignedInParamList['ScreenPagamentoPIX'] | null> {
+  const { letterTitle, fields, templateId, photos, token, userId } = submission;
+  if (!token || !userId) {
+    console.error('Usuário não autenticado.');
+    composerError('Sessão expirada. Faça login novamente.');
+    return null;
+  }
+  try {
+    await wait(3000);
+    const shareId = generateShareId(12, fillRandom);
+    const shareLink = shareLinkOf(config.siteBaseUrl, shareId);
+    const letter: NewLetter = { letter_title: letterTitle, ...fields, template_id: templateId, user_id: userId, share_url: shareId };
+    const created = await createLetter(letter, token);
+    const letterId = checkCreatedLetterId(created.data);
+    if (letterId === null) throw new Error('Resposta sem o id da carta');
+    console.log('✅ Carta criada. ID:', letterId);
+
+    for (const photo of photos) {
+      const address = await uploadImage(photo.uri, photo.mime, photo.name);
+      if (address === null) {
+        console.warn('⚠️ Falha ao enviar foto:', photo.uri);
+        continue;
+      }
+      await createLetterPhoto({ letter_id: letterId, photo_url: address }, token);
+    }
+    console.log('✅ Fotos enviadas com sucesso');
+
+    const payment = checkPayment(
+      await createPayment({ template_id: Number(templateId), letter_id: Number(letterId), method: 'pix' }, token),
+    );
+    if (payment === null) throw new Error('Resposta de pagamento incompleta');
+    console.log('💰 Pagamento criado. ID:', payment.payment_id);
+
+    await keyValue.setItem(PAYMENT_KEYS.paymentId, payment.payment_id);
+    await keyValue.setItem(PAYMENT_KEYS.letterId, String(letterId));
+    return {
+      paymentId: payment.payment_id,
+      qrCodeBase64: payment.qr_code_base64,
+      pixCopyPaste: payment.qr_code,
+      templateId: Number(templateId),
+      letterId,
+      shareLink,
+      share_url: shareId,
+    };
+  } catch (failure) {
+    console.error('❌ Erro ao salvar carta:', describeError(failure));
+    composerError('Erro ao criar a carta. Tente novamente.');
+    return null;
+  }
+}

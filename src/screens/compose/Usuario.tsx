@@ -1,0 +1,98 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PrimaryButton } from '../../components/buttons';
+import { Feather } from '../../components/icons';
+import { ThemeSheet } from '../../components/ThemeSheet';
+import type { SignedInParamList, TabParamList } from '../../routes';
+import { useAuth } from '../../session/AuthContext';
+import { Logo } from '../../theme/artwork/Logo';
+import { FIXED } from '../../theme/fixedColors';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+
+type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>, NativeStackScreenProps<SignedInParamList>>;
+
+/** The start tab: greets the user, takes the new letter's title and opens the composer. */
+export function Usuario({ navigation }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  const { userName } = useAuth();
+  const [letterTitle, setLetterTitle] = useState('');
+  const [titleError, setTitleError] = useState('');
+  const [themeSheetOpen, setThemeSheetOpen] = useState(false);
+
+  const start = () => {
+    if (letterTitle.trim() === '') {
+      setTitleError('O nome da carta é obrigatório.');
+      return;
+    }
+    setTitleError('');
+    // Sent as typed: the spaces around it are the user's.
+    navigation.navigate('FormularioCarta', { letterTitle });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <Logo width={150} height={150} color={theme.primary} />
+            {userName ? (
+              <Text role="heading" style={styles.greeting}>
+                {`Seja bem-vindo!\n${userName}`}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={styles.label}>Nome da carta</Text>
+          <TextInput
+            accessibilityLabel="Nome da carta"
+            value={letterTitle}
+            onChangeText={setLetterTitle}
+            placeholder="Escreva um nome para a sua carta!"
+            placeholderTextColor={theme.textinput}
+            style={styles.input}
+          />
+          {titleError !== '' ? (
+            <Text role="alert" style={styles.error}>
+              {titleError}
+            </Text>
+          ) : null}
+          <PrimaryButton label="Iniciar" onPress={start} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Escolher tema"
+        hitSlop={10}
+        onPress={() => setThemeSheetOpen(true)}
+        style={styles.themeButton}>
+        <Feather name="droplet" size={22} color={theme.icontemas} />
+      </Pressable>
+      <ThemeSheet visible={themeSheetOpen} onClose={() => setThemeSheetOpen(false)} />
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.container },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, backgroundColor: theme.background },
+  header: { alignItems: 'center', marginBottom: 24 },
+  greeting: { fontSize: 26, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 8 },
+  label: { fontSize: 15, fontWeight: '600', color: theme.texttitle, marginBottom: 6 },
+  input: {
+    backgroundColor: theme.inputBackground,
+    color: theme.textinputdentro,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 13,
+    fontSize: 16,
+  },
+  error: { color: FIXED.errorLine, marginTop: 8, fontSize: 14 },
+  themeButton: { position: 'absolute', top: 16, right: 16, padding: 6, zIndex: 10 },
+}));

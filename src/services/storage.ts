@@ -1,0 +1,31 @@
+import { readAsBase64 } from '../platform/fileReader';
+import { publicUrl, uploadObject } from '../platform/storage';
+import { decodeBase64 } from '../utils/base64';
+import { objectExtension, objectName, uploadContentType } from '../utils/photoNames';
+import { describeError } from './failures';
+
+/** The bucket every letter photo goes to, at its root. */
+export const PHOTO_BUCKET = 'letter-photos';
+
+/**
+ * Uploads one picked photo under a new object name, never overwriting, and answers its public
+ * address; null when the upload failed (the reason is logged, never raised).
+ */
+export async function uploadImage(uri: string, mime: string, name: string): Promise<string | null> {
+  try {
+    const extension = objectExtension(name, uri);
+    const contentType = uploadContentType(mime, extension);
+    const object = objectName(extension, Date.now());
+    const bytes = decodeBase64(await readAsBase64(uri));
+    console.log('Bytes gerados:', bytes.length, 'mime:', contentType);
+    const { error } = await uploadObject(PHOTO_BUCKET, object, bytes, contentType);
+    if (error !== null) {
+      console.log('Supabase upload error:', error);
+      return null;
+    }
+    return publicUrl(PHOTO_BUCKET, object);
+  } catch (failure) {
+    console.log('Erro uploadImage:', describeError(failure));
+    return null;
+  }
+}
