@@ -9,7 +9,8 @@ const SHOTS = join(OUT, 'screens');
 
 /** A fresh phone-sized page of the app, optionally in a stored theme. */
 export async function openApp(browser, { theme, prepare, settle = true } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  // A phone in Brazil: dates are written day first.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'pt-BR' });
   if (theme) await context.addInitScript((key) => window.localStorage.setItem('@theme', key), theme);
   const page = await context.newPage();
   const errors = [];

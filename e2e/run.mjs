@@ -2,6 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
+import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney } from './journeys/compose.mjs';
 import { earlyTapJourney, forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
 
@@ -20,6 +21,11 @@ describe('journeys', { concurrency: false }, () => {
       registerJourney(stack.browser, theme));
     test(`recover a password by the mailed code (${theme})`, () => recoveryJourney(stack.browser, theme));
   }
+  for (const theme of ['light', 'dark']) {
+    test(`write a letter with photos, pay by PIX and open it (${theme})`, () => composeAndPayJourney(stack.browser, theme));
+  }
+  test('the payment screen polls at its pace, stops on leaving, and renews an expired PIX', () => pollingAndExpiryJourney(stack.browser));
+  test('a failed payment creation keeps the letter, and failed status checks hide nothing', () => paymentFaultsJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));
   test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));
   test('start without a letters service: spinner, then the welcome screen', () => unreachableServiceJourney(stack.browser));

@@ -17,5 +17,5 @@ const facility = {
   },
 } satisfies ShareFacility;
 
-export const { shareText } = facility;
+export const shareText: ShareFacility['shareText'] = facility.shareText;
 export type { ShareOutcome } from './types';

@@ -1,9 +1,9 @@
 import { config } from '../../../config';
-import { keyValue } from '../../../platform/keyValue';
 import { fillRandom } from '../../../platform/random';
 import type { SignedInParamList } from '../../../routes';
 import { createLetter, createLetterPhoto, createPayment } from '../../../services/api';
 import { describeError } from '../../../services/failures';
+import { rememberPayment } from '../../../services/paymentKeys';
 import { checkCreatedLetterId, checkPayment, type NewLetter } from '../../../services/records';
 import { uploadImage } from '../../../services/storage';
 import { generateShareId, shareLinkOf } from '../../../utils/shareId';
@@ -23,9 +23,6 @@ export interface Submission {
   token: string | null;
   userId: string | null;
 }
-
-/** The keys that mark the letter and payment in progress. */
-export const PAYMENT_KEYS = { paymentId: 'currentPaymentId', letterId: 'currentLetterId' } as const;
 
 /**
  * Creates the letter, uploads and registers its photos one at a time, creates its PIX payment
@@ -64,8 +61,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     if (payment === null) throw new Error('Resposta de pagamento incompleta');
     console.log('💰 Pagamento criado. ID:', payment.payment_id);
 
-    await keyValue.setItem(PAYMENT_KEYS.paymentId, payment.payment_id);
-    await keyValue.setItem(PAYMENT_KEYS.letterId, String(letterId));
+    await rememberPayment(payment.payment_id, String(letterId));
     return {
       paymentId: payment.payment_id,
       qrCodeBase64: payment.qr_code_base64,

@@ -1,0 +1,315 @@
+import assert from 'node:assert/strict';
+
+import { Buffer } from 'node:buffer';
+
+import QRCode from 'qrcode';
+
+import { expectToast, field, openApp, role, snapshot, text } from '../browser.mjs';
+import { API, SITE } from '../support.mjs';
+import { createAccount, newPerson } from './account.mjs';
+
+/** A new account, signed in through the service; answers what the app keeps of the session. */
+export async function signedInPerson(tag) {
+  const person = newPerson(tag);
+  await createAccount(person);
+  const answer = await fetch(`${API}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: person.email, password: person.password }),
+  });
+  const { token, id, name } = await answer.json();
+  return { ...person, token, userId: String(id), userName: name };
+}
+
+/** The app opened on the tabs for that person, in a theme. */
+export async function openSignedIn(browser, person, theme, options = {}) {
+  const app = await openApp(browser, {
+    theme,
+    ...options,
+    prepare: async (page) => {
+      await page.context().addInitScript((session) => {
+        if (window.sessionStorage.getItem('seeded')) return;
+        window.sessionStorage.setItem('seeded', '1');
+        window.localStorage.setItem('autToken', session.token);
+        window.localStorage.setItem('userId', session.userId);
+        if (session.userName) window.localStorage.setItem('userName', session.userName);
+      }, person);
+      await options.prepare?.(page);
+    },
+  });
+  await field(app.page, 'Nome da carta').waitFor({ timeout: 10000 });
+  return app;
+}
+
+/** A distinct small PNG for each label. */
+const png = async (label) => ({ name: `${label}.png`, mimeType: 'image/png', buffer: await QRCode.toBuffer(label, { width: 160 }) });
+const SVG = {
+  name: 'desenho.svg',
+  mimeType: 'image/svg+xml',
+  buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="red"/></svg>'),
+};
+
+/** Picks files through the browser's file chooser that the add tile opens. */
+async function addPhotos(page, files) {
+  const chooser = page.waitForEvent('filechooser');
+  await role(page, 'button', 'Adicionar fotos').click();
+  await (await chooser).setFiles(files);
+}
+
+const LETTER = {
+  beloved: ' Ana Clara ',
+  from: 'Rui',
+  to: 'Ana',
+  compliment: 'linda, gentil',
+  message: 'Te amo muito',
+  likes: 'praia e café',
+  colour: 'azul',
+  together: '3 anos',
+  film: 'Up',
+  food: 'pizza',
+};
+
+async function next(page, toast) {
+  await role(page, 'button', 'Próximo').click();
+  if (toast) await expectToast(page, ...toast);
+}
+
+/** Fills the three steps; photos are added by the caller on step 3. */
+async function fillLetter(page, { shots } = {}) {
+  await role(page, 'button', 'Template').click();
+  await text(page, 'Escolha um template').waitFor();
+  const templates = await (await fetch(`${API}/templates`)).json();
+  for (const template of templates) {
+    await text(page, template.title).first().waitFor();
+    await text(page, `R$ ${template.price.toFixed(2)}`).first().waitFor();
+  }
+  // Pictured once the sheet has finished sliding in.
+  if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-12-template-sheet`));
+  await role(page, 'button', `${templates[2].title}, R$ ${templates[2].price.toFixed(2)}`).click();
+  await text(page, 'Escolha um template').waitFor({ state: 'hidden' });
+  await text(page, 'Preço').waitFor();
+  await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
+  await field(page, 'De:').fill(LETTER.from);
+  await field(page, 'Para:').fill(LETTER.to);
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  if (shots) await snapshot(page, `${shots}-13-step-1`);
+  await next(page, ['Tudo certo ✅', 'Etapa 1 preenchida corretamente']);
+
+  await field(page, 'Adjetivos para elogiar').fill(LETTER.compliment);
+  await field(page, 'Mensagens especiais').fill(LETTER.message);
+  await field(page, 'Coisas que ela(o) gosta').fill(LETTER.likes);
+  await field(page, 'Cor preferida').fill(LETTER.colour);
+  await role(page, 'button', 'Signo').click();
+  await text(page, 'Escolha o signo dela (e)').waitFor();
+  if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-14-sign-sheet`));
+  await role(page, 'button', 'Escorpião').click();
+  await text(page, 'Escolha o signo dela (e)').waitFor({ state: 'hidden' });
+  assert.equal(await role(page, 'button', 'Signo').innerText(), 'Escorpião');
+  if (shots) await snapshot(page, `${shots}-15-step-2`);
+  await next(page, ['Tudo certo ✅', 'Etapa 2 preenchida corretamente']);
+
+  await field(page, 'Tempo juntos').fill(LETTER.together);
+  await field(page, 'Filme preferido').fill(LETTER.film);
+  await field(page, 'Comida preferida').fill(LETTER.food);
+  return templates[2];
+}
+
+async function openComposer(page, title) {
+  await field(page, 'Nome da carta').fill(title);
+  await role(page, 'button', 'Iniciar').click();
+  await text(page, 'Escreva sua carta!').waitFor();
+}
+
+/** The payment id the app keeps while a payment is open. */
+const storedPaymentId = (page) => page.evaluate(() => window.localStorage.getItem('currentPaymentId'));
+
+async function letterAtService(person) {
+  const headers = { Authorization: `Bearer ${person.token}` };
+  const [summary] = await (await fetch(`${API}/letters/me`, { headers })).json();
+  return (await (await fetch(`${API}/letters/${summary.id}`, { headers })).json()).letter.data;
+}
+
+/** From the start tab to an approved payment and the letter ready screen. */
+export async function composeAndPayJourney(browser, theme) {
+  const person = await signedInPerson('carta');
+  const app = await openSignedIn(browser, person, theme);
+  const { page } = app;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await snapshot(page, `${theme}-10-usuario`);
+  await text(page, `Seja bem-vindo!\n${person.userName}`).waitFor();
+
+  await field(page, 'Nome da carta').fill('   ');
+  await role(page, 'button', 'Iniciar').click();
+  await text(page, 'O nome da carta é obrigatório.').waitFor();
+
+  // The theme sheet recolours the screen at once.
+  const background = () => page.getByLabel('Nome da carta', { exact: true }).evaluate((node) => getComputedStyle(node).backgroundColor);
+  const before = await background();
+  await role(page, 'button', 'Escolher tema').click();
+  await text(page, '🎨 Escolha o tema').waitFor();
+  await page.waitForTimeout(500);
+  await snapshot(page, `${theme}-11-theme-sheet`);
+  const other = theme === 'dark' ? 'Romântico' : 'Escuro';
+  await role(page, 'button', other).click();
+  await page.waitForFunction((old) => getComputedStyle(document.querySelector('[aria-label="Nome da carta"]')).backgroundColor !== old, before);
+  await role(page, 'button', 'Escolher tema').click();
+  await role(page, 'button', theme === 'dark' ? 'Escuro' : 'Romântico').click();
+  await page.waitForFunction((old) => getComputedStyle(document.querySelector('[aria-label="Nome da carta"]')).backgroundColor === old, before);
+
+  await openComposer(page, ' Para você ');
+  await next(page, ['Campos obrigatórios', 'Preencha todos os campos da Etapa 1.']);
+  const template = await fillLetter(page, { shots: theme });
+
+  await role(page, 'button', 'Finalizar').click();
+  await expectToast(page, 'Campos obrigatórios', 'Preencha todos os campos da Etapa 3.');
+
+  await addPhotos(page, [await png('praia'), SVG, await png('jantar')]);
+  await page.getByLabel('Foto 3', { exact: true }).waitFor();
+  await addPhotos(page, [await png('sobra')]);
+  await page.getByLabel('Foto 4', { exact: true }).waitFor();
+  await role(page, 'button', 'Remover foto 4').click();
+  await page.getByLabel('Foto 4', { exact: true }).waitFor({ state: 'detached' });
+  await snapshot(page, `${theme}-16-step-3`);
+
+  const started = Date.now();
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('progressbar', { name: 'Carregando' }).waitFor();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
+  assert.ok(Date.now() - started >= 3000, 'a espera de 3 s antes de criar a carta');
+  if (theme === 'light') await snapshot(page, 'light-17-pagamento');
+
+  // The letter as typed, with the two photos the stand-in took (the SVG is refused).
+  const letter = await letterAtService(person);
+  assert.equal(letter.letter_title, ' Para você ');
+  assert.equal(letter.beloved_name, LETTER.beloved);
+  assert.equal(letter.birthday, '1990-03-09');
+  assert.equal(letter.zodiac_sign, 'escorpiao');
+  assert.equal(String(letter.template_id), String(template.id));
+  assert.equal(letter.photos.length, 2);
+  const paymentId = await storedPaymentId(page);
+  assert.ok(paymentId, 'o pagamento em curso fica guardado');
+
+  await role(page, 'button', '📋 Copiar código PIX').click();
+  await text(page, 'Código PIX copiado!').waitFor();
+  const code = await page.locator('[data-testid="pix-code"]').innerText().catch(() => null);
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^000201/);
+  if (code) assert.equal(copied, code);
+  await role(page, 'button', 'OK').click();
+
+  const approvedAt = Date.now();
+  await fetch(`${API}/dev/payments/${paymentId}/approve`, { method: 'POST' });
+  await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
+  assert.ok(Date.now() - approvedAt <= 4500);
+  assert.equal(await storedPaymentId(page), null, 'as chaves do pagamento saem na aprovação');
+  await role(page, 'button', 'Ver minha carta').click();
+
+  await text(page, 'Acesse o QRcode!').waitFor();
+  const link = `${SITE}/letters/${letter.share_url}`;
+  await text(page, link).waitFor();
+  assert.equal(await page.getByRole('img', { name: 'QR code da sua carta' }).getAttribute('data-qr-value'), link);
+  await snapshot(page, `${theme}-18-conclusao`);
+  const opened = page.context().waitForEvent('page');
+  await role(page, 'button', 'Acessar').click();
+  const letterPage = await opened;
+  await letterPage.waitForLoadState();
+  assert.equal(letterPage.url(), link);
+  await letterPage.getByText(LETTER.message).first().waitFor();
+  assert.equal(await letterPage.locator('img[alt^="Foto"]').count(), 2);
+  await letterPage.close();
+
+  await role(page, 'button', 'Voltar').click();
+  await text(page, 'Inicio').waitFor();
+  await field(page, 'Nome da carta').waitFor();
+  await app.close();
+}
+
+/** Counts the status requests the page sends for one payment. */
+function countStatusChecks(page) {
+  const seen = [];
+  page.on('request', (request) => {
+    const match = /\/payments\/([^/]+)\/status$/.exec(new URL(request.url()).pathname);
+    if (match) seen.push({ id: match[1], at: Date.now() });
+  });
+  return seen;
+}
+
+/** A quick letter with one photo, up to its payment screen. */
+async function composeToPayment(page, title) {
+  await openComposer(page, title);
+  await fillLetter(page);
+  await addPhotos(page, [await png(title)]);
+  await page.getByLabel('Foto 1', { exact: true }).waitFor();
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
+  return storedPaymentId(page);
+}
+
+/** Polling at its pace, stopped by leaving; an expired PIX renewed. */
+export async function pollingAndExpiryJourney(browser) {
+  const person = await signedInPerson('pix');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  const checks = countStatusChecks(page);
+
+  const first = await composeToPayment(page, 'Primeira');
+  const from = Date.now();
+  await page.waitForTimeout(20000);
+  const inWindow = checks.filter((check) => check.id === first && check.at >= from && check.at < from + 20000).length;
+  assert.ok(inWindow >= 5 && inWindow <= 6, `${inWindow} consultas em 20 s`);
+
+  await role(page, 'button', '⬅️ Voltar para o início').click();
+  await field(page, 'Nome da carta').waitFor();
+  const left = Date.now();
+  await page.waitForTimeout(10000);
+  assert.equal(checks.filter((check) => check.at > left + 200).length, 0, 'nenhuma consulta depois de sair');
+
+  const second = await composeToPayment(page, 'Segunda');
+  await fetch(`${API}/dev/payments/${second}/expire`, { method: 'POST' });
+  await text(page, '⏰ PIX expirado').waitFor({ timeout: 4500 });
+  await snapshot(page, 'light-19-pix-expirado');
+  await role(page, 'button', '🔁 Gerar novo PIX').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor();
+  const renewed = await storedPaymentId(page);
+  assert.notEqual(renewed, second);
+  await page.waitForTimeout(4500);
+  assert.ok(checks.some((check) => check.id === renewed), 'o novo PIX é acompanhado');
+  await app.close();
+}
+
+/** Faults injected into the page's requests: nothing wrong is shown as a success or stored. */
+export async function paymentFaultsJourney(browser) {
+  const person = await signedInPerson('falha');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+
+  await page.route('**/payments', (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{"error":"x"}', contentType: 'application/json' }) : route.fallback(),
+  );
+  await openComposer(page, 'Com falha');
+  await fillLetter(page);
+  await addPhotos(page, [await png('um')]);
+  await role(page, 'button', 'Finalizar').click();
+  await expectToast(page, 'Campos obrigatórios', 'Erro ao criar a carta. Tente novamente.');
+  await page.getByRole('progressbar', { name: 'Carregando' }).waitFor({ state: 'detached' });
+  assert.equal(await field(page, 'Tempo juntos').inputValue(), LETTER.together);
+  assert.equal(await field(page, 'Filme preferido').inputValue(), LETTER.film);
+  await page.getByLabel('Foto 1', { exact: true }).waitFor();
+  assert.equal(await storedPaymentId(page), null, 'nenhuma chave de pagamento sem pagamento');
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('currentLetterId')), null);
+  await page.unroute('**/payments');
+
+  // Status checks fail for ten seconds; the screen shows nothing of it and goes on asking.
+  let failing = true;
+  await page.route('**/payments/*/status', (route) => (failing ? route.abort('connectionrefused') : route.fallback()));
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
+  const paymentId = await storedPaymentId(page);
+  await fetch(`${API}/dev/payments/${paymentId}/approve`, { method: 'POST' });
+  await page.waitForTimeout(10000);
+  assert.equal(await text(page, '✅ Pagamento confirmado!').count(), 0);
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor();
+  failing = false;
+  await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
+  await app.close();
+}

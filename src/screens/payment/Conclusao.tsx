@@ -1,0 +1,89 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PrimaryButton } from '../../components/buttons';
+import { MaterialCommunityIcons } from '../../components/icons';
+import { config } from '../../config';
+import { openUrl } from '../../platform/linking';
+import { QrCode } from '../../platform/qrCode';
+import { shareText } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+import type { SignedInParamList } from '../../routes';
+import { describeError } from '../../services/failures';
+import { Logo } from '../../theme/artwork/Logo';
+import { FIXED } from '../../theme/fixedColors';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+import { shareLinkOf } from '../../utils/shareId';
+
+type Props = NativeStackScreenProps<SignedInParamList, 'Conclusao'>;
+
+/** The paid letter handed over: its link, a QR code of it, and ways to open and share it. */
+export function Conclusao({ navigation, route }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  // Built here from the share id, so every use below carries exactly the same link.
+  const link = useMemo(() => shareLinkOf(config.siteBaseUrl, route.params.share_url), [route.params.share_url]);
+
+  const handleOpenLink = async () => {
+    try {
+      await openUrl(link);
+    } catch (failure) {
+      console.log('Erro ao abrir link:', describeError(failure));
+    }
+  };
+
+  const handleShare = async () => {
+    try {
+      const outcome = await shareText(`Veja minha carta: ${link}`);
+      // Without a share sheet the message went to the clipboard: say so.
+      if (outcome === 'copied') {
+        showToast({ type: 'success', text1: 'Link copiado', text2: 'Cole a mensagem onde quiser enviá-la.', position: 'top' });
+      }
+    } catch (failure) {
+      console.log('Erro ao compartilhar:', describeError(failure));
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Logo width={160} height={160} color={theme.primary} />
+          <Text role="heading" style={styles.title}>
+            Acesse o QRcode!
+          </Text>
+        </View>
+        <Text style={styles.created}>Carta criada!</Text>
+        <View style={styles.qr}>
+          <QrCode value={link} size={180} accessibilityLabel="QR code da sua carta" />
+        </View>
+        <Text selectable style={styles.link}>
+          {link}
+        </Text>
+        <PrimaryButton label="Acessar" onPress={() => void handleOpenLink()} />
+        <PrimaryButton label="Compartilhar" onPress={() => void handleShare()} />
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        onPress={() => navigation.navigate('MainTabs', { screen: 'Usuario' })}
+        style={styles.back}>
+        <MaterialCommunityIcons name="arrow-left" size={30} color={FIXED.brandRed} />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.container },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
+  header: { alignItems: 'center' },
+  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 6 },
+  created: { fontSize: 17, color: theme.text, textAlign: 'center', marginTop: 10, marginBottom: 16 },
+  qr: { alignItems: 'center', marginBottom: 14 },
+  link: { color: theme.textinput, textAlign: 'center', fontSize: 14 },
+  back: { position: 'absolute', top: 16, left: 300, backgroundColor: FIXED.onBrand, borderRadius: 12, padding: 6, zIndex: 10 },
+}));

@@ -1,0 +1,154 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../../platform/alert';
+import { copyText } from '../../../platform/clipboard';
+import type { SignedInParamList } from '../../../routes';
+import { createPayment } from '../../../services/api';
+import { describeError } from '../../../services/failures';
+import { rememberPaymentId } from '../../../services/paymentKeys';
+import { checkPayment } from '../../../services/records';
+import { readToken } from '../../../session/sessionKeys';
+import { PIX } from './pixColors';
+import { usePaymentFollow } from './usePaymentFollow';
+
+type Props = NativeStackScreenProps<SignedInParamList, 'ScreenPagamentoPIX'>;
+
+type Variant = 'green' | 'dark' | 'blue' | 'outlined';
+
+function Button({ label, onPress, variant, disabled = false }: { label: string; onPress(): void; variant: Variant; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, styles[variant], disabled && styles.disabled, pressed && styles.pressed]}>
+      <Text style={variant === 'outlined' ? styles.outlinedText : styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Shows the PIX codes and follows the payment until the service settles it. */
+export function ScreenPagamentoPIX({ navigation, route }: Props) {
+  const { paymentId, qrCodeBase64, pixCopyPaste, templateId, letterId, shareLink, share_url: shareId } = route.params;
+  const { status, checkOnce, followNew } = usePaymentFollow(paymentId);
+  const [qrData, setQrData] = useState(qrCodeBase64);
+  const [code, setCode] = useState(pixCopyPaste);
+  const [busy, setBusy] = useState(false);
+
+  const backToStart = () => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] });
+
+  const handleCopyPix = async () => {
+    if (code === '') return;
+    try {
+      await copyText(code);
+      showAlert('PIX', 'Código PIX copiado!');
+    } catch (failure) {
+      console.log('Erro ao copiar código PIX:', describeError(failure));
+    }
+  };
+
+  const handleRetryPayment = async () => {
+    if (status === 'pending') return;
+    setBusy(true);
+    try {
+      const token = await readToken();
+      if (!token || letterId === undefined || letterId === null || letterId === '') return;
+      const payment = checkPayment(await createPayment({ letter_id: Number(letterId), template_id: templateId, method: 'pix' }, token));
+      if (payment === null) throw new Error('Resposta de pagamento incompleta');
+      setQrData(payment.qr_code_base64);
+      setCode(payment.qr_code);
+      followNew(payment.payment_id);
+      await rememberPaymentId(payment.payment_id);
+    } catch (failure) {
+      console.log('Erro ao gerar novo Pix:', describeError(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  let block: ReactNode = null;
+  if (status === 'pending' && qrData !== '') {
+    block = (
+      <>
+        <Image source={{ uri: `data:image/png;base64,${qrData}` }} style={styles.qr} accessibilityLabel="QR code do pagamento PIX" />
+        <Text style={styles.hint}>Após o pagamento, a confirmação pode levar até 1 minuto. Se já pagou, toque em “Já paguei”.</Text>
+        {code !== '' ? (
+          <>
+            <View style={styles.codeBox}>
+              <Text selectable testID="pix-code" style={styles.code}>
+                {code}
+              </Text>
+            </View>
+            <Button label="📋 Copiar código PIX" onPress={() => void handleCopyPix()} variant="green" />
+          </>
+        ) : null}
+        <Button label="Já paguei" onPress={() => void checkOnce()} variant="dark" />
+        <Button label="⬅️ Voltar para o início" onPress={backToStart} variant="outlined" />
+        <ActivityIndicator color={PIX.dark} style={styles.spinner} accessibilityLabel="Aguardando pagamento" />
+      </>
+    );
+  } else if (status === 'approved') {
+    block = (
+      <>
+        <Text style={styles.approved}>✅ Pagamento confirmado!</Text>
+        <Button label="Ver minha carta" onPress={() => navigation.replace('Conclusao', { shareLink, share_url: shareId })} variant="green" />
+      </>
+    );
+  } else if (status === 'expired') {
+    block = (
+      <>
+        <Text style={styles.expired}>⏰ PIX expirado</Text>
+        <Text style={styles.hint}>O prazo de 15 minutos para pagamento expirou. Gere um novo PIX para continuar.</Text>
+        <Button label="🔁 Gerar novo PIX" onPress={() => void handleRetryPayment()} variant="blue" disabled={busy} />
+        <Button label="⬅️ Voltar para o início" onPress={backToStart} variant="outlined" />
+      </>
+    );
+  } else if (status === 'rejected') {
+    // Not left on a bare heading: the refusal is said and the way back offered.
+    block = (
+      <>
+        <Text style={styles.expired}>Pagamento recusado</Text>
+        <Button label="⬅️ Voltar para o início" onPress={backToStart} variant="outlined" />
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text role="heading" style={styles.heading}>
+          Finalize o pagamento
+        </Text>
+        {block}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+// Fixed light colours in every theme, so the static sheet is the right tool here.
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PIX.background },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: PIX.heading, marginBottom: 20, textAlign: 'center' },
+  qr: { width: 250, height: 250 },
+  hint: { textAlign: 'center', color: PIX.hint, fontSize: 14, marginVertical: 14, lineHeight: 20 },
+  codeBox: { backgroundColor: PIX.codeBox, borderRadius: 10, padding: 12, alignSelf: 'stretch', marginBottom: 10 },
+  code: { fontSize: 12, color: PIX.codeText },
+  button: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 10 },
+  buttonText: { color: PIX.buttonText, fontWeight: '700', fontSize: 16 },
+  green: { backgroundColor: PIX.green },
+  dark: { backgroundColor: PIX.dark },
+  blue: { backgroundColor: PIX.blue },
+  outlined: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: PIX.outline },
+  outlinedText: { color: PIX.outlineText, fontWeight: '700', fontSize: 16 },
+  disabled: { opacity: 0.6 },
+  pressed: { opacity: 0.9 },
+  spinner: { marginTop: 18 },
+  approved: { color: PIX.green, fontSize: 20, fontWeight: '700', marginBottom: 6 },
+  expired: { color: PIX.red, fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,15 @@
+/** The payment screen keeps these light colours in every theme. */
+export const PIX = {
+  background: '#FFFFFF',
+  heading: '#0f172a',
+  hint: '#64748b',
+  codeBox: '#f1f5f9',
+  codeText: '#334155',
+  green: '#16a34a',
+  dark: '#0f172a',
+  outline: '#cbd5e1',
+  outlineText: '#0f172a',
+  red: '#dc2626',
+  blue: '#2563eb',
+  buttonText: '#FFFFFF',
+} as const;
