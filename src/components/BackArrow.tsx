@@ -4,14 +4,16 @@ import { Pressable, StyleSheet } from 'react-native';
 interface Props {
   color: string;
   onPress(): void;
+  /** What a screen reader says; "Voltar" unless a button of the screen already says it. */
+  label?: string;
 }
 
 /** The floating back arrow at the top-left corner of a screen. */
-export function BackArrow({ color, onPress }: Props) {
+export function BackArrow({ color, onPress, label = 'Voltar' }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Voltar"
+      accessibilityLabel={label}
       onPress={onPress}
       hitSlop={12}
       style={styles.arrow}>

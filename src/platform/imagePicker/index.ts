@@ -26,5 +26,6 @@ const facility = {
   },
 } satisfies ImagePickerFacility;
 
-export const { hasLibraryPermission, requestLibraryPermission, pickImages } = facility;
+// Typed by the contract, so callers see optional fields as optional.
+export const { hasLibraryPermission, requestLibraryPermission, pickImages }: ImagePickerFacility = facility;
 export type { PickedImage } from './types';

@@ -223,7 +223,8 @@ export function FormularioCarta({ navigation, route }: Props) {
             <PrimaryButton label={step === 3 ? 'Finalizar' : 'Próximo'} onPress={next} style={styles.button} />
           </View>
         </ScrollView>
-        <BackArrow color={theme.primary} onPress={() => navigation.goBack()} />
+        {/* The step buttons already say "Voltar"; the arrow leaves the letter. */}
+        <BackArrow color={theme.primary} onPress={() => navigation.goBack()} label="Sair da carta" />
       </KeyboardAvoidingView>
 
       <TemplateSheet

@@ -1,0 +1,222 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeKeyValue } from '../../../platform/keyValue/fake';
+import { pickImages } from '../../../platform/imagePicker';
+import { showToast } from '../../../platform/toast';
+import { getTemplates } from '../../../services/api';
+import { ServiceFailure } from '../../../services/failures';
+import type { Template } from '../../../services/records';
+import { renderWithProviders } from '../../../testing/render';
+import { fakeNavigation } from '../../../testing/navigation';
+import { FormularioCarta } from './FormularioCarta';
+import { handleSubmit } from './submission';
+
+jest.mock('../../../services/api', () => ({ getTemplates: jest.fn() }));
+jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
+
+const templates = jest.mocked(getTemplates);
+const submit = jest.mocked(handleSubmit);
+const openPicker = jest.mocked(DateTimePickerAndroid.open);
+
+const TEMPLATES: Template[] = [
+  { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 },
+  { id: 7, title: 'Sem figura', description: 'Nova', price: 25 },
+  { id: 0, title: 'Zero', description: 'Id zero', price: 'grátis' },
+];
+
+const settle = () => act(async () => {});
+const lastToast = () => jest.mocked(showToast).mock.calls.at(-1)?.[0];
+
+async function mount() {
+  fakeKeyValue.data.set('autToken', 'tok');
+  fakeKeyValue.data.set('userId', '7');
+  const navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'f', name: 'FormularioCarta', params: { letterTitle: ' Para você ' } } };
+  renderWithProviders(<FormularioCarta {...(props as unknown as Parameters<typeof FormularioCarta>[0])} />);
+  await settle();
+  return navigation;
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function chooseBirthday(date: Date) {
+  press('Data de aniversário');
+  const { onChange, maximumDate, display, mode } = openPicker.mock.calls.at(-1)![0];
+  expect({ display, mode }).toEqual({ display: 'spinner', mode: 'date' });
+  expect(maximumDate!.getTime()).toBeLessThanOrEqual(Date.now());
+  act(() => onChange!({ type: 'set', nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date));
+}
+
+async function fillStep1(templateName = 'Romance, R$ 9.90') {
+  press('Template');
+  press(templateName);
+  type('Nome da (o) amada (o)', ' ');
+  type('De:', 'Rui');
+  type('Para:', 'Ana');
+  chooseBirthday(new Date(1990, 2, 9));
+}
+
+function fillStep2() {
+  type('Adjetivos para elogiar', 'linda');
+  type('Mensagens especiais', 'te amo');
+  type('Coisas que ela(o) gosta', 'praia');
+  type('Cor preferida', 'azul');
+  press('Signo');
+  press('Escorpião');
+}
+
+describe('letter composer', () => {
+  beforeEach(() => templates.mockResolvedValue(TEMPLATES));
+
+  it('refuses an untouched step 1 and stays on it', async () => {
+    await mount();
+    press('Próximo');
+    expect(lastToast()).toEqual({ type: 'error', text1: 'Campos obrigatórios', text2: 'Preencha todos os campos da Etapa 1.', position: 'top', visibilityTime: 3000 });
+    expect(screen.getByLabelText('Nome da (o) amada (o)')).toBeTruthy();
+  });
+
+  it('lists the templates with their prices and sums up the chosen one with its picture', async () => {
+    await mount();
+    press('Template');
+    expect(screen.getByText('Escolha um template')).toBeTruthy();
+    expect(screen.getAllByText('R$ 9.90')).toHaveLength(1);
+    expect(screen.getByText('R$ 25.00')).toBeTruthy();
+    expect(screen.getByText('R$ —')).toBeTruthy();
+    press('Romance, R$ 9.90');
+    expect(screen.queryByText('Escolha um template')).toBeNull();
+    expect(screen.getByText('Preço')).toBeTruthy();
+    expect(screen.getByLabelText('Modelo Romance')).toBeTruthy();
+    press('Template');
+    expect(screen.getByRole('button', { name: 'Romance, R$ 9.90' })).toBeSelected();
+    press('Sem figura, R$ 25.00');
+    expect(screen.queryByLabelText('Modelo Sem figura')).toBeNull();
+  });
+
+  it('stores the birthday as year-month-day and shows it day first', async () => {
+    await mount();
+    chooseBirthday(new Date(1990, 2, 9));
+    expect(screen.getByText('09/03/1990')).toBeTruthy();
+  });
+
+  it('never passes step 1 with the template of id 0', async () => {
+    await mount();
+    await fillStep1('Zero, R$ —');
+    press('Próximo');
+    expect(lastToast()?.text2).toBe('Preencha todos os campos da Etapa 1.');
+  });
+
+  it('walks the steps with their toasts, keeps every value going back, and needs a photo on step 3', async () => {
+    await mount();
+    await fillStep1();
+    press('Próximo');
+    expect(lastToast()).toMatchObject({ type: 'success', text1: 'Tudo certo ✅', text2: 'Etapa 1 preenchida corretamente', visibilityTime: 2000 });
+    press('Próximo');
+    expect(lastToast()?.text2).toBe('Preencha todos os campos da Etapa 2.');
+    fillStep2();
+    expect(screen.getByRole('button', { name: 'Signo' })).toHaveTextContent('Escorpião');
+    press('Próximo');
+    expect(lastToast()?.text2).toBe('Etapa 2 preenchida corretamente');
+
+    type('Tempo juntos', '3 anos');
+    type('Filme preferido', 'Up');
+    type('Comida preferida', 'pizza');
+    press('Finalizar');
+    expect(lastToast()?.text2).toBe('Preencha todos os campos da Etapa 3.');
+
+    press('Voltar');
+    press('Voltar');
+    expect(screen.getByLabelText('Nome da (o) amada (o)')).toHaveProp('value', ' ');
+    expect(screen.getByText('09/03/1990')).toBeTruthy();
+    press('Próximo');
+    press('Próximo');
+    expect(screen.getByLabelText('Tempo juntos')).toHaveProp('value', '3 anos');
+  });
+
+  it('submits what was written and opens the payment on top', async () => {
+    const params = { paymentId: 'p', qrCodeBase64: 'q', pixCopyPaste: 'c', templateId: 1, letterId: 4, shareLink: 'l', share_url: 's' };
+    submit.mockResolvedValue(params);
+    jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }]);
+    const navigation = await mount();
+    await fillStep1();
+    press('Próximo');
+    fillStep2();
+    press('Próximo');
+    type('Tempo juntos', '3 anos');
+    type('Filme preferido', 'Up');
+    type('Comida preferida', 'pizza');
+    press('Adicionar fotos');
+    await settle();
+    expect(screen.getByLabelText('Foto 1')).toBeTruthy();
+    press('Finalizar');
+    await settle();
+    expect(submit).toHaveBeenCalledWith({
+      letterTitle: ' Para você ',
+      templateId: 1,
+      token: 'tok',
+      userId: '7',
+      photos: [expect.objectContaining({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' })],
+      fields: {
+        beloved_name: ' ',
+        from_name: 'Rui',
+        to_name: 'Ana',
+        birthday: '1990-03-09',
+        compliment: 'linda',
+        special_messages: 'te amo',
+        things_they_like: 'praia',
+        favorite_color: 'azul',
+        zodiac_sign: 'escorpiao',
+        time_together: '3 anos',
+        favorite_movie: 'Up',
+        favorite_food: 'pizza',
+      },
+    });
+    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('removes the photo pressed and keeps the others in order', async () => {
+    jest.mocked(pickImages).mockResolvedValue(['a', 'b', 'c'].map((n) => ({ uri: `file:///${n}.png`, mimeType: 'image/png' })));
+    await mount();
+    await fillStep1();
+    press('Próximo');
+    fillStep2();
+    press('Próximo');
+    press('Adicionar fotos');
+    await settle();
+    press('Remover foto 2');
+    expect(screen.getByLabelText('Foto 1')).toHaveProp('source', { uri: 'file:///a.png' });
+    expect(screen.getByLabelText('Foto 2')).toHaveProp('source', { uri: 'file:///c.png' });
+    expect(screen.queryByLabelText('Foto 3')).toBeNull();
+  });
+
+  it('logs a failed template load and opens an empty sheet that can still be closed', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    templates.mockRejectedValue(ServiceFailure.unreachable());
+    await mount();
+    expect(log).toHaveBeenCalledWith('Erro ao buscar templates:', 'Não foi possível conectar ao servidor.');
+    press('Template');
+    expect(screen.getByText('Escolha um template')).toBeTruthy();
+    press('Fechar');
+    expect(screen.queryByText('Escolha um template')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('takes a template list that is no list as a failed load', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    templates.mockResolvedValue({ error: 'x' } as never);
+    await mount();
+    expect(log).toHaveBeenCalledWith('Erro ao buscar templates:', expect.any(String));
+    log.mockRestore();
+  });
+});
+
+describe('leaving the composer', () => {
+  it('goes back with the arrow, which is named apart from the step button', async () => {
+    templates.mockResolvedValue([]);
+    const navigation = await mount();
+    press('Sair da carta');
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});

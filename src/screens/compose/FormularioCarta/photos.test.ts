@@ -1,0 +1,77 @@
+import { hasLibraryPermission, pickImages, requestLibraryPermission } from '../../../platform/imagePicker';
+import { openAppSettings } from '../../../platform/linking';
+import { showToast } from '../../../platform/toast';
+import { pickPhotos } from './photos';
+
+const granted = jest.mocked(hasLibraryPermission);
+const request = jest.mocked(requestLibraryPermission);
+const pick = jest.mocked(pickImages);
+
+const picked = (count: number) => Array.from({ length: count }, (_, i) => ({ uri: `file:///fotos/f${i}.PNG` }));
+const toastText = () => jest.mocked(showToast).mock.calls.map(([toast]) => toast.text2);
+
+describe('picking photos', () => {
+  beforeEach(() => {
+    granted.mockResolvedValue(true);
+    request.mockResolvedValue(true);
+  });
+
+  it('opens the picker for several images, compressed, and makes one entry per picture in order', async () => {
+    pick.mockResolvedValue([{ uri: 'file:///a.JPG' }, { uri: 'file:///b.heic', mimeType: 'image/heic', fileName: 'IMG_1.HEIC' }]);
+    const entries = await pickPhotos(0);
+    expect(pick).toHaveBeenCalledWith({ multiple: true, quality: 0.8 });
+    expect(entries).toHaveLength(2);
+    expect(entries[0]).toMatchObject({ uri: 'file:///a.JPG', mime: 'image/JPG' });
+    expect(entries[0].name).toMatch(/^photo_\d+_[0-9a-z]+\.JPG$/);
+    expect(entries[1]).toMatchObject({ uri: 'file:///b.heic', mime: 'image/heic', name: 'IMG_1.HEIC' });
+    expect(entries[0].id).not.toBe(entries[1].id);
+  });
+
+  it.each([
+    [8, 5, 2],
+    [0, 12, 10],
+    [9, 1, 1],
+  ])('with %i held, keeps the first of %i picked up to ten in all (%i)', async (held, count, kept) => {
+    pick.mockResolvedValue(picked(count));
+    const entries = await pickPhotos(held);
+    expect(entries.map((entry) => entry.uri)).toEqual(picked(kept).map((image) => image.uri));
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('still opens the picker with ten held, then says the list is full', async () => {
+    pick.mockResolvedValue(picked(1));
+    await expect(pickPhotos(10)).resolves.toEqual([]);
+    expect(pick).toHaveBeenCalled();
+    expect(toastText()).toEqual(['Você já atingiu o limite de 10 fotos.']);
+  });
+
+  it('asks for the permission, and sends the user to the settings when refused', async () => {
+    granted.mockResolvedValue(false);
+    request.mockResolvedValue(false);
+    await expect(pickPhotos(0)).resolves.toEqual([]);
+    expect(pick).not.toHaveBeenCalled();
+    expect(openAppSettings).toHaveBeenCalled();
+    expect(toastText()).toEqual(['Ative o acesso à galeria nas configurações do app.']);
+  });
+
+  it('picks once the permission is granted on asking', async () => {
+    granted.mockResolvedValue(false);
+    pick.mockResolvedValue(picked(1));
+    await expect(pickPhotos(0)).resolves.toHaveLength(1);
+  });
+
+  it('says nothing when the user cancels', async () => {
+    pick.mockResolvedValue(null);
+    await expect(pickPhotos(3)).resolves.toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('logs and tells a failing gallery', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    pick.mockRejectedValue(new Error('sem galeria'));
+    await expect(pickPhotos(0)).resolves.toEqual([]);
+    expect(log).toHaveBeenCalledWith('Erro ao selecionar imagens:', 'sem galeria');
+    expect(toastText()).toEqual(['Erro ao acessar a galeria.']);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,139 @@
+import { fakeKeyValue } from '../../../platform/keyValue/fake';
+import { showToast } from '../../../platform/toast';
+import { createLetter, createLetterPhoto, createPayment } from '../../../services/api';
+import { ServiceFailure } from '../../../services/failures';
+import { uploadImage } from '../../../services/storage';
+import { handleSubmit, type Submission } from './submission';
+
+jest.mock('../../../services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn() }));
+jest.mock('../../../services/storage', () => ({ uploadImage: jest.fn() }));
+
+const letter = jest.mocked(createLetter);
+const photo = jest.mocked(createLetterPhoto);
+const payment = jest.mocked(createPayment);
+const upload = jest.mocked(uploadImage);
+
+// The three-second pause is driven, never slept.
+jest.useFakeTimers();
+
+const submission = (overrides: Partial<Submission> = {}): Submission => ({
+  letterTitle: ' Para você ',
+  fields: {
+    beloved_name: ' Ana ',
+    from_name: 'Rui',
+    to_name: 'Ana',
+    birthday: '1990-03-09',
+    compliment: 'linda',
+    special_messages: 'te amo',
+    things_they_like: 'praia',
+    favorite_color: 'azul',
+    zodiac_sign: 'escorpiao',
+    time_together: '3 anos',
+    favorite_movie: 'Up',
+    favorite_food: 'pizza',
+  },
+  templateId: '3',
+  photos: [1, 2, 3].map((n) => ({ id: n, uri: `file:///p${n}.jpg`, mime: 'image/jpeg', name: `p${n}.jpg` })),
+  token: 'tok',
+  userId: '7',
+  ...overrides,
+});
+
+async function run(overrides?: Partial<Submission>) {
+  const done = handleSubmit(submission(overrides));
+  await jest.advanceTimersByTimeAsync(3000);
+  return done;
+}
+
+const errorToast = (text2: string) => ({ type: 'error', text1: 'Campos obrigatórios', text2, position: 'top', visibilityTime: 3000 });
+
+describe('letter submission', () => {
+  let log: jest.SpyInstance;
+  let warn: jest.SpyInstance;
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    letter.mockResolvedValue({ status: 201, data: { id: 41 } });
+    photo.mockResolvedValue({ status: 201, data: {} });
+    payment.mockResolvedValue({ payment_id: 'pay1', qr_code_base64: 'iVBOR', qr_code: '000201' });
+    upload.mockImplementation(async (uri) => (uri.includes('p2') ? null : `http://s/${uri.slice(-6)}`));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('creates the letter, registers the photos that uploaded, pays, remembers and answers the payment screen', async () => {
+    const params = await run();
+    const [body, token] = letter.mock.calls[0];
+    expect(token).toBe('tok');
+    expect(body).toMatchObject({ letter_title: ' Para você ', beloved_name: ' Ana ', template_id: '3', user_id: '7' });
+    expect(body.share_url).toMatch(/^[a-zA-Z0-9]{12}$/);
+    expect(upload.mock.calls.map(([uri]) => uri)).toEqual(['file:///p1.jpg', 'file:///p2.jpg', 'file:///p3.jpg']);
+    expect(photo.mock.calls).toEqual([
+      [{ letter_id: 41, photo_url: 'http://s/p1.jpg' }, 'tok'],
+      [{ letter_id: 41, photo_url: 'http://s/p3.jpg' }, 'tok'],
+    ]);
+    expect(warn).toHaveBeenCalledWith('⚠️ Falha ao enviar foto:', 'file:///p2.jpg');
+    expect(payment).toHaveBeenCalledWith({ template_id: 3, letter_id: 41, method: 'pix' }, 'tok');
+    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId']);
+    expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ currentPaymentId: 'pay1', currentLetterId: '41' });
+    expect(params).toEqual({
+      paymentId: 'pay1',
+      qrCodeBase64: 'iVBOR',
+      pixCopyPaste: '000201',
+      templateId: 3,
+      letterId: 41,
+      shareLink: `http://127.0.0.1:3334/letters/${body.share_url}`,
+      share_url: body.share_url,
+    });
+    expect(log.mock.calls.map(([line]) => line)).toEqual(['✅ Carta criada. ID:', '✅ Fotos enviadas com sucesso', '💰 Pagamento criado. ID:']);
+  });
+
+  it('waits three seconds before sending anything', async () => {
+    const done = handleSubmit(submission());
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(letter).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(letter).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no token', { token: null }],
+    ['no user id', { userId: '' }],
+  ])('sends nothing with %s and asks to sign in again, without the pause', async (_case, session) => {
+    await expect(handleSubmit(submission(session))).resolves.toBeNull();
+    expect(letter).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('Usuário não autenticado.');
+    expect(showToast).toHaveBeenCalledWith(errorToast('Sessão expirada. Faça login novamente.'));
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['the letter is refused', () => letter.mockRejectedValue(ServiceFailure.refused(500, {})), []],
+    ['the letter answer has no id', () => letter.mockResolvedValue({ status: 200, data: { id: null } as never }), []],
+    ['a photo cannot be registered', () => photo.mockRejectedValueOnce(ServiceFailure.unreachable()), []],
+    ['the payment is refused', () => payment.mockRejectedValue(ServiceFailure.refused(500, {})), []],
+    ['the payment answer is cut off', () => payment.mockResolvedValue('{"payment_id":"p' as never), []],
+    ['the payment answer lacks its codes', () => payment.mockResolvedValue({ payment_id: 'p' } as never), []],
+    ['the store cannot keep the letter id', () => fakeKeyValue.fail('setItem', 'currentLetterId'), ['set currentPaymentId']],
+  ])('stops when %s: the error toast, no navigation, and no payment keys without a payment', async (_case, arrange, written) => {
+    arrange();
+    await expect(run()).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith('❌ Erro ao salvar carta:', expect.any(String));
+    expect(showToast).toHaveBeenCalledWith(errorToast('Erro ao criar a carta. Tente novamente.'));
+    expect(fakeKeyValue.log).toEqual(written);
+  });
+
+  it('keeps the token off the console, whatever fails', async () => {
+    letter.mockRejectedValue(Object.assign(new Error('boom'), { config: { headers: { Authorization: 'Bearer tok' } } }));
+    await run();
+    expect(JSON.stringify(error.mock.calls)).not.toContain('Bearer');
+  });
+
+  it('makes a new share id for each run', async () => {
+    await run();
+    await run();
+    const [first, second] = letter.mock.calls.map(([body]) => body.share_url);
+    expect(first).not.toBe(second);
+  });
+});
