@@ -43,8 +43,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: shellPatterns }] },
   },
   {
-    files: ['src/shell/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Tests may reach a native module's mock to drive it; nothing else may.
+    files: ['src/shell/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: nativePaths }] },
   },
   {
