@@ -11,7 +11,14 @@ const SHOTS = join(OUT, 'screens');
 export async function openApp(browser, { theme, prepare, settle = true } = {}) {
   // A phone in Brazil: dates are written day first.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'pt-BR' });
-  if (theme) await context.addInitScript((key) => window.localStorage.setItem('@theme', key), theme);
+  // Stored once, at the first load: a reload then shows what the app itself kept.
+  if (theme) {
+    await context.addInitScript((key) => {
+      if (window.sessionStorage.getItem('themed')) return;
+      window.sessionStorage.setItem('themed', '1');
+      window.localStorage.setItem('@theme', key);
+    }, theme);
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
 import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney } from './journeys/compose.mjs';
+import { libraryJourney, profileJourney, signOutJourney } from './journeys/library.mjs';
 import { earlyTapJourney, forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
 
@@ -24,6 +25,11 @@ describe('journeys', { concurrency: false }, () => {
   for (const theme of ['light', 'dark']) {
     test(`write a letter with photos, pay by PIX and open it (${theme})`, () => composeAndPayJourney(stack.browser, theme));
   }
+  for (const theme of ['light', 'dark']) {
+    test(`my letters: empty, listed, opened, shared and deleted (${theme})`, () => libraryJourney(stack.browser, theme));
+    test(`profile and settings: sign-out asked, theme kept, account deleted (${theme})`, () => profileJourney(stack.browser, theme));
+  }
+  test('signing out keeps the theme and drops the session', () => signOutJourney(stack.browser));
   test('the payment screen polls at its pace, stops on leaving, and renews an expired PIX', () => pollingAndExpiryJourney(stack.browser));
   test('a failed payment creation keeps the letter, and failed status checks hide nothing', () => paymentFaultsJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));

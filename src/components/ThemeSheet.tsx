@@ -10,12 +10,15 @@ import { Feather } from './icons';
 interface Props {
   visible: boolean;
   onClose(): void;
+  /** The start tab's sheet sits on the palette's text colour; the settings' on its container. */
+  look?: 'start' | 'settings';
 }
 
 /** The colour-theme chooser: a choice applies at once and closes the sheet. */
-export function ThemeSheet({ visible, onClose }: Props) {
+export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
   const { theme, currentTheme, setTheme } = useTheme();
   const styles = useStyles();
+  const settings = look === 'settings';
 
   const choose = (key: (typeof themeList)[number]['key']) => {
     // Stored by the theme store in the background; a failure to store it changes nothing here.
@@ -31,13 +34,18 @@ export function ThemeSheet({ visible, onClose }: Props) {
       dimColor={FIXED.themeSheetDim}
       layout="lowerHalf"
       grabBarColor={FIXED.placeholder}
-      style={styles.sheet}>
+      style={settings ? styles.settingsSheet : styles.sheet}>
       <View style={styles.titleRow}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" style={settings ? styles.settingsTitle : styles.title}>
           🎨 Escolha o tema
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} onPress={onClose}>
-          <Feather name="x" size={22} color={theme.textinput} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          hitSlop={10}
+          onPress={onClose}
+          style={settings ? styles.settingsClose : undefined}>
+          <Feather name="x" size={settings ? 20 : 22} color={theme.textinput} />
         </Pressable>
       </View>
       {themeList.map((entry) => {
@@ -51,7 +59,7 @@ export function ThemeSheet({ visible, onClose }: Props) {
             onPress={() => choose(entry.key)}
             style={({ pressed }) => [styles.row, current && styles.currentRow, pressed && styles.pressed]}>
             <View style={[styles.swatch, { backgroundColor: entry.swatch }]} />
-            <Text style={[styles.label, current && styles.currentLabel]}>{entry.label}</Text>
+            <Text style={[settings ? styles.settingsLabel : styles.label, current && styles.currentLabel]}>{entry.label}</Text>
           </Pressable>
         );
       })}
@@ -61,6 +69,10 @@ export function ThemeSheet({ visible, onClose }: Props) {
 
 const useStyles = makeStyles((theme) => ({
   sheet: { backgroundColor: theme.text },
+  settingsSheet: { backgroundColor: theme.container },
+  settingsTitle: { fontSize: 18, fontWeight: '700', color: theme.textinput },
+  settingsClose: { width: 32, height: 32, borderRadius: 16, backgroundColor: theme.background, alignItems: 'center', justifyContent: 'center' },
+  settingsLabel: { fontSize: 16, fontWeight: '400', color: theme.textinput },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { fontSize: 18, fontWeight: '700', color: theme.titlemodalcolor },
   row: {

@@ -4,6 +4,8 @@ import { useFormStyles } from './formStyles';
 
 interface Props {
   label: string;
+  /** What a screen reader says, where the label alone would not tell buttons apart. */
+  accessibilityLabel?: string;
   onPress(): void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -11,12 +13,12 @@ interface Props {
 }
 
 /** A main action button in the palette's button colours; half opacity while disabled. */
-export function PrimaryButton({ label, onPress, disabled = false, style, textStyle }: Props) {
+export function PrimaryButton({ label, accessibilityLabel, onPress, disabled = false, style, textStyle }: Props) {
   const styles = useFormStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

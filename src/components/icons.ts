@@ -11,10 +11,13 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'arrow-left': 983117,
   check: 983340,
   close: 983382,
+  cog: 984211,
   eye: 983560,
   'eye-off': 983561,
   'heart-box': 983762,
   'home-heart': 985127,
+  'share-variant-outline': 988436,
+  'trash-can-outline': 985722,
 } as const;
 
 export type MaterialCommunityGlyph = keyof typeof MATERIAL_COMMUNITY_GLYPHS;

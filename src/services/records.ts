@@ -33,7 +33,7 @@ export interface LetterPhoto {
 /** One row of "/letters/me"; only `id` and `share_url` are always there. */
 export interface LetterSummary {
   id: number;
-  letter_title?: string;
+  letter_title?: string | null;
   share_url: string;
   shareLink?: string;
   /** ISO 8601 date and time of creation. */
@@ -75,8 +75,9 @@ export interface LetterDetail {
 export interface Profile {
   name: string;
   email: string;
+  /** ISO 8601 date and time of the account's creation. */
   created_at: string;
-  letter_qty?: number;
+  letter_qty?: number | null;
 }
 
 export interface Template {
@@ -178,4 +179,24 @@ export function checkTemplates(data: unknown): Template[] | null {
     const { id, title, description } = entry as Record<string, unknown>;
     return (typeof id === 'number' || typeof id === 'string') && typeof title === 'string' && typeof description === 'string';
   });
+}
+
+/** The rows of a "/letters/me" answer that can be listed and opened; null if it is no list. */
+export function checkLetterList(data: unknown): LetterSummary[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((entry: unknown): entry is LetterSummary => {
+    if (typeof entry !== 'object' || entry === null) return false;
+    const { id, letter_title: title } = entry as Record<string, unknown>;
+    return typeof id === 'number' && (title === undefined || title === null || typeof title === 'string');
+  });
+}
+
+/** A profile answer that can be shown: texts where texts belong, a whole number of letters or none. */
+export function checkProfile(data: unknown): Profile | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const { name, email, created_at: createdAt, letter_qty: count } = data as Record<string, unknown>;
+  const textOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+  if (!textOrNone(name) || !textOrNone(email) || !textOrNone(createdAt)) return null;
+  if (count !== undefined && count !== null && !(typeof count === 'number' && Number.isInteger(count) && count >= 0)) return null;
+  return data as Profile;
 }

@@ -25,6 +25,10 @@ export const FIXED = {
   modalDim: 'rgba(0,0,0,0.6)',
   /** Lower half of the screen behind the start tab's theme sheet. */
   themeSheetDim: 'rgba(0,0,0,0.5)',
+  /** Behind the settings' privacy notice. */
+  noticeDim: 'rgba(0,0,0,0.4)',
+  /** Texts of the notice's white buttons. */
+  noticeButtonText: '#333333',
   /** Whole screen behind the composer's template and sign sheets. */
   selectionSheetDim: 'rgba(0,0,0,0.4)',
   /** The update dialog: dimmed app, white card, dark texts and button. */

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertFacility } from './types';
 
@@ -35,7 +35,9 @@ function AlertHostWeb() {
     button.onPress?.();
   };
 
+  // A modal of its own, opened after any modal already up, so the alert is drawn above it and takes the taps.
   return (
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
     <View style={styles.backdrop}>
       <View
         style={styles.card}
@@ -63,6 +65,7 @@ function AlertHostWeb() {
         </View>
       </View>
     </View>
+    </Modal>
   );
 }
 

@@ -1,16 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { placeholderFor } from '../../components/Placeholder';
 import { FormularioCarta } from '../../screens/compose/FormularioCarta/FormularioCarta';
+import { EditarCartas } from '../../screens/library/EditarCartas';
 import { Conclusao } from '../../screens/payment/Conclusao';
+import { Configuracao } from '../../screens/profile/Configuracao';
 import { ScreenPagamentoPIX } from '../../screens/payment/ScreenPagamentoPIX/ScreenPagamentoPIX';
 import type { SignedInParamList } from '../../routes';
 import { TabNavigator } from './TabNavigator';
 
 const SignedIn = createNativeStackNavigator<SignedInParamList>();
 
-const EditarCartas = placeholderFor('EditarCartas');
-const Configuracao = placeholderFor('Configuracao');
 
 /** The signed-in route set: the tabs first, then the letter, payment and settings routes. */
 export default function SignedInSet() {

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons, type MaterialCommunityGlyph } from '../../components/icons';
 import type { TabParamList } from '../../routes';
 import { Usuario } from '../../screens/compose/Usuario';
-import { placeholderFor } from '../../components/Placeholder';
+import { MinhasCartas } from '../../screens/library/MinhasCartas';
+import { Perfil } from '../../screens/profile/Perfil';
 import { contrastRatio } from '../../theme/contrast';
 import { makeStyles } from '../../theme/makeStyles';
 import type { Palette } from '../../theme/palettes';
@@ -31,8 +32,6 @@ export function circleNeedsOutline(theme: Palette): boolean {
 
 const CIRCLE = 35;
 
-const MinhasCartas = placeholderFor('MinhasCartas');
-const Perfil = placeholderFor('Perfil');
 
 /** The three tabs of the signed-in set. */
 export function TabNavigator() {

@@ -57,7 +57,7 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
     setBusy(true);
     try {
       const token = await readToken();
-      if (!token || letterId === undefined || letterId === null || letterId === '') return;
+      if (token === null || token === '' || String(letterId ?? '') === '') return;
       const payment = checkPayment(await createPayment({ letter_id: Number(letterId), template_id: templateId, method: 'pix' }, token));
       if (payment === null) throw new Error('Resposta de pagamento incompleta');
       setQrData(payment.qr_code_base64);

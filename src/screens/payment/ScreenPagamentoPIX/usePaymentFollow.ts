@@ -63,7 +63,11 @@ export function usePaymentFollow(routePaymentId: string) {
     const check = async () => {
       try {
         const next = await statusOf(followedId);
-        if (!apply(followedId, next)) return;
+        if (!apply(followedId, next)) {
+          // Late news after a final status: the waiting is over whatever this check says.
+          if (finalShown.current === followedId) stop();
+          return;
+        }
         if (next === 'approved') {
           await forgetPayment();
           stop();

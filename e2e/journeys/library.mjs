@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+
+import { role, snapshot, text } from '../browser.mjs';
+import { API, SITE } from '../support.mjs';
+import { openSignedIn, signedInPerson } from './compose.mjs';
+
+const SHARE_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const shareId = () => Array.from({ length: 12 }, () => SHARE_CHARS[Math.floor(Math.random() * 62)]).join('');
+
+/** A letter written straight through the service, as the composer would send it. */
+async function writeLetter(person, title, templateId = 2) {
+  const letter = {
+    letter_title: title,
+    beloved_name: 'Ana',
+    birthday: '1990-03-09',
+    favorite_color: 'azul',
+    compliment: 'linda',
+    from_name: 'Rui',
+    to_name: 'Ana',
+    special_messages: 'te amo',
+    time_together: '3 anos',
+    favorite_movie: 'Up',
+    favorite_food: 'pizza',
+    zodiac_sign: 'touro',
+    things_they_like: 'praia',
+    template_id: templateId,
+    user_id: person.userId,
+    share_url: shareId(),
+  };
+  const answer = await fetch(`${API}/letters`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${person.token}` },
+    body: JSON.stringify(letter),
+  });
+  assert.ok(answer.ok, `/letters respondeu ${answer.status}`);
+  return { ...letter, id: (await answer.json()).id };
+}
+
+const tab = (page, label) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label })).filter({ visible: true }).first();
+
+/** The list, a letter's detail, its share and its deletion. */
+export async function libraryJourney(browser, theme) {
+  const person = await signedInPerson('lista');
+  const app = await openSignedIn(browser, person, theme);
+  const { page } = app;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+
+  await tab(page, 'Minhas Cartas').click();
+  await text(page, 'Você ainda não criou nenhuma carta.').waitFor();
+  await snapshot(page, `${theme}-20-minhas-cartas-vazia`);
+
+  const named = await writeLetter(person, 'Nosso aniversário', 3);
+  await writeLetter(person, '', 1);
+  await tab(page, 'Inicio').click();
+  await tab(page, 'Minhas Cartas').click();
+  await text(page, 'Nosso aniversário').waitFor();
+  await text(page, 'Sem título').waitFor();
+  await snapshot(page, `${theme}-21-minhas-cartas`);
+
+  // A failing later load keeps the rows it had.
+  await page.route('**/letters/me', (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
+  await tab(page, 'Inicio').click();
+  await tab(page, 'Minhas Cartas').click();
+  await page.waitForTimeout(500);
+  await text(page, 'Nosso aniversário').waitFor();
+  await page.unroute('**/letters/me');
+
+  await role(page, 'button', 'Acessar Nosso aniversário').click();
+  await text(page, 'Visualizar Carta').waitFor();
+  await text(page, named.share_url).waitFor();
+  await text(page, 'Link da carta:').waitFor();
+  await page.getByRole('img', { name: 'Modelo da carta' }).waitFor();
+  await snapshot(page, `${theme}-22-detalhe`);
+
+  const link = `${SITE}/letters/${named.share_url}`;
+  const opened = page.context().waitForEvent('page');
+  await role(page, 'button', 'Acessar').click();
+  const letterPage = await opened;
+  assert.equal(letterPage.url(), link);
+  await letterPage.close();
+
+  await role(page, 'button', 'Compartilhar').click();
+  await page.waitForFunction(async (wanted) => (await navigator.clipboard.readText()) === wanted, `Veja minha carta: ${link}`);
+
+  await role(page, 'button', 'Apagar carta').click();
+  await text(page, 'Tem certeza que deseja apagar esta carta?').waitFor();
+  await snapshot(page, `${theme}-23-apagar`);
+  await role(page, 'button', 'Cancelar').click();
+  await text(page, 'Visualizar Carta').waitFor();
+  await role(page, 'button', 'Apagar carta').click();
+  await role(page, 'button', 'Apagar').click();
+  await text(page, 'Carta apagada.').waitFor();
+  await text(page, 'Sem título').waitFor();
+  assert.equal(await text(page, 'Nosso aniversário').count(), 0);
+  await role(page, 'button', 'OK').click();
+  await app.close();
+}
+
+/** The profile, signing out, the settings, the theme and the deletion of the account. */
+export async function profileJourney(browser, theme) {
+  const person = await signedInPerson('perfil');
+  await writeLetter(person, 'Uma');
+  await writeLetter(person, 'Duas');
+  const app = await openSignedIn(browser, person, theme);
+  const { page } = app;
+
+  await tab(page, 'Meu perfil').click();
+  await text(page, `Perfil!\n${person.userName}`).waitFor();
+  await text(page, person.email).waitFor();
+  const today = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date());
+  await text(page, `Data de criação: ${today}`).waitFor();
+  await text(page, 'Quantidade de cartas: 2').waitFor();
+  await snapshot(page, `${theme}-24-perfil`);
+
+  await role(page, 'button', 'Sair da conta').click();
+  await text(page, 'Tem certeza que deseja sair?').waitFor();
+  await role(page, 'button', 'Cancelar').click();
+  await text(page, 'Quantidade de cartas: 2').waitFor();
+
+  await role(page, 'button', 'Configurações').click();
+  await text(page, 'Configurações').waitFor();
+  await text(page, person.userName).waitFor();
+  await snapshot(page, `${theme}-25-configuracao`);
+
+  const other = theme === 'dark' ? 'Romântico' : 'Escuro';
+  await role(page, 'button', 'Temas').click();
+  await text(page, '🎨 Escolha o tema').waitFor();
+  await page.waitForTimeout(500);
+  await snapshot(page, `${theme}-26-temas`);
+  await role(page, 'button', other).click();
+  await text(page, '🎨 Escolha o tema').waitFor({ state: 'hidden' });
+  const chosen = theme === 'dark' ? 'light' : 'dark';
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), chosen);
+  const colour = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="heading"]')).color);
+  const recoloured = await colour();
+  await page.reload();
+  await tab(page, 'Meu perfil').click();
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), chosen);
+  await role(page, 'button', 'Configurações').click();
+  await text(page, 'Configurações').waitFor();
+  assert.equal(await colour(), recoloured, 'o tema escolhido vale depois de recarregar');
+
+  await role(page, 'button', 'Permissões').click();
+  await text(page, '🔐 Permissões e Privacidade').waitFor();
+  await role(page, 'button', 'Política de Privacidade').waitFor();
+  await role(page, 'button', 'Termos de Uso').waitFor();
+  await snapshot(page, `${theme}-27-privacidade`);
+  await role(page, 'button', 'Excluir minha conta').click();
+  await text(page, 'Essa ação é permanente. Todos os seus dados e cartas serão excluídos.').waitFor();
+  await role(page, 'button', 'Excluir').click();
+  const asked = Date.now();
+  await text(page, 'Conta excluída com sucesso.').waitFor();
+  await snapshot(page, `${theme}-28-conta-excluida`);
+  await text(page, 'Velumar').waitFor({ timeout: 8000 });
+  assert.ok(Date.now() - asked >= 2400, 'a espera de 2,5 s antes de sair');
+  const left = await page.evaluate(() => Object.keys(window.localStorage));
+  assert.deepEqual(left, [], `chaves que ficaram: ${left.join(', ')}`);
+
+  const login = await fetch(`${API}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: person.email, password: person.password }),
+  });
+  assert.equal(login.status, 401);
+  await app.close();
+}
+
+/** Signing out keeps the chosen theme. */
+export async function signOutJourney(browser) {
+  const person = await signedInPerson('sair');
+  const app = await openSignedIn(browser, person, 'dark');
+  const { page } = app;
+  await tab(page, 'Meu perfil').click();
+  await role(page, 'button', 'Sair da conta').click();
+  await role(page, 'button', 'Sair').click();
+  await text(page, 'Velumar').waitFor();
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), 'dark');
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('autToken')), null);
+  await app.close();
+}
+

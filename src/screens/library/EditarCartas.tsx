@@ -1,0 +1,162 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PrimaryButton } from '../../components/buttons';
+import { MaterialCommunityIcons } from '../../components/icons';
+import { templatePicture } from '../../components/templatePictures';
+import { config } from '../../config';
+import { showAlert } from '../../platform/alert';
+import { openUrl } from '../../platform/linking';
+import { shareText } from '../../platform/share';
+import type { SignedInParamList } from '../../routes';
+import { deleteLetter, getLetterById } from '../../services/api';
+import { describeError } from '../../services/failures';
+import type { LetterData } from '../../services/records';
+import { readToken } from '../../session/sessionKeys';
+import { Logo } from '../../theme/artwork/Logo';
+import { FIXED } from '../../theme/fixedColors';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+import { shareLinkOf } from '../../utils/shareId';
+
+type Props = NativeStackScreenProps<SignedInParamList, 'EditarCartas'>;
+
+/** The loaded letter's own fields, when the answer has the form the screen needs. */
+function letterOf(answer: unknown): LetterData | null {
+  const data = (answer as { letter?: { data?: unknown } } | null)?.letter?.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const { letter_title: title, share_url: shareId } = data as Record<string, unknown>;
+  if ((title !== undefined && title !== null && typeof title !== 'string') || (shareId !== undefined && shareId !== null && typeof shareId !== 'string')) {
+    return null;
+  }
+  return data as LetterData;
+}
+
+/** One letter: its title, template picture and share id, to share, open or delete. */
+export function EditarCartas({ navigation, route }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  const { letterId } = route.params;
+  const [letter, setLetter] = useState<LetterData | null>(null);
+
+  useEffect(() => {
+    const loadLetter = async () => {
+      try {
+        const token = await readToken();
+        if (!token) return;
+        const loaded = letterOf(await getLetterById(letterId, token));
+        if (loaded === null) throw new Error('Resposta de carta inválida');
+        setLetter(loaded);
+      } catch (failure) {
+        console.log('Erro ao carregar a carta:', describeError(failure));
+      }
+    };
+    void loadLetter();
+  }, [letterId]);
+
+  if (letter === null) {
+    return (
+      <View style={styles.waiting}>
+        <Text style={styles.waitingText}>Carregando...</Text>
+      </View>
+    );
+  }
+
+  const shareId = letter.share_url ?? '';
+  const link = shareLinkOf(config.siteBaseUrl, shareId);
+  const picture = templatePicture(letter.template_id === undefined || letter.template_id === null ? null : Number(letter.template_id));
+
+  const handleShare = async () => {
+    if (shareId === '') return;
+    try {
+      await shareText(`Veja minha carta: ${link}`);
+    } catch (failure) {
+      console.log('Erro ao compartilhar:', describeError(failure));
+    }
+  };
+
+  const handleOpenLink = async () => {
+    // Without a share id there is no page to open.
+    if (shareId === '') return;
+    try {
+      await openUrl(link);
+    } catch (failure) {
+      console.log('Erro ao abrir link:', describeError(failure));
+    }
+  };
+
+  const remove = async () => {
+    try {
+      const token = await readToken();
+      if (!token) return;
+      await deleteLetter(letterId, token);
+      showAlert('Sucesso!', 'Carta apagada.');
+      navigation.goBack();
+    } catch (failure) {
+      console.log(describeError(failure));
+      showAlert('Erro', 'Não foi possível apagar a carta.');
+    }
+  };
+
+  const handleDelete = () =>
+    showAlert('Apagar Carta', 'Tem certeza que deseja apagar esta carta?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Apagar', style: 'destructive', onPress: () => void remove() },
+    ]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Logo width={160} height={160} color={theme.primary} />
+          <Text role="heading" style={styles.title}>
+            Visualizar Carta
+          </Text>
+        </View>
+        <View style={styles.subtitleRow}>
+          <Text style={styles.subtitle}>{letter.letter_title ?? ''}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Compartilhar" hitSlop={8} onPress={() => void handleShare()} style={styles.share}>
+            <MaterialCommunityIcons name="share-variant-outline" size={30} color={theme.iconcompartilhar} />
+          </Pressable>
+        </View>
+        {picture !== null ? (
+          <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" />
+        ) : null}
+        <Text style={styles.linkLabel}>Link da carta:</Text>
+        <Text selectable style={styles.shareId}>
+          {shareId}
+        </Text>
+        <View style={styles.linkRow}>
+          <PrimaryButton label="Acessar" onPress={() => void handleOpenLink()} style={styles.open} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Apagar carta" hitSlop={8} onPress={handleDelete} style={styles.delete}>
+            <MaterialCommunityIcons name="trash-can-outline" size={30} color={FIXED.brandRed} />
+          </Pressable>
+        </View>
+      </ScrollView>
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
+        <MaterialCommunityIcons name="arrow-left" size={30} color={theme.text} />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.container },
+  waitingText: { color: theme.carregandotextedit ?? theme.text, fontSize: 16 },
+  screen: { flex: 1, backgroundColor: theme.container },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
+  header: { alignItems: 'center' },
+  title: { fontSize: 28, fontWeight: '700', color: theme.texteditarcartas, textAlign: 'center', marginTop: 4 },
+  subtitleRow: { justifyContent: 'center', minHeight: 44, marginTop: 8 },
+  subtitle: { color: theme.texteditarcartas, fontSize: 18, textAlign: 'center', paddingHorizontal: 44 },
+  share: { position: 'absolute', right: 0 },
+  picture: { width: 200, height: 200, alignSelf: 'center', marginVertical: 12 },
+  linkLabel: { color: theme.texteditarcartas, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  shareId: { color: theme.texteditarcartas, fontSize: 16, textAlign: 'center', marginTop: 4 },
+  linkRow: { justifyContent: 'center' },
+  open: { marginHorizontal: 44 },
+  delete: { position: 'absolute', right: 0, top: 32 },
+  back: { position: 'absolute', top: 12, left: 12, backgroundColor: theme.buttonBackground, borderRadius: 12, padding: 6, zIndex: 10 },
+}));

@@ -1,0 +1,103 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PrimaryButton } from '../../components/buttons';
+import type { SignedInParamList, TabParamList } from '../../routes';
+import { getUserLetters } from '../../services/api';
+import { describeError } from '../../services/failures';
+import { checkLetterList, type LetterSummary } from '../../services/records';
+import { readToken } from '../../session/sessionKeys';
+import { Logo } from '../../theme/artwork/Logo';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+
+type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'MinhasCartas'>, NativeStackScreenProps<SignedInParamList>>;
+
+/** The user's letters, loaded afresh each time the tab gains focus. */
+export function MinhasCartas({ navigation }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  const [letters, setLetters] = useState<LetterSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Only the newest load may replace the list, and only while the tab has focus.
+  const latest = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const load = ++latest.current;
+      const current = () => load === latest.current;
+      const loadLetters = async () => {
+        try {
+          const token = await readToken();
+          if (!token) {
+            console.log('Nenhum token encontrado.');
+            return;
+          }
+          const list = checkLetterList(await getUserLetters(token));
+          if (list === null) throw new Error('Resposta de cartas inválida');
+          if (current()) setLetters(list);
+        } catch (failure) {
+          console.log('Erro ao carregar cartas:', describeError(failure));
+        } finally {
+          setLoading(false);
+        }
+      };
+      void loadLetters();
+      return () => {
+        // Losing focus makes this load stale.
+        if (current()) latest.current += 1;
+      };
+    }, []),
+  );
+
+  let body;
+  if (loading) body = <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Carregando cartas" style={styles.spinner} />;
+  else if (letters.length === 0) body = <Text style={styles.empty}>Você ainda não criou nenhuma carta.</Text>;
+  else
+    body = letters.map((letter) => {
+      const title = letter.letter_title ? letter.letter_title : 'Sem título';
+      return (
+        <View key={String(letter.id)} style={styles.row}>
+          <Text style={styles.rowTitle} numberOfLines={2}>
+            {title}
+          </Text>
+          <PrimaryButton
+            label="Acessar"
+            accessibilityLabel={`Acessar ${title}`}
+            onPress={() => navigation.navigate('EditarCartas', { letterId: letter.id, shareLink: letter.shareLink, share_url: letter.share_url })}
+            style={styles.rowButton}
+          />
+        </View>
+      );
+    });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Logo width={160} height={160} color={theme.primary} />
+          <Text role="heading" style={styles.title}>
+            Minhas Cartas!
+          </Text>
+        </View>
+        {body}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.container },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, backgroundColor: theme.background },
+  header: { alignItems: 'center', marginBottom: 16 },
+  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 4 },
+  spinner: { marginTop: 24 },
+  empty: { color: theme.text, textAlign: 'center', fontSize: 16, marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, gap: 12 },
+  rowTitle: { flex: 1, color: theme.texttitle, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  rowButton: { marginTop: 0, paddingHorizontal: 24 },
+}));

@@ -1,0 +1,149 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MaterialCommunityIcons } from '../../components/icons';
+import { ThemeSheet } from '../../components/ThemeSheet';
+import { config } from '../../config';
+import { showAlert } from '../../platform/alert';
+import { keyValue } from '../../platform/keyValue';
+import { openUrl } from '../../platform/linking';
+import type { SignedInParamList } from '../../routes';
+import { deleteAccount } from '../../services/api';
+import { describeError, refusalText } from '../../services/failures';
+import { useAuth } from '../../session/AuthContext';
+import { SESSION_KEYS, readToken } from '../../session/sessionKeys';
+import { FIXED } from '../../theme/fixedColors';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+import { wait } from '../../utils/wait';
+import { PROFILE } from './profileColors';
+
+type Props = NativeStackScreenProps<SignedInParamList, 'Configuracao'>;
+
+// The notice closes only by its own button, not by the back action.
+const stayOpen = () => {};
+
+/** The user's name, the theme, the privacy notice and the deletion of the account. */
+export function Configuracao({ navigation }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  const { signOut } = useAuth();
+  const [userName, setUserName] = useState<string | null>(null);
+  const [themeSheetShown, setThemeSheetShown] = useState(false);
+  const [noticeShown, setNoticeShown] = useState(false);
+
+  useEffect(() => {
+    keyValue
+      .getItem(SESSION_KEYS.userName)
+      .then(setUserName)
+      .catch(() => {});
+  }, []);
+
+  const open = (address: string) => void openUrl(address).catch(() => {});
+
+  const deleteNow = async () => {
+    try {
+      const token = await readToken();
+      if (!token) {
+        showAlert('Erro', 'Sessão inválida. Faça login novamente.');
+        return;
+      }
+      const answer = await deleteAccount(token);
+      const body = answer.data as { message?: unknown } | null;
+      showAlert('Sucesso', typeof body?.message === 'string' ? body.message : undefined);
+      await wait(2500);
+      // Every key of the app goes, the protected session entry and the payment in progress included.
+      await keyValue.clear();
+      await signOut();
+    } catch (failure) {
+      console.error('Erro ao excluir conta:', describeError(failure));
+      showAlert('Erro', refusalText(failure, 'message') || 'Não foi possível excluir sua conta agora.');
+    }
+  };
+
+  const handleDeleteAccount = () =>
+    showAlert('Excluir conta', 'Essa ação é permanente. Todos os seus dados e cartas serão excluídos.', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Excluir', style: 'destructive', onPress: () => void deleteNow() },
+    ]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text role="heading" style={styles.title}>
+          Configurações
+        </Text>
+        <View style={styles.userRow}>
+          <View style={styles.avatar}>
+            <MaterialCommunityIcons name="account-heart-outline" size={50} color={theme.iconperfil} />
+          </View>
+          <View style={styles.nameBand}>
+            <Text style={styles.name}>{userName ?? ''}</Text>
+          </View>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Permissões" onPress={() => setNoticeShown(true)} style={styles.entry}>
+          <Text style={styles.permissions}>Permissões</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Temas" onPress={() => setThemeSheetShown(true)} style={styles.entry}>
+          <Text style={styles.themes}>Temas</Text>
+        </Pressable>
+      </ScrollView>
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
+        <MaterialCommunityIcons name="arrow-left" size={30} color={theme.arrow} />
+      </Pressable>
+
+      <ThemeSheet visible={themeSheetShown} onClose={() => setThemeSheetShown(false)} look="settings" />
+
+      <Modal visible={noticeShown} transparent animationType="fade" statusBarTranslucent onRequestClose={stayOpen}>
+        <View style={styles.dim}>
+          <View style={styles.card} role="dialog" aria-label="Permissões e Privacidade">
+            <Text role="heading" style={styles.cardTitle}>
+              🔐 Permissões e Privacidade
+            </Text>
+            <Text style={styles.cardText}>
+              Utilizamos seus dados apenas para criar e exibir suas cartas. Você pode consultar nossos termos ou excluir sua conta a qualquer
+              momento.
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Política de Privacidade" onPress={() => open(config.privacyUrl)} style={styles.whiteButton}>
+              <Text style={styles.whiteButtonText}>Política de Privacidade</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Termos de Uso" onPress={() => open(config.termsUrl)} style={styles.whiteButton}>
+              <Text style={styles.whiteButtonText}>Termos de Uso</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Excluir minha conta" onPress={handleDeleteAccount} style={styles.dangerButton}>
+              <Text style={styles.dangerText}>Excluir minha conta</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={() => setNoticeShown(false)}>
+              <Text style={styles.close}>Fechar</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.container },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 72, paddingBottom: 32, backgroundColor: theme.background },
+  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, marginBottom: 20 },
+  userRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20, gap: 12 },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: PROFILE.white, alignItems: 'center', justifyContent: 'center' },
+  nameBand: { flex: 1, backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16, minHeight: 48 },
+  name: { color: theme.textnomeconfig, fontSize: 17, fontWeight: '600' },
+  entry: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 16, paddingHorizontal: 16, marginBottom: 12 },
+  permissions: { color: theme.permissoes, fontSize: 16, fontWeight: '600' },
+  themes: { color: theme.temas, fontSize: 16, fontWeight: '600' },
+  back: { position: 'absolute', top: 16, left: 300, backgroundColor: theme.primaryButtonText, borderRadius: 12, padding: 6, zIndex: 10 },
+  dim: { flex: 1, backgroundColor: FIXED.noticeDim, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '85%', backgroundColor: theme.container, borderRadius: 18, padding: 22 },
+  cardTitle: { fontSize: 19, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginBottom: 10 },
+  cardText: { color: theme.textinput, fontSize: 15, lineHeight: 21, marginBottom: 16 },
+  whiteButton: { backgroundColor: PROFILE.white, borderRadius: 12, paddingVertical: 13, alignItems: 'center', marginBottom: 10 },
+  whiteButtonText: { color: FIXED.noticeButtonText, fontSize: 16, fontWeight: '600' },
+  dangerButton: { backgroundColor: PROFILE.dangerBackground, borderRadius: 12, paddingVertical: 13, alignItems: 'center', marginBottom: 10 },
+  dangerText: { color: PROFILE.dangerText, fontSize: 16, fontWeight: '600' },
+  close: { color: PROFILE.closeText, textAlign: 'center', fontSize: 16, marginTop: 6 },
+}));

@@ -1,0 +1,128 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MaterialCommunityIcons } from '../../components/icons';
+import { showAlert } from '../../platform/alert';
+import type { SignedInParamList, TabParamList } from '../../routes';
+import { getUserProfile } from '../../services/api';
+import { describeError } from '../../services/failures';
+import { checkProfile, type Profile } from '../../services/records';
+import { useAuth } from '../../session/AuthContext';
+import { readToken } from '../../session/sessionKeys';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+import { brazilianDate } from '../../utils/dates';
+import { PROFILE } from './profileColors';
+
+type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Perfil'>, NativeStackScreenProps<SignedInParamList>>;
+
+/** Who is signed in, as the service tells it; the way to the settings and out of the account. */
+export function Perfil({ navigation }: Props) {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  const { signOut } = useAuth();
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const load = ++latest.current;
+      const current = () => load === latest.current;
+      const loadProfile = async () => {
+        setLoading(true);
+        try {
+          const token = await readToken();
+          if (!token) {
+            await signOut();
+            return;
+          }
+          const answer = checkProfile((await getUserProfile(token)).data);
+          if (answer === null) throw new Error('Resposta de perfil inválida');
+          if (current()) setProfile(answer);
+        } catch (failure) {
+          console.log('Erro ao carregar perfil:', describeError(failure));
+        } finally {
+          if (current()) setLoading(false);
+        }
+      };
+      void loadProfile();
+      return () => {
+        // A load still under way when the tab loses focus is stale.
+        if (current()) latest.current += 1;
+      };
+    }, [signOut]),
+  );
+
+  const leave = async () => {
+    try {
+      setProfile(null);
+      await signOut();
+    } catch (failure) {
+      console.log('Erro ao deslogar:', describeError(failure));
+    }
+  };
+
+  const handleLogout = () =>
+    showAlert('Sair da conta', 'Tem certeza que deseja sair?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Sair', style: 'destructive', onPress: () => void leave() },
+    ]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <View style={styles.avatar}>
+            <MaterialCommunityIcons name="account-heart-outline" size={50} color={theme.iconperfil} />
+          </View>
+          {profile ? (
+            <Text role="heading" style={styles.title}>
+              {`Perfil!\n${profile.name}`}
+            </Text>
+          ) : null}
+        </View>
+        {loading ? (
+          <View style={styles.band}>
+            <Text style={styles.bandText}>Carregando perfil...</Text>
+          </View>
+        ) : (
+          <>
+            <View style={styles.band}>
+              <Text style={styles.bandText}>{profile?.email ?? ''}</Text>
+            </View>
+            <View style={styles.band}>
+              <Text style={styles.bandText}>{`Data de criação: ${brazilianDate(profile?.created_at)}`}</Text>
+            </View>
+            <View style={styles.band}>
+              <Text style={styles.bandText}>{`Quantidade de cartas: ${profile?.letter_qty ?? 0}`}</Text>
+            </View>
+          </>
+        )}
+        <Pressable accessibilityRole="button" accessibilityLabel="Sair da conta" onPress={handleLogout} style={styles.logout}>
+          <Text style={styles.logoutText}>Sair da conta</Text>
+        </Pressable>
+      </ScrollView>
+      <Pressable accessibilityRole="button" accessibilityLabel="Configurações" onPress={() => navigation.navigate('Configuracao')} style={styles.settings}>
+        <MaterialCommunityIcons name="cog" size={30} color={theme.gear} />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.container },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 72, paddingBottom: 32, backgroundColor: theme.background },
+  header: { alignItems: 'center', marginBottom: 20 },
+  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: PROFILE.white, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 26, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginTop: 12 },
+  band: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16, marginBottom: 12 },
+  bandText: { color: theme.textperfil, fontSize: 16 },
+  logout: { backgroundColor: PROFILE.white, borderRadius: 30, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
+  logoutText: { color: theme.textsair, fontSize: 17, fontWeight: '700' },
+  settings: { position: 'absolute', top: 16, left: 300, backgroundColor: theme.primaryButtonText, borderRadius: 12, padding: 6, zIndex: 10 },
+}));

@@ -1,0 +1,7 @@
+/** The profile and settings screens draw their bands, circles and light buttons white in every theme. */
+export const PROFILE = {
+  white: '#FFFFFF',
+  dangerBackground: '#FFE5E5',
+  dangerText: '#B41513',
+  closeText: '#888888',
+} as const;
