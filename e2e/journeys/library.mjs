@@ -144,6 +144,7 @@ export async function profileJourney(browser, theme) {
   await text(page, '🔐 Permissões e Privacidade').waitFor();
   await role(page, 'button', 'Política de Privacidade').waitFor();
   await role(page, 'button', 'Termos de Uso').waitFor();
+  await page.waitForTimeout(400);
   await snapshot(page, `${theme}-27-privacidade`);
   await role(page, 'button', 'Excluir minha conta').click();
   await text(page, 'Essa ação é permanente. Todos os seus dados e cartas serão excluídos.').waitFor();
