@@ -17,7 +17,7 @@ import { makeStyles } from '../../../theme/makeStyles';
 import { useTheme } from '../../../theme/ThemeProvider';
 import { birthdayFromDate, birthdayShown } from '../../../utils/birthday';
 import { composerError, composerSuccess } from '../composerToasts';
-import { SIGNS } from '../signs';
+import { SIGNS } from '../../../letterLayout';
 import { COMPOSER } from './composerColors';
 import { ComposerField, useComposerStyles } from './ComposerField';
 import { PhotoArea } from './PhotoArea';

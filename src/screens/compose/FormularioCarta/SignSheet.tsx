@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { makeStyles } from '../../../theme/makeStyles';
-import { SIGNS } from '../signs';
+import { SIGNS } from '../../../letterLayout';
 import { COMPOSER } from './composerColors';
 import { SelectionRow, SelectionSheet } from './SelectionSheet';
 
