@@ -1,9 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
+import { getPaymentStatus } from '../../services/api';
+import { ServiceFailure } from '../../services/failures';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, screenProps } from '../../testing/navigation';
 import { Usuario } from './Usuario';
+
+jest.mock('../../services/api', () => ({ getPaymentStatus: jest.fn() }));
+// The tab is drawn alone here: gaining focus is its first showing.
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
+const status = jest.mocked(getPaymentStatus);
 
 async function mount(userName?: string) {
   fakeKeyValue.data.set('autToken', 'tok');
@@ -67,5 +77,56 @@ describe('start tab', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Fechar' })[closer]);
     expect(screen.queryByText('🎨 Escolha o tema')).toBeNull();
     expect(fakeKeyValue.data.has('@theme')).toBe(false);
+  });
+});
+
+describe('a started payment', () => {
+  const started = {
+    paymentId: 'pay-1',
+    qrCodeBase64: 'QR',
+    pixCopyPaste: '000201',
+    templateId: 3,
+    letterId: 12,
+    shareLink: 'http://127.0.0.1:3334/letters/abc',
+    share_url: 'abc',
+    letterTitle: 'Nosso aniversário',
+  };
+  beforeEach(() => {
+    fakeKeyValue.data.set('currentPaymentId', 'pay-1');
+    fakeKeyValue.data.set('currentLetterId', '12');
+    fakeKeyValue.data.set('currentPayment', JSON.stringify(started));
+  });
+
+  it.each(['pending', 'expired'])('is offered again while it is %s, and reopens its screen as it was', async (state) => {
+    status.mockResolvedValue({ status: state });
+    const navigation = await mount();
+    expect(status).toHaveBeenCalledWith('pay-1');
+    expect(screen.getByText('Você tem um pagamento pendente')).toBeTruthy();
+    expect(screen.getByText('Nosso aniversário')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar pagamento' }));
+    const { letterTitle: _title, ...params } = started;
+    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+  });
+
+  it('is settled and forgotten once approved, with no card', async () => {
+    status.mockResolvedValue({ status: 'approved' });
+    await mount();
+    expect(screen.queryByText('Você tem um pagamento pendente')).toBeNull();
+    expect(['currentPaymentId', 'currentLetterId', 'currentPayment'].filter((key) => fakeKeyValue.data.has(key))).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the ask fails', () => status.mockRejectedValue(ServiceFailure.unreachable())],
+    ['the status is another one', () => status.mockResolvedValue({ status: 'rejected' })],
+    ['the answer has no status', () => status.mockResolvedValue({} as never)],
+    ['what was stored is broken', () => fakeKeyValue.data.set('currentPayment', '{"paymentId":')],
+  ])('shows no card when %s, and keeps the keys', async (_case, arrange) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    status.mockResolvedValue({ status: 'pending' });
+    arrange();
+    await mount();
+    expect(screen.queryByText('Você tem um pagamento pendente')).toBeNull();
+    expect(fakeKeyValue.data.has('currentPaymentId')).toBe(true);
+    jest.restoreAllMocks();
   });
 });

@@ -14,6 +14,7 @@ import { Logo } from '../../theme/artwork/Logo';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
+import { PendingPaymentCard } from './PendingPaymentCard';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>, NativeStackScreenProps<SignedInParamList>>;
 
@@ -48,6 +49,9 @@ export function Usuario({ navigation }: Props) {
               </Text>
             ) : null}
           </View>
+          <PendingPaymentCard
+            onContinue={({ letterTitle: _title, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)}
+          />
           <Text style={styles.label}>Nome da carta</Text>
           <TextInput
             accessibilityLabel="Nome da carta"

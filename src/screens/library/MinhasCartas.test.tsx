@@ -5,43 +5,223 @@ import { Text } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getUserLetters } from '../../services/api';
+import { ServiceFailure } from '../../services/failures';
+import type { LetterSummary } from '../../services/records';
 import { renderWithProviders } from '../../testing/render';
+import { themes } from '../../theme/palettes';
 import { MinhasCartas } from './MinhasCartas';
 
 jest.mock('../../services/api', () => ({ getUserLetters: jest.fn() }));
 const letters = jest.mocked(getUserLetters);
 
+// The tab sits in a real stack, so that opening a letter and coming back moves the focus
+// exactly as it does in the app.
 type Routes = { MinhasCartas: undefined; EditarCartas: Record<string, unknown>; Outra: undefined };
 const Stack = createNativeStackNavigator<Routes>();
-const nav = createNavigationContainerRef<Routes>();
+const navigation = createNavigationContainerRef<Routes>();
 
-function Detail({ route }: { route: { params: Record<string, unknown> } }) {
-  return <Text>{`detalhe ${JSON.stringify(route.params)}`}</Text>;
+let openedWith: unknown;
+function DetailStandIn({ route }: { route: { params: unknown } }) {
+  openedWith = route.params;
+  return <Text>detalhe</Text>;
 }
 
 async function mount() {
   renderWithProviders(
-    <NavigationContainer ref={nav}>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MinhasCartas" component={MinhasCartas as never} />
-        <Stack.Screen name="EditarCartas" component={Detail as never} />
-        <Stack.Screen name="Outra" component={() => <Text>outra</Text>} />
+        <Stack.Screen name="EditarCartas" component={DetailStandIn as never} />
+        <Stack.Screen name="Outra">{() => <Text>outra</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => {});
+  await settle();
 }
 
-it('probe', async () => {
+const settle = () => act(async () => {});
+
+/** Leaves the tab for another screen and comes back to it: one lost focus, one new load. */
+async function leave() {
+  await act(async () => navigation.navigate('Outra'));
+  expect(screen.getByText('outra')).toBeTruthy();
+}
+async function comeBack() {
+  await act(async () => navigation.goBack());
+}
+async function leaveAndComeBack() {
+  await leave();
+  await comeBack();
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const letter = (id: number, title?: string | null, extra: Partial<LetterSummary> = {}) =>
+  ({ id, share_url: `share${id}`, ...(title === undefined ? {} : { letter_title: title }), ...extra }) as LetterSummary;
+
+/** The rows' buttons, as a screen reader names them, in screen order. */
+const rows = () => screen.queryAllByRole('button').map((node) => node.props.accessibilityLabel as string);
+const spinner = () => screen.queryByLabelText('Carregando cartas');
+const EMPTY = 'Você ainda não criou nenhuma carta.';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  letters.mockReset();
+  openedWith = undefined;
   fakeKeyValue.data.set('autToken', 'tok');
-  letters.mockResolvedValue([{ id: 1, letter_title: 'Ana', share_url: 'abc' }]);
-  await mount();
-  screen.debug();
-  fireEvent.press(screen.getByRole('button', { name: 'Acessar Ana' }));
-  await act(async () => {});
-  screen.debug();
-  console.log(letters.mock.calls.length);
-  act(() => nav.goBack());
-  await act(async () => {});
-  console.log(letters.mock.calls.length);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('first load', () => {
+  it('shows the spinner alone until the answer, then one row per letter in the order received', async () => {
+    const answer = deferred<LetterSummary[]>();
+    letters.mockReturnValueOnce(answer.promise);
+    await mount();
+    expect(spinner()).toHaveProp('size', 'large');
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(rows()).toEqual([]);
+    expect(screen.getByRole('heading')).toHaveTextContent('Minhas Cartas!');
+
+    await act(async () => answer.resolve([letter(7, 'Para Ana'), letter(3, 'Bodas'), letter(9, 'Aniversário')]));
+    expect(spinner()).toBeNull();
+    expect(rows()).toEqual(['Acessar Para Ana', 'Acessar Bodas', 'Acessar Aniversário']);
+    expect(screen.getAllByText('Acessar')).toHaveLength(3);
+    expect(letters).toHaveBeenCalledWith('tok');
+  });
+
+  it.each([
+    ['an empty title', ''],
+    ['a null title', null],
+    ['no title at all', undefined],
+  ])('lists a letter with %s as "Sem título"', async (_case, title) => {
+    letters.mockResolvedValue([letter(1, 'Com nome'), letter(2, title)]);
+    await mount();
+    expect(screen.getByText('Sem título')).toBeTruthy();
+    expect(rows()).toEqual(['Acessar Com nome', 'Acessar Sem título']);
+  });
+
+  it.each([
+    ['no token is stored', () => fakeKeyValue.data.delete('autToken'), 'Nenhum token encontrado.', undefined],
+    ['the service cannot be reached', () => letters.mockRejectedValue(ServiceFailure.unreachable()), 'Erro ao carregar cartas:', 'Não foi possível conectar ao servidor.'],
+    ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken'), 'Erro ao carregar cartas:', 'falha simulada em getItem'],
+    ['the answer is not a list', () => letters.mockResolvedValue({ letters: [letter(1, 'x')] } as never), 'Erro ao carregar cartas:', expect.any(String)],
+  ])('shows the empty text when %s, and logs why', async (_case, arrange, line, detail) => {
+    arrange();
+    await mount();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(rows()).toEqual([]);
+    expect(log).toHaveBeenCalledWith(...(detail === undefined ? [line] : [line, detail]));
+  });
+
+  it('shows the empty text for an empty list, with nothing logged', async () => {
+    letters.mockResolvedValue([]);
+    await mount();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('takes its colours from the chosen theme', async () => {
+    fakeKeyValue.data.set('@theme', 'dark');
+    letters.mockResolvedValue([letter(1, 'Para Ana')]);
+    await mount();
+    const dark = themes.dark;
+    expect(screen.getByRole('heading')).toHaveStyle({ color: dark.texttitle });
+    expect(screen.getByText('Para Ana')).toHaveStyle({ color: dark.texttitle });
+    expect(screen.getByRole('button', { name: 'Acessar Para Ana' })).toHaveStyle({ backgroundColor: dark.buttonBackground });
+    expect(screen.getByText('Acessar')).toHaveStyle({ color: dark.buttonText });
+  });
+});
+
+describe('opening a letter', () => {
+  it.each([
+    ['with its share link', letter(4, 'Para Ana', { shareLink: 'http://site.test/letters/share4' }), { letterId: 4, shareLink: 'http://site.test/letters/share4', share_url: 'share4' }],
+    ['without a share link', letter(5, ''), { letterId: 5, shareLink: undefined, share_url: 'share5' }],
+  ])('opens the detail %s, passing the row’s fields as they are', async (_case, row, params) => {
+    letters.mockResolvedValue([letter(1, 'Outra carta'), row]);
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: `Acessar ${row.letter_title || 'Sem título'}` }));
+    await settle();
+    expect(screen.getByText('detalhe')).toBeTruthy();
+    expect(openedWith).toEqual(params);
+  });
+});
+
+describe('reloading on focus', () => {
+  it('reloads each time the tab gains focus, in place and without the spinner, so a deleted letter is gone', async () => {
+    letters.mockResolvedValueOnce([letter(1, 'Fica'), letter(2, 'Apagada')]);
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: 'Acessar Apagada' }));
+    await settle();
+
+    const reload = deferred<LetterSummary[]>();
+    letters.mockReturnValueOnce(reload.promise);
+    fakeKeyValue.data.set('autToken', 'tok-novo');
+    await comeBack();
+    expect(letters).toHaveBeenLastCalledWith('tok-novo');
+    expect(spinner()).toBeNull();
+    expect(rows()).toEqual(['Acessar Fica', 'Acessar Apagada']);
+
+    await act(async () => reload.resolve([letter(1, 'Fica')]));
+    expect(rows()).toEqual(['Acessar Fica']);
+    expect(letters).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the service cannot be reached', () => letters.mockRejectedValueOnce(ServiceFailure.unreachable()), 'Erro ao carregar cartas:'],
+    ['the answer is not a list', () => letters.mockResolvedValueOnce('<html>' as never), 'Erro ao carregar cartas:'],
+    ['the token is gone', () => fakeKeyValue.data.delete('autToken'), 'Nenhum token encontrado.'],
+  ])('keeps the rows it has when a later load fails because %s', async (_case, arrange, line) => {
+    letters.mockResolvedValueOnce([letter(1, 'Para Ana')]);
+    await mount();
+    arrange();
+    await leaveAndComeBack();
+    expect(rows()).toEqual(['Acessar Para Ana']);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(log).toHaveBeenCalledWith(line, ...(line === 'Nenhum token encontrado.' ? [] : [expect.any(String)]));
+  });
+
+  it('tries again on the next focus after a failed first load', async () => {
+    letters.mockRejectedValueOnce(ServiceFailure.unreachable()).mockResolvedValueOnce([letter(1, 'Para Ana')]);
+    await mount();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    await leaveAndComeBack();
+    expect(rows()).toEqual(['Acessar Para Ana']);
+  });
+
+  it('keeps the newer list when an older, slower load answers after it', async () => {
+    letters.mockResolvedValueOnce([letter(1, 'Primeira')]);
+    await mount();
+    const slow = deferred<LetterSummary[]>();
+    letters.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([letter(3, 'Mais nova')]);
+    await leaveAndComeBack();
+    await leaveAndComeBack();
+    expect(rows()).toEqual(['Acessar Mais nova']);
+
+    await act(async () => slow.resolve([letter(2, 'Velha')]));
+    expect(rows()).toEqual(['Acessar Mais nova']);
+  });
+
+  it('drops a load that answers after the tab lost focus', async () => {
+    letters.mockResolvedValueOnce([letter(1, 'Primeira')]);
+    await mount();
+    const late = deferred<LetterSummary[]>();
+    const next = deferred<LetterSummary[]>();
+    letters.mockReturnValueOnce(late.promise).mockReturnValueOnce(next.promise);
+    await leaveAndComeBack();
+    await leave();
+    await act(async () => late.resolve([letter(2, 'Atrasada')]));
+    await comeBack();
+    expect(rows()).toEqual(['Acessar Primeira']);
+
+    await act(async () => next.resolve([letter(3, 'Atual')]));
+    expect(rows()).toEqual(['Acessar Atual']);
+  });
 });

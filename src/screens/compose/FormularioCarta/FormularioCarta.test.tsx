@@ -220,3 +220,45 @@ describe('leaving the composer', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 });
+
+describe('the preview', () => {
+  it('shows the letter as it will be read, photos in order, sends nothing and changes nothing', async () => {
+    templates.mockResolvedValue(TEMPLATES);
+    jest.mocked(pickImages).mockResolvedValue(['a', 'b'].map((n) => ({ uri: `file:///${n}.png`, mimeType: 'image/png' })));
+    await mount();
+    await fillStep1();
+    press('Próximo');
+    fillStep2();
+    press('Próximo');
+    type('Tempo juntos', '3 anos');
+    type('Filme preferido', 'Up');
+    type('Comida preferida', 'pizza');
+    press('Adicionar fotos');
+    await settle();
+    press('Pré-visualizar carta');
+
+    const shown = [
+      'Para você',
+      'Para: Ana   De: Rui',
+      '“te amo”',
+      '09/03/1990',
+      '♏ Escorpião',
+      'linda',
+      'praia',
+      'azul',
+      '3 anos',
+      'Up',
+      'pizza',
+      'Nossos momentos',
+    ];
+    shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.getByLabelText('Foto 1 da carta')).toHaveProp('source', { uri: 'file:///a.png' });
+    expect(screen.getByLabelText('Foto 2 da carta')).toHaveProp('source', { uri: 'file:///b.png' });
+    expect(screen.getAllByLabelText('Modelo da carta')).toHaveLength(1);
+
+    press('Fechar');
+    expect(screen.queryByText('Nossos momentos')).toBeNull();
+    expect(screen.getByLabelText('Filme preferido')).toHaveProp('value', 'Up');
+    expect(submit).not.toHaveBeenCalled();
+  });
+});

@@ -19,6 +19,7 @@ import { birthdayFromDate, birthdayShown } from '../../../utils/birthday';
 import { composerError, composerSuccess } from '../composerToasts';
 import { SIGNS } from '../../../letterLayout';
 import { COMPOSER } from './composerColors';
+import { LetterPreview } from './LetterPreview';
 import { ComposerField, useComposerStyles } from './ComposerField';
 import { PhotoArea } from './PhotoArea';
 import { pickPhotos, type PhotoEntry } from './photos';
@@ -96,6 +97,7 @@ export function FormularioCarta({ navigation, route }: Props) {
   const [templateSheetOpen, setTemplateSheetOpen] = useState(false);
   const [signSheetOpen, setSignSheetOpen] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [previewShown, setPreviewShown] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -221,6 +223,11 @@ export function FormularioCarta({ navigation, route }: Props) {
           <View style={styles.buttons}>
             {step > 1 ? <PrimaryButton label="Voltar" onPress={() => setStep(step === 3 ? 2 : 1)} style={styles.button} /> : null}
             <PrimaryButton label={step === 3 ? 'Finalizar' : 'Próximo'} onPress={next} style={styles.button} />
+            {step === 3 ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Pré-visualizar carta" onPress={() => setPreviewShown(true)} style={styles.previewButton}>
+                <Text style={styles.previewText}>Pré-visualizar carta</Text>
+              </Pressable>
+            ) : null}
           </View>
         </ScrollView>
         {/* The step buttons already say "Voltar"; the arrow leaves the letter. */}
@@ -246,6 +253,13 @@ export function FormularioCarta({ navigation, route }: Props) {
         }}
         onClose={() => setSignSheetOpen(false)}
       />
+      <LetterPreview
+        visible={previewShown}
+        letter={{ letter_title: route.params.letterTitle, ...fields }}
+        templateId={templateId}
+        photos={photos}
+        onClose={() => setPreviewShown(false)}
+      />
       {loading ? <Loading /> : null}
     </SafeAreaView>
   );
@@ -262,4 +276,6 @@ const useStyles = makeStyles((theme) => ({
   selectorPlaceholder: { fontSize: 16, color: COMPOSER.boxPlaceholder },
   buttons: { alignItems: 'center', marginTop: 12 },
   button: { alignSelf: 'stretch' },
+  previewButton: { marginTop: 16, padding: 8 },
+  previewText: { color: theme.text, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
 }));

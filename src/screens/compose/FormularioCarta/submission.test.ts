@@ -75,8 +75,10 @@ describe('letter submission', () => {
     ]);
     expect(warn).toHaveBeenCalledWith('⚠️ Falha ao enviar foto:', 'file:///p2.jpg');
     expect(payment).toHaveBeenCalledWith({ template_id: 3, letter_id: 41, method: 'pix' }, 'tok');
-    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId']);
-    expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ currentPaymentId: 'pay1', currentLetterId: '41' });
+    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId', 'set currentPayment']);
+    expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay1');
+    expect(fakeKeyValue.data.get('currentLetterId')).toBe('41');
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, letterTitle: ' Para você ' });
     expect(params).toEqual({
       paymentId: 'pay1',
       qrCodeBase64: 'iVBOR',

@@ -61,8 +61,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     if (payment === null) throw new Error('Resposta de pagamento incompleta');
     console.log('💰 Pagamento criado. ID:', payment.payment_id);
 
-    await rememberPayment(payment.payment_id, String(letterId));
-    return {
+    const params = {
       paymentId: payment.payment_id,
       qrCodeBase64: payment.qr_code_base64,
       pixCopyPaste: payment.qr_code,
@@ -71,6 +70,8 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
       shareLink,
       share_url: shareId,
     };
+    await rememberPayment({ ...params, letterTitle });
+    return params;
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
     composerError('Erro ao criar a carta. Tente novamente.');

@@ -116,7 +116,7 @@ describe('following the payment', () => {
   });
 
   it.each([
-    ['approved', ['✅ Pagamento confirmado!'], ['Ver minha carta'], ['remove currentPaymentId', 'remove currentLetterId']],
+    ['approved', ['✅ Pagamento confirmado!'], ['Ver minha carta'], ['remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment']],
     [
       'expired',
       ['⏰ PIX expirado', 'O prazo de 15 minutos para pagamento expirou. Gere um novo PIX para continuar.'],
@@ -231,7 +231,7 @@ describe('checks on demand', () => {
     fireEvent.press(button('Já paguei'));
     await settle();
     expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
-    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId']);
+    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment']);
   });
 
   it('logs a failed "Já paguei" check and leaves the payment on screen', async () => {
@@ -265,7 +265,7 @@ describe('checks on demand', () => {
     expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
     await advance(12000);
     expect(statusCheck).toHaveBeenCalledTimes(3);
-    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId', 'remove currentPaymentId', 'remove currentLetterId']);
+    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment', 'remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment']);
   });
 
   it('stops the timer once a final status is shown, whatever a later timed check answers', async () => {
@@ -354,6 +354,25 @@ describe('what the pending block shows', () => {
 
 describe('a new PIX after expiry', () => {
   const newPayment = { payment_id: 'pay-2', qr_code_base64: 'QRDATA2', qr_code: '00020126PIX-DOIS' };
+
+  it('renews what reopens the payment screen, keeping the letter it is for', async () => {
+    const started = { ...routeParams, letterTitle: 'Para você' };
+    fakeKeyValue.data.set('autToken', 'tok');
+    fakeKeyValue.data.set('currentPaymentId', 'pay-1');
+    fakeKeyValue.data.set('currentPayment', JSON.stringify(started));
+    create.mockResolvedValue(newPayment);
+    statusCheck.mockResolvedValueOnce(answer('expired'));
+    await mount();
+    fireEvent.press(button('🔁 Gerar novo PIX'));
+    await settle();
+    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentPayment']);
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({
+      ...started,
+      paymentId: 'pay-2',
+      qrCodeBase64: 'QRDATA2',
+      pixCopyPaste: '00020126PIX-DOIS',
+    });
+  });
 
   it.each([
     ['a number', 12],

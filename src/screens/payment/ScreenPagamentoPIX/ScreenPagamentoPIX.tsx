@@ -8,7 +8,7 @@ import { copyText } from '../../../platform/clipboard';
 import type { SignedInParamList } from '../../../routes';
 import { createPayment } from '../../../services/api';
 import { describeError } from '../../../services/failures';
-import { rememberPaymentId } from '../../../services/paymentKeys';
+import { rememberNewPix } from '../../../services/paymentKeys';
 import { checkPayment } from '../../../services/records';
 import { readToken } from '../../../session/sessionKeys';
 import { PIX } from './pixColors';
@@ -63,7 +63,7 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
       setQrData(payment.qr_code_base64);
       setCode(payment.qr_code);
       followNew(payment.payment_id);
-      await rememberPaymentId(payment.payment_id);
+      await rememberNewPix(payment);
     } catch (failure) {
       console.log('Erro ao gerar novo Pix:', describeError(failure));
     } finally {

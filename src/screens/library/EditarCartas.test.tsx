@@ -1,0 +1,295 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Text } from 'react-native';
+
+import template1 from '../../../assets/template1.png';
+import template3 from '../../../assets/template3.png';
+import template6 from '../../../assets/template6.png';
+import { config } from '../../config';
+import { showAlert } from '../../platform/alert';
+import { fakeKeyValue } from '../../platform/keyValue/fake';
+import { openUrl } from '../../platform/linking';
+import { shareText } from '../../platform/share';
+import { deleteLetter, getLetterById } from '../../services/api';
+import { ServiceFailure } from '../../services/failures';
+import type { LetterDetail } from '../../services/records';
+import { fakeNavigation, refusal } from '../../testing/navigation';
+import { renderWithProviders } from '../../testing/render';
+import { themes } from '../../theme/palettes';
+import { EditarCartas } from './EditarCartas';
+
+jest.mock('../../services/api', () => ({ getLetterById: jest.fn(), deleteLetter: jest.fn() }));
+const load = jest.mocked(getLetterById);
+const remove = jest.mocked(deleteLetter);
+const alert = jest.mocked(showAlert);
+const share = jest.mocked(shareText);
+const open = jest.mocked(openUrl);
+
+type Props = ComponentProps<typeof EditarCartas>;
+
+const LINK = `${config.siteBaseUrl}/letters/abc123XYZ`;
+
+const detail = (data: Record<string, unknown>) => ({ letter: { data } }) as unknown as LetterDetail;
+const stored = (data: Record<string, unknown> = {}) =>
+  detail({ id: 12, letter_title: 'Para Ana', template_id: 3, share_url: 'abc123XYZ', ...data });
+
+async function mount(letterId: number | string = 12) {
+  const navigation = fakeNavigation();
+  const props = {
+    navigation,
+    route: { key: 'detail', name: 'EditarCartas', params: { letterId, shareLink: 'ignorado', share_url: 'ignorado' } },
+  } as unknown as Props;
+  renderWithProviders(<EditarCartas {...props} />);
+  await act(async () => {});
+  return navigation;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const picture = () => screen.queryByLabelText('Modelo da carta');
+
+/** The buttons of the last alert shown, by their text. */
+function alertButton(text: string) {
+  const buttons = alert.mock.lastCall?.[2] ?? [];
+  const found = buttons.find((entry) => entry.text === text);
+  if (!found) throw new Error(`no alert button "${text}"`);
+  return found;
+}
+
+async function confirmDeletion() {
+  fireEvent.press(button('Apagar carta'));
+  await act(async () => alertButton('Apagar').onPress?.());
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  load.mockReset();
+  remove.mockReset();
+  load.mockResolvedValue(stored());
+  remove.mockResolvedValue({});
+  fakeKeyValue.data.set('autToken', 'tok');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+/** Only "Carregando...", with no control at all. */
+function expectWaiting() {
+  expect(screen.getByText('Carregando...')).toBeTruthy();
+  expect(screen.getAllByText(/.+/)).toHaveLength(1);
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+}
+
+describe('loading', () => {
+  it('shows only "Carregando..." until the letter arrives, then the letter with its controls', async () => {
+    let answer!: (value: LetterDetail) => void;
+    load.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await mount('12');
+    expectWaiting();
+    expect(load).toHaveBeenCalledWith('12', 'tok');
+
+    await act(async () => answer(stored()));
+    expect(screen.getByRole('heading')).toHaveTextContent('Visualizar Carta');
+    expect(screen.getByText('Para Ana')).toBeTruthy();
+    expect(screen.getByText('Link da carta:')).toBeTruthy();
+    expect(screen.queryAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Compartilhar', 'Acessar', 'Apagar carta', 'Voltar']),
+    );
+    expect(screen.queryAllByRole('button')).toHaveLength(4);
+  });
+
+  it('shows the share id alone in the link area, never the whole link', async () => {
+    await mount();
+    expect(screen.getByText('abc123XYZ')).toBeTruthy();
+    expect(screen.queryByText(LINK)).toBeNull();
+  });
+
+  it.each([
+    ['the number 1', 1, template1],
+    ['the number 6', 6, template6],
+    ['a text holding 3', '3', template3],
+    ['the number 0', 0, null],
+    ['the number 7', 7, null],
+    ['a text holding 7', '7', null],
+    ['null', null, null],
+    ['absent', undefined, null],
+  ])('with a template id of %s shows the matching picture or none', async (_case, id, expected) => {
+    load.mockResolvedValue(stored({ template_id: id }));
+    await mount();
+    expect(screen.getByText('Para Ana')).toBeTruthy();
+    if (expected === null) expect(picture()).toBeNull();
+    else {
+      expect(picture()).toHaveProp('source', expected);
+      expect(picture()).toHaveProp('resizeMode', 'contain');
+      expect(picture()).toHaveStyle({ width: 200, height: 200 });
+    }
+  });
+
+  it('shows an empty title as empty, never as a placeholder word', async () => {
+    load.mockResolvedValue(stored({ letter_title: '' }));
+    await mount();
+    expect(screen.getByRole('heading')).toHaveTextContent('Visualizar Carta');
+    expect(screen.queryByText(/Sem título|undefined|null/)).toBeNull();
+  });
+
+  it('does not call the service and stays on "Carregando..." without a token', async () => {
+    fakeKeyValue.data.delete('autToken');
+    await mount();
+    expectWaiting();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the service cannot be reached', () => load.mockRejectedValue(ServiceFailure.unreachable())],
+    ['the service refuses', () => load.mockRejectedValue(refusal(404, { error: 'não achei' }))],
+    ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken')],
+    ['the answer has no letter in it', () => load.mockResolvedValue({ letter: null } as never)],
+    ['the answer has a title that is no text', () => load.mockResolvedValue(stored({ letter_title: { t: 1 } }))],
+  ])('stays on "Carregando..." and logs the failure when %s', async (_case, arrange) => {
+    arrange();
+    await mount();
+    expectWaiting();
+    expect(log).toHaveBeenCalledWith('Erro ao carregar a carta:', expect.any(String));
+  });
+
+  it('takes its colours from the chosen theme', async () => {
+    fakeKeyValue.data.set('@theme', 'dark');
+    await mount();
+    const dark = themes.dark;
+    expect(screen.getByRole('heading')).toHaveStyle({ color: dark.texteditarcartas });
+    expect(screen.getByText('Para Ana')).toHaveStyle({ color: dark.texteditarcartas });
+    expect(screen.getByText('Link da carta:')).toHaveStyle({ color: dark.texteditarcartas });
+    expect(screen.getByText('abc123XYZ')).toHaveStyle({ color: dark.texteditarcartas });
+    expect(button('Voltar')).toHaveStyle({ backgroundColor: dark.buttonBackground });
+    expect(button('Acessar')).toHaveStyle({ backgroundColor: dark.buttonBackground });
+  });
+
+  it('colours "Carregando..." with the theme’s own waiting colour', async () => {
+    fakeKeyValue.data.set('@theme', 'dark');
+    load.mockReturnValue(new Promise(() => {}));
+    await mount();
+    expect(screen.getByText('Carregando...')).toHaveStyle({ color: themes.dark.carregandotextedit });
+  });
+});
+
+describe('loaded once per opening', () => {
+  type Routes = { EditarCartas: { letterId: number }; Outra: undefined };
+  const Stack = createNativeStackNavigator<Routes>();
+  const navigation = createNavigationContainerRef<Routes>();
+
+  it('does not load again when the screen regains focus', async () => {
+    renderWithProviders(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="EditarCartas" component={EditarCartas as never} initialParams={{ letterId: 12 }} />
+          <Stack.Screen name="Outra">{() => <Text>outra</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    await act(async () => navigation.navigate('Outra'));
+    await act(async () => navigation.goBack());
+    expect(screen.getByText('Para Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing and opening', () => {
+  it('shares the whole link with its message', async () => {
+    await mount();
+    fireEvent.press(button('Compartilhar'));
+    await act(async () => {});
+    expect(share).toHaveBeenCalledWith(`Veja minha carta: ${LINK}`);
+  });
+
+  it('opens the whole link on "Acessar"', async () => {
+    await mount();
+    fireEvent.press(button('Acessar'));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith(LINK);
+  });
+
+  it.each([
+    ['an empty share id', ''],
+    ['no share id', undefined],
+  ])('neither shares nor opens anything for a letter with %s', async (_case, shareId) => {
+    load.mockResolvedValue(stored({ share_url: shareId }));
+    await mount();
+    fireEvent.press(button('Compartilhar'));
+    fireEvent.press(button('Acessar'));
+    await act(async () => {});
+    expect(share).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the share sheet', 'Compartilhar', share],
+    ['the opener', 'Acessar', open],
+  ])('shows no message when %s fails', async (_case, name, facility) => {
+    (facility as jest.Mock).mockRejectedValueOnce(new Error('sem app'));
+    await mount();
+    fireEvent.press(button(name));
+    await act(async () => {});
+    expect(facility).toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('Para Ana')).toBeTruthy();
+  });
+
+  it('goes back with the back button', async () => {
+    const navigation = await mount();
+    fireEvent.press(button('Voltar'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deleting', () => {
+  it('asks first, with a cancel and a destructive choice', async () => {
+    await mount();
+    fireEvent.press(button('Apagar carta'));
+    expect(alert).toHaveBeenCalledWith('Apagar Carta', 'Tem certeza que deseja apagar esta carta?', [
+      expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+      expect.objectContaining({ text: 'Apagar', style: 'destructive' }),
+    ]);
+  });
+
+  it('changes nothing when the user cancels', async () => {
+    const navigation = await mount();
+    fireEvent.press(button('Apagar carta'));
+    await act(async () => alertButton('Cancelar').onPress?.());
+    expect(remove).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Para Ana')).toBeTruthy();
+  });
+
+  it('deletes the route’s letter with a fresh token, says so and goes back at once', async () => {
+    const navigation = await mount(12);
+    fakeKeyValue.data.set('autToken', 'tok-novo');
+    await confirmDeletion();
+    expect(remove).toHaveBeenCalledWith(12, 'tok-novo');
+    expect(alert).toHaveBeenLastCalledWith('Sucesso!', 'Carta apagada.');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing more when the token is gone by the time the user confirms', async () => {
+    const navigation = await mount();
+    fakeKeyValue.data.delete('autToken');
+    await confirmDeletion();
+    expect(remove).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', refusal(500, { error: 'x' }), 'O servidor respondeu com erro 500.'],
+    ['no answer', ServiceFailure.unreachable(), 'Não foi possível conectar ao servidor.'],
+  ])('on %s logs it, says it could not and keeps the letter shown', async (_case, failure, logged) => {
+    remove.mockRejectedValue(failure);
+    const navigation = await mount();
+    await confirmDeletion();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(logged));
+    expect(alert).toHaveBeenLastCalledWith('Erro', 'Não foi possível apagar a carta.');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Para Ana')).toBeTruthy();
+  });
+});
