@@ -2,7 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
-import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney } from './journeys/compose.mjs';
+import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney, previewJourney, resumeJourney } from './journeys/compose.mjs';
 import { libraryJourney, profileJourney, signOutJourney } from './journeys/library.mjs';
 import { earlyTapJourney, forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
@@ -30,6 +30,8 @@ describe('journeys', { concurrency: false }, () => {
     test(`profile and settings: sign-out asked, theme kept, account deleted (${theme})`, () => profileJourney(stack.browser, theme));
   }
   test('signing out keeps the theme and drops the session', () => signOutJourney(stack.browser));
+  test('the preview shows the letter as typed and changes nothing', () => previewJourney(stack.browser));
+  test('a started payment is taken up again from the start tab until it is paid', () => resumeJourney(stack.browser));
   test('the payment screen polls at its pace, stops on leaving, and renews an expired PIX', () => pollingAndExpiryJourney(stack.browser));
   test('a failed payment creation keeps the letter, and failed status checks hide nothing', () => paymentFaultsJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));

@@ -313,3 +313,71 @@ export async function paymentFaultsJourney(browser) {
   await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
   await app.close();
 }
+
+/** The preview shows what was typed, in reading order, and closing it changes nothing. */
+export async function previewJourney(browser) {
+  const person = await signedInPerson('previa');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await openComposer(page, 'Prévia');
+  await fillLetter(page);
+  await addPhotos(page, [await png('um'), await png('dois')]);
+  await page.getByLabel('Foto 2', { exact: true }).waitFor();
+  await role(page, 'button', 'Pré-visualizar carta').click();
+  const preview = page.getByRole('heading', { name: 'Prévia', exact: true });
+  await preview.waitFor();
+  await page.waitForTimeout(500);
+  await snapshot(page, 'light-30-previa');
+  const body = await page.locator('body').innerText();
+  const order = ['Prévia', `Para: ${LETTER.to}`, LETTER.message, LETTER.beloved.trim(), '09/03/1990', '♏ Escorpião', LETTER.compliment, LETTER.likes, LETTER.colour, LETTER.together, LETTER.film, LETTER.food, 'Nossos momentos'];
+  let from = body.lastIndexOf('Prévia');
+  for (const piece of order.slice(1)) {
+    const at = body.indexOf(piece, from);
+    assert.ok(at > from, `"${piece}" na ordem da carta`);
+    from = at;
+  }
+  assert.equal(await page.getByRole('img', { name: /^Foto \d da carta$/ }).count(), 2);
+  await role(page, 'button', 'Fechar').click();
+  await preview.waitFor({ state: 'hidden' });
+  assert.equal(await field(page, 'Comida preferida').inputValue(), LETTER.food);
+  assert.equal(await field(page, 'Tempo juntos').inputValue(), LETTER.together);
+  await page.getByLabel('Foto 2', { exact: true }).waitFor();
+  await app.close();
+}
+
+/** A started payment left for the start tab, and a reload, is taken up again until it is paid. */
+export async function resumeJourney(browser) {
+  const person = await signedInPerson('retoma');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  const paymentId = await composeToPayment(page, 'Retomada');
+  const firstQr = await page.getByRole('img', { name: 'QR code do pagamento PIX' }).getAttribute('src');
+  await role(page, 'button', '⬅️ Voltar para o início').click();
+  await page.reload();
+  await text(page, 'Você tem um pagamento pendente').waitFor({ timeout: 10000 });
+  await text(page, 'Retomada').waitFor();
+  await snapshot(page, 'light-31-pagamento-pendente');
+  await role(page, 'button', 'Continuar pagamento').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor();
+  assert.equal(await page.getByRole('img', { name: 'QR code do pagamento PIX' }).getAttribute('src'), firstQr);
+
+  await fetch(`${API}/dev/payments/${paymentId}/expire`, { method: 'POST' });
+  await text(page, '⏰ PIX expirado').waitFor({ timeout: 4500 });
+  await role(page, 'button', '⬅️ Voltar para o início').click();
+  await text(page, 'Você tem um pagamento pendente').waitFor();
+  await role(page, 'button', 'Continuar pagamento').click();
+  await role(page, 'button', '🔁 Gerar novo PIX').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor();
+  const renewed = await storedPaymentId(page);
+  assert.notEqual(renewed, paymentId);
+
+  await fetch(`${API}/dev/payments/${renewed}/approve`, { method: 'POST' });
+  await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
+  await role(page, 'button', 'Ver minha carta').click();
+  await role(page, 'button', 'Voltar').click();
+  await field(page, 'Nome da carta').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await text(page, 'Você tem um pagamento pendente').count(), 0);
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('currentPayment')), null);
+  await app.close();
+}
