@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
 import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney, previewJourney, resumeJourney } from './journeys/compose.mjs';
 import { libraryJourney, profileJourney, signOutJourney } from './journeys/library.mjs';
+import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { earlyTapJourney, forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
 
@@ -29,6 +30,10 @@ describe('journeys', { concurrency: false }, () => {
     test(`my letters: empty, listed, opened, shared and deleted (${theme})`, () => libraryJourney(stack.browser, theme));
     test(`profile and settings: sign-out asked, theme kept, account deleted (${theme})`, () => profileJourney(stack.browser, theme));
   }
+  for (const theme of ['light', 'dark']) {
+    test(`every screen and modal passes the accessibility audit (${theme})`, () => accessibilityJourney(stack.browser, theme));
+  }
+  test('at 200 % text size no text is cut or overlaps', () => largeTextJourney(stack.browser));
   test('signing out keeps the theme and drops the session', () => signOutJourney(stack.browser));
   test('the preview shows the letter as typed and changes nothing', () => previewJourney(stack.browser));
   test('a started payment is taken up again from the start tab until it is paid', () => resumeJourney(stack.browser));

@@ -196,18 +196,18 @@ export async function flipJourney(browser, theme) {
   const { page } = app;
   await text(page, 'Velumar').waitFor();
 
-  await role(page, 'button', 'Virar logo').click();
+  await role(page, 'button', 'Virar logo. App feito por Tavrel').click();
   await settlesAt(page, 'logo-card-front', 180);
   await settlesAt(page, 'logo-card-back', 360);
   await settlesAt(page, 'illustration-card-front', 0);
   await snapshot(page, `${theme}-13-logo-virado`);
 
-  await role(page, 'button', 'Virar ilustração').click();
+  await role(page, 'button', 'Virar ilustração. Arte feita por Quenlow 💌').click();
   await settlesAt(page, 'illustration-card-front', 180);
   await snapshot(page, `${theme}-14-cartoes-virados`);
 
-  await role(page, 'button', 'Virar logo').click();
-  await role(page, 'button', 'Virar ilustração').click();
+  await role(page, 'button', 'Virar logo. App feito por Tavrel').click();
+  await role(page, 'button', 'Virar ilustração. Arte feita por Quenlow 💌').click();
   await settlesAt(page, 'logo-card-front', 0);
   await settlesAt(page, 'illustration-card-front', 0);
   await app.close();

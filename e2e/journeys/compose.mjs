@@ -76,7 +76,7 @@ async function next(page, toast) {
 
 /** Fills the three steps; photos are added by the caller on step 3. */
 async function fillLetter(page, { shots } = {}) {
-  await role(page, 'button', 'Template').click();
+  await page.getByRole('button', { name: /^Template: / }).filter({ visible: true }).click();
   await text(page, 'Escolha um template').waitFor();
   const templates = await (await fetch(`${API}/templates`)).json();
   for (const template of templates) {
@@ -85,7 +85,7 @@ async function fillLetter(page, { shots } = {}) {
   }
   // Pictured once the sheet has finished sliding in.
   if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-12-template-sheet`));
-  await role(page, 'button', `${templates[2].title}, R$ ${templates[2].price.toFixed(2)}`).click();
+  await page.getByRole('button', { name: new RegExp(`^${templates[2].title}`) }).filter({ visible: true }).last().click();
   await text(page, 'Escolha um template').waitFor({ state: 'hidden' });
   await text(page, 'Preço').waitFor();
   await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
@@ -99,12 +99,12 @@ async function fillLetter(page, { shots } = {}) {
   await field(page, 'Mensagens especiais').fill(LETTER.message);
   await field(page, 'Coisas que ela(o) gosta').fill(LETTER.likes);
   await field(page, 'Cor preferida').fill(LETTER.colour);
-  await role(page, 'button', 'Signo').click();
+  await page.getByRole('button', { name: /^Signo: / }).filter({ visible: true }).click();
   await text(page, 'Escolha o signo dela (e)').waitFor();
   if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-14-sign-sheet`));
   await role(page, 'button', 'Escorpião').click();
   await text(page, 'Escolha o signo dela (e)').waitFor({ state: 'hidden' });
-  assert.equal(await role(page, 'button', 'Signo').innerText(), 'Escorpião');
+  assert.equal(await role(page, 'button', 'Signo: Escorpião').innerText(), 'Escorpião');
   if (shots) await snapshot(page, `${shots}-15-step-2`);
   await next(page, ['Tudo certo ✅', 'Etapa 2 preenchida corretamente']);
 

@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, Pressable, View, type StyleProp, type ViewStyl
 
 import { useNativeDriver } from '../platform/animation';
 import { makeStyles } from '../theme/makeStyles';
+import { modalName } from './modalName';
 
 interface Props {
   visible: boolean;
@@ -47,14 +48,14 @@ export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, la
     <Pressable style={closerStyle} accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} />
   );
   const sheet = (
-    <Animated.View style={[styles.sheet, style, { transform: [{ translateY }] }]} role="dialog" aria-label={accessibilityLabel}>
+    <Animated.View style={[styles.sheet, style, { transform: [{ translateY }] }]}>
       {grabBarColor ? <View style={[styles.grabBar, { backgroundColor: grabBarColor }]} /> : null}
       {children}
     </Animated.View>
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...modalName(accessibilityLabel)}>
       {layout === 'cover' ? (
         <View style={styles.root}>
           {closer([styles.cover, { backgroundColor: dimColor }])}

@@ -73,8 +73,8 @@ export interface LetterDetail {
 }
 
 export interface Profile {
-  name: string;
-  email: string;
+  name?: string | null;
+  email?: string | null;
   /** ISO 8601 date and time of the account's creation. */
   created_at: string;
   letter_qty?: number | null;

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalName } from '../components/modalName';
 import { FIXED } from '../theme/fixedColors';
 
 interface Props {
@@ -14,7 +15,7 @@ const ignoreBack = () => {};
 /** Blocks the whole app until the user updates; it has no way to close. */
 export function UpdateDialog({ visible, message, onUpdate }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack} {...modalName('Atualização necessária')}>
       <View style={styles.dim}>
         <View style={styles.card} role="alertdialog" aria-label="Atualização necessária">
           <Text style={styles.title} role="heading">

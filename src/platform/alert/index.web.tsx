@@ -37,7 +37,7 @@ function AlertHostWeb() {
 
   // A modal of its own, opened after any modal already up, so the alert is drawn above it and takes the taps.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined} {...({ 'aria-label': current.title } as object)}>
     <View style={styles.backdrop}>
       <View
         style={styles.card}

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../../components/icons';
+import { modalName } from '../../components/modalName';
 import { ThemeSheet } from '../../components/ThemeSheet';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
@@ -96,9 +97,9 @@ export function Configuracao({ navigation }: Props) {
 
       <ThemeSheet visible={themeSheetShown} onClose={() => setThemeSheetShown(false)} look="settings" />
 
-      <Modal visible={noticeShown} transparent animationType="fade" statusBarTranslucent onRequestClose={stayOpen}>
+      <Modal visible={noticeShown} transparent animationType="fade" statusBarTranslucent onRequestClose={stayOpen} {...modalName('Permissões e Privacidade')}>
         <View style={styles.dim}>
-          <View style={styles.card} role="dialog" aria-label="Permissões e Privacidade">
+          <View style={styles.card}>
             <Text role="heading" style={styles.cardTitle}>
               🔐 Permissões e Privacidade
             </Text>

@@ -82,7 +82,7 @@ export function Perfil({ navigation }: Props) {
           </View>
           {profile ? (
             <Text role="heading" style={styles.title}>
-              {`Perfil!\n${profile.name}`}
+              {`Perfil!\n${profile.name ?? ''}`}
             </Text>
           ) : null}
         </View>

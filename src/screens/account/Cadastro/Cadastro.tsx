@@ -166,6 +166,7 @@ export function Cadastro({ navigation }: Props) {
       <View style={styles.termsRow}>
         <Pressable
           accessibilityRole="checkbox"
+          aria-checked={termsAccepted}
           accessibilityLabel="Aceito os Termos de Uso e a Política de Privacidade"
           accessibilityState={{ checked: termsAccepted }}
           onPress={() => setTermsAccepted((accepted) => !accepted)}

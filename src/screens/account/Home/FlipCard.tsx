@@ -14,7 +14,8 @@ interface Props {
 }
 
 /**
- * A card that turns about its vertical axis on each tap. The animated faces come with the
+ * A card that turns about its vertical axis on each tap; a screen reader meets the card by its
+ * label alone, its faces are pictures and a credit line. The animated faces come with the
  * routes' code; until then the card rests on its front, drawn the same way, and its back is
  * left empty: nobody can see it before the card can turn, and its text (an emoji, another
  * weight) would cost the first screen a font load.
@@ -40,11 +41,12 @@ export function FlipCard({ front, back, style, backStyle, accessibilityLabel, te
         <late.FlipFaces flipped={flipped} front={front} back={back} backStyle={backStyle} testID={testID} />
       ) : (
         <>
-          <View testID={`${testID}-front`} style={[cardFace.face, { transform: [{ perspective: 1000 }, { rotateY: '0deg' }] }]}>
+          <View testID={`${testID}-front`} aria-hidden style={[cardFace.face, { transform: [{ perspective: 1000 }, { rotateY: '0deg' }] }]}>
             {front}
           </View>
           <View
             testID={`${testID}-back`}
+            aria-hidden
             style={[cardFace.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: '180deg' }] }]}
           />
         </>

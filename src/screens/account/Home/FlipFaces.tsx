@@ -29,11 +29,12 @@ export function FlipFaces({ flipped, front, back, backStyle, testID }: Props) {
   const backTurn = angle.interpolate({ inputRange: [0, 180], outputRange: ['180deg', '360deg'], extrapolate: 'extend' });
   return (
     <>
-      <Animated.View testID={`${testID}-front`} style={[cardFace.face, { transform: [{ perspective: 1000 }, { rotateY: frontTurn }] }]}>
+      <Animated.View testID={`${testID}-front`} aria-hidden style={[cardFace.face, { transform: [{ perspective: 1000 }, { rotateY: frontTurn }] }]}>
         {front}
       </Animated.View>
       <Animated.View
         testID={`${testID}-back`}
+        aria-hidden
         style={[cardFace.face, backStyle, { transform: [{ perspective: 1000 }, { rotateY: backTurn }] }]}>
         {back}
       </Animated.View>

@@ -26,9 +26,9 @@ describe('welcome screen', () => {
 
   it('springs each card on the native driver, towards its other side and back', async () => {
     await mount();
-    fireEvent.press(screen.getByRole('button', { name: 'Virar logo' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Virar logo' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Virar ilustração' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Virar logo. App feito por Tavrel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Virar logo. App feito por Tavrel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Virar ilustração. Arte feita por Quenlow 💌' }));
     expect(springs()).toEqual([
       { toValue: 180, friction: 8, tension: 10, useNativeDriver: true },
       { toValue: 0, friction: 8, tension: 10, useNativeDriver: true },
@@ -38,8 +38,8 @@ describe('welcome screen', () => {
 
   it('shows the credits on the card backs and leads to the two ways in', async () => {
     const navigation = await mount();
-    expect(screen.getByText('App feito por Tavrel')).toBeTruthy();
-    expect(screen.getByText('Arte feita por Quenlow 💌')).toBeTruthy();
+    expect(screen.getByText('App feito por Tavrel', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Arte feita por Quenlow 💌', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cadastrar-se' }));
     expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Cadastro']]);

@@ -27,7 +27,8 @@ export function Home({ navigation }: Props) {
         <View style={styles.header}>
           <FlipCard
             testID="logo-card"
-            accessibilityLabel="Virar logo"
+            // The card is read by its label alone, so the credit on its back is part of it.
+            accessibilityLabel="Virar logo. App feito por Tavrel"
             style={styles.logoCard}
             backStyle={[CARD_BACK, styles.logoBack]}
             front={<Logo width={120} height={120} color={theme.primary} />}
@@ -42,7 +43,7 @@ export function Home({ navigation }: Props) {
         <View style={styles.middle}>
           <FlipCard
             testID="illustration-card"
-            accessibilityLabel="Virar ilustração"
+            accessibilityLabel="Virar ilustração. Arte feita por Quenlow 💌"
             style={styles.illustrationCard}
             backStyle={[CARD_BACK, styles.illustrationBack]}
             front={<Illustration width={220} height={220} color={theme.primary} />}

@@ -39,7 +39,7 @@ async function mount() {
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 function chooseBirthday(date: Date) {
   press('Data de aniversário');
@@ -49,8 +49,8 @@ function chooseBirthday(date: Date) {
   act(() => onChange!({ type: 'set', nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date));
 }
 
-async function fillStep1(templateName = 'Romance, R$ 9.90') {
-  press('Template');
+async function fillStep1(templateName: string | RegExp = /^Romance/) {
+  press(/^Template: /);
   press(templateName);
   type('Nome da (o) amada (o)', ' ');
   type('De:', 'Rui');
@@ -63,7 +63,7 @@ function fillStep2() {
   type('Mensagens especiais', 'te amo');
   type('Coisas que ela(o) gosta', 'praia');
   type('Cor preferida', 'azul');
-  press('Signo');
+  press(/^Signo: /);
   press('Escorpião');
 }
 
@@ -79,18 +79,19 @@ describe('letter composer', () => {
 
   it('lists the templates with their prices and sums up the chosen one with its picture', async () => {
     await mount();
-    press('Template');
+    press(/^Template: /);
     expect(screen.getByText('Escolha um template')).toBeTruthy();
     expect(screen.getAllByText('R$ 9.90')).toHaveLength(1);
     expect(screen.getByText('R$ 25.00')).toBeTruthy();
     expect(screen.getByText('R$ —')).toBeTruthy();
-    press('Romance, R$ 9.90');
+    press(/^Romance/);
     expect(screen.queryByText('Escolha um template')).toBeNull();
     expect(screen.getByText('Preço')).toBeTruthy();
     expect(screen.getByLabelText('Modelo Romance')).toBeTruthy();
-    press('Template');
-    expect(screen.getByRole('button', { name: 'Romance, R$ 9.90' })).toBeSelected();
-    press('Sem figura, R$ 25.00');
+    press(/^Template: /);
+    // The chosen row is the one marked; the selector above also reads "Romance".
+    expect(screen.getByRole('button', { name: /^Romance/, selected: true })).toBeTruthy();
+    press(/^Sem figura/);
     expect(screen.queryByLabelText('Modelo Sem figura')).toBeNull();
   });
 
@@ -102,7 +103,7 @@ describe('letter composer', () => {
 
   it('never passes step 1 with the template of id 0', async () => {
     await mount();
-    await fillStep1('Zero, R$ —');
+    await fillStep1(/^Zero/);
     press('Próximo');
     expect(lastToast()?.text2).toBe('Preencha todos os campos da Etapa 1.');
   });
@@ -115,7 +116,7 @@ describe('letter composer', () => {
     press('Próximo');
     expect(lastToast()?.text2).toBe('Preencha todos os campos da Etapa 2.');
     fillStep2();
-    expect(screen.getByRole('button', { name: 'Signo' })).toHaveTextContent('Escorpião');
+    expect(screen.getByRole('button', { name: 'Signo: Escorpião' })).toHaveTextContent('Escorpião');
     press('Próximo');
     expect(lastToast()?.text2).toBe('Etapa 2 preenchida corretamente');
 
@@ -196,7 +197,7 @@ describe('letter composer', () => {
     templates.mockRejectedValue(ServiceFailure.unreachable());
     await mount();
     expect(log).toHaveBeenCalledWith('Erro ao buscar templates:', 'Não foi possível conectar ao servidor.');
-    press('Template');
+    press(/^Template: /);
     expect(screen.getByText('Escolha um template')).toBeTruthy();
     press('Fechar');
     expect(screen.queryByText('Escolha um template')).toBeNull();

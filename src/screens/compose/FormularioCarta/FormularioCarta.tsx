@@ -183,7 +183,11 @@ export function FormularioCarta({ navigation, route }: Props) {
           {step === 1 ? (
             <>
               <Text style={composer.label}>Template</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Template" onPress={() => setTemplateSheetOpen(true)} style={styles.selector}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Template: ${template ? template.title : 'Selecione um template'}`}
+                onPress={() => setTemplateSheetOpen(true)}
+                style={styles.selector}>
                 <Text style={template ? styles.selectorText : styles.selectorPlaceholder}>{template ? template.title : 'Selecione um template'}</Text>
               </Pressable>
               {template ? <TemplateSummary template={template} /> : null}
@@ -205,7 +209,11 @@ export function FormularioCarta({ navigation, route }: Props) {
             <>
               {textFields(STEP_FIELDS[2])}
               <Text style={composer.label}>Signo</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Signo" onPress={() => setSignSheetOpen(true)} style={styles.selector}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Signo: ${sign ? sign.name : 'Qual é o signo dela (e)?'}`}
+                onPress={() => setSignSheetOpen(true)}
+                style={styles.selector}>
                 <Text style={sign ? styles.selectorText : styles.selectorPlaceholder}>{sign ? sign.name : 'Qual é o signo dela (e)?'}</Text>
               </Pressable>
             </>

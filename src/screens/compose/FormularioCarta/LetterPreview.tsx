@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { modalName } from '../../../components/modalName';
 import { templatePicture } from '../../../components/templatePictures';
 import { letterBlocks, type LetterBlock, type LetterContent } from '../../../letterLayout';
 import { makeStyles } from '../../../theme/makeStyles';
@@ -61,9 +62,10 @@ export function LetterPreview({ visible, letter, templateId, photos, onClose }: 
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...modalName('Pré-visualização da carta')}>
       <SafeAreaView style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* Focusable, so the letter can be scrolled from the keyboard too. */}
+        <ScrollView contentContainerStyle={styles.content} focusable>
           {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
           <View style={styles.card}>{letterBlocks(letter, photos.length).map(block)}</View>
         </ScrollView>

@@ -27,7 +27,8 @@ export function SelectionSheet({ visible, title, onClose, children }: Props) {
 }
 
 interface RowProps {
-  label: string;
+  /** What a screen reader says; the row's own texts when absent. */
+  label?: string;
   chosen: boolean;
   onPress(): void;
   children: ReactNode;

@@ -22,7 +22,6 @@ export function TemplateSheet({ visible, templates, chosenId, onChoose, onClose 
       {templates.map((template, index) => (
         <SelectionRow
           key={`${String(template.id)}-${index}`}
-          label={`${template.title}, ${priceText(template.price)}`}
           chosen={chosenId !== null && template.id === chosenId}
           onPress={() => onChoose(template)}>
           <View style={styles.row}>

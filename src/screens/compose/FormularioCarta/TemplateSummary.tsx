@@ -38,8 +38,8 @@ const useStyles = makeStyles(() => ({
   title: { fontWeight: 'bold', fontSize: 16, color: COMPOSER.boxText },
   description: { color: COMPOSER.description, fontSize: 14, marginTop: 2 },
   badge: { backgroundColor: COMPOSER.priceBadge, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, alignItems: 'center' },
-  badgeLabel: { fontSize: 12, color: COMPOSER.price },
-  price: { fontWeight: 'bold', color: COMPOSER.price, fontSize: 15 },
+  badgeLabel: { fontSize: 12, color: COMPOSER.badgePrice },
+  price: { fontWeight: 'bold', color: COMPOSER.badgePrice, fontSize: 15 },
   pictureArea: { height: 180, marginTop: 12, borderRadius: 10, backgroundColor: COMPOSER.pictureArea, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
 }));

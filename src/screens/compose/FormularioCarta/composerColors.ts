@@ -8,6 +8,8 @@ export const COMPOSER = {
   description: '#6B7280',
   price: '#2563EB',
   priceBadge: '#DBEAFE',
+  // Darker than the sheet's blue: it stands on the light badge.
+  badgePrice: '#1D4ED8',
   pictureArea: '#F8FAFC',
   track: '#E0E0E0',
   doneBorder: '#FFE7E7',

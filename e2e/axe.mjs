@@ -1,0 +1,76 @@
+// Accessibility audits of what is on screen, with axe-core.
+import { AxeBuilder } from '@axe-core/playwright';
+
+/** Audits the page as it is now; answers the serious and critical findings, contrast apart. */
+export async function audit(page, name) {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const grave = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  const contrast = grave.filter((violation) => violation.id === 'color-contrast');
+  const others = grave.filter((violation) => violation.id !== 'color-contrast');
+  return {
+    name,
+    failures: others.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.slice(0, 4).map((node) => `${node.target.join(' ')} :: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    })),
+    contrast: contrast.flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const data = node.any[0]?.data ?? {};
+        return { target: node.target.join(' '), ratio: data.contrastRatio, fg: data.fgColor, bg: data.bgColor, text: node.html.slice(0, 80) };
+      }),
+    ),
+  };
+}
+
+/** Doubles every text size the page's styles give, as a person with 200 % text would see it. */
+export async function doubleTextSize(page) {
+  await page.evaluate(() => {
+    // Styles arrive as screens are drawn; each rule is doubled once.
+    window.doubledStyles ??= new WeakSet();
+    const double = (style) => {
+      if (window.doubledStyles.has(style)) return;
+      window.doubledStyles.add(style);
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        if (value.endsWith('px')) style.setProperty(property, `${parseFloat(value) * 2}px`);
+      }
+    };
+    for (const sheet of document.styleSheets) {
+      for (const rule of sheet.cssRules) if (rule.style) double(rule.style);
+    }
+    for (const element of document.querySelectorAll('[style]')) double(element.style);
+  });
+}
+
+/** Texts on display that are cut off by their box, or that overlap another text. */
+export async function textFaults(page) {
+  return page.evaluate(() => {
+    const visible = (element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    const layers = [...document.querySelectorAll('[aria-modal="true"]')].filter(visible);
+    const root = layers.at(-1) ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const boxes = [];
+    const faults = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const words = node.textContent.trim();
+      const element = node.parentElement;
+      if (!words || !element || !visible(element) || element.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0 && rect.height > 0) boxes.push({ words, rect });
+      const clipped = getComputedStyle(element).overflow !== 'visible';
+      if (clipped && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) faults.push(`cortado: ${words}`);
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i].rect, boxes[j].rect];
+        const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (width > 2 && height > 2) faults.push(`sobreposto: "${boxes[i].words}" e "${boxes[j].words}"`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
