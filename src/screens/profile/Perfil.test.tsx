@@ -159,7 +159,7 @@ describe('loading the profile', () => {
     expect(bands()).toEqual(['', 'Data de criação: 15/06/2025', 'Quantidade de cartas: 4']);
   });
 
-  // Known fault: a profile without a name passes the answer check and the title reads "Perfil!\nundefined".
+  // A profile without a name is still shown: its title then holds no stray word.
   it.each([
     ['absent', undefined],
     ['null', null],
