@@ -9,7 +9,9 @@ import { chromium } from 'playwright-core';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const OUT = join(ROOT, 'e2e', 'out');
-const PORTS = { api: 4333, site: 4334, web: 4380 };
+// The journeys' ports; something run beside them (a benchmark) passes its own as E2E_PORTS=api,site,web.
+const [apiPort, sitePort, webPort] = (process.env.E2E_PORTS ?? '4333,4334,4380').split(',').map(Number);
+const PORTS = { api: apiPort, site: sitePort, web: webPort };
 export const API = `http://127.0.0.1:${PORTS.api}`;
 export const SITE = `http://127.0.0.1:${PORTS.site}`;
 export const WEB = `http://127.0.0.1:${PORTS.web}`;
@@ -80,13 +82,8 @@ async function waitFor(url, child, log) {
   throw new Error(`o serviço não respondeu em ${url}:\n${log.join('')}`);
 }
 
-/** Brings everything up; answers a stop function. */
-export async function startStack() {
-  mkdirSync(OUT, { recursive: true });
-  const webDir = join(OUT, 'web');
-  rmSync(webDir, { recursive: true, force: true });
-  buildWeb(webDir);
-
+/** The development letters service on a fresh temporary database; answers a stop function. */
+export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velumar-e2e-'));
   const log = [];
   const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
@@ -106,7 +103,22 @@ export async function startStack() {
   service.stdout.on('data', (chunk) => log.push(String(chunk)));
   service.stderr.on('data', (chunk) => log.push(String(chunk)));
   await waitFor(`${API}/app/version`, service, log);
+  return {
+    async stop() {
+      service.kill('SIGTERM');
+      await new Promise((r) => (service.exitCode !== null ? r() : service.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
+/** Brings everything up, the export into webDir; answers a stop function. */
+export async function startStack({ webDir = join(OUT, 'web') } = {}) {
+  mkdirSync(OUT, { recursive: true });
+  rmSync(webDir, { recursive: true, force: true });
+  buildWeb(webDir);
+
+  const service = await startService();
   const web = await serveStatic(webDir, PORTS.web);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -118,9 +130,7 @@ export async function startStack() {
     async stop() {
       await browser.close().catch(() => {});
       web.close();
-      service.kill('SIGTERM');
-      await new Promise((r) => (service.exitCode !== null ? r() : service.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
+      await service.stop();
     },
   };
 }

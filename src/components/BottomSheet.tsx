@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
@@ -43,7 +43,7 @@ export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, la
     return () => slide.stop();
   }, [progress, visible]);
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] });
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] }), [progress]);
   const closer = (closerStyle: StyleProp<ViewStyle>) => (
     <Pressable style={closerStyle} accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} />
   );

@@ -19,6 +19,9 @@ describe('decodeBase64', () => {
     ['TWFu====', '4d616e'],
     ['T=Wu', '4d6b'],
     ['TWFuçé', '4d616e'],
+    // Codes past 255 are outside the alphabet too, even where their low bits spell a letter.
+    ['TW\u0241\u0146Fu', '4d616e'],
+    ['\u0154WFu', '585b'],
   ])('decodes %j as %s', (text, expected) => {
     expect(hex(decodeBase64(text))).toBe(expected);
   });

@@ -1,20 +1,11 @@
-/** The twelve signs: stored key (what letters hold), the name shown and its symbol. */
-export const SIGNS = {
-  aries: { name: 'Áries', symbol: '♈' },
-  touro: { name: 'Touro', symbol: '♉' },
-  gemeos: { name: 'Gêmeos', symbol: '♊' },
-  cancer: { name: 'Câncer', symbol: '♋' },
-  leao: { name: 'Leão', symbol: '♌' },
-  virgem: { name: 'Virgem', symbol: '♍' },
-  libra: { name: 'Libra', symbol: '♎' },
-  escorpiao: { name: 'Escorpião', symbol: '♏' },
-  sagitario: { name: 'Sagitário', symbol: '♐' },
-  capricornio: { name: 'Capricórnio', symbol: '♑' },
-  aquario: { name: 'Aquário', symbol: '♒' },
-  peixes: { name: 'Peixes', symbol: '♓' },
-} as const;
+import { SIGNS as SIGN_LIST, type Sign } from '../../../src/letterLayout';
 
-export type SignKey = keyof typeof SIGNS;
+/** The twelve signs by stored key (what letters hold), with the name shown and its symbol; the app's list is the source. */
+export const SIGNS: Readonly<Record<string, Readonly<Omit<Sign, 'key'>>>> = Object.fromEntries(
+  SIGN_LIST.map(({ key, name, symbol }) => [key, { name, symbol }]),
+);
+
+export type SignKey = Sign['key'];
 
 /** Whether the text is one of the stored sign keys. */
 export function isSignKey(text: string): text is SignKey {

@@ -14,46 +14,70 @@ export function escapeHtml(value: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/** A meta tag of the head: its attribute ("property" for Open Graph, "name" for the rest), its key and its value. */
+export type MetaTag = readonly [attribute: 'property' | 'name', key: string, content: string];
+
 export interface Page {
   title: string;
   /** CSS class on <body> that picks the look. */
   look: string;
   /** Markup already escaped where it holds user text. */
   body: string;
-  /** Origin allowed for images; none means the page shows no images. */
+  /** Origin allowed for images besides the site's own; none means only the site's own pictures, if any. */
   imageOrigin?: string;
+  /** A picture of the site itself over the page's sheet, with its size so nothing moves when it arrives. */
+  cover?: { src: string; width: number; height: number };
+  /** Tags for link previews; values are escaped here. */
+  meta?: readonly MetaTag[];
 }
 
+const SANS = "system-ui,-apple-system,'Segoe UI',Roboto,sans-serif";
+
+// Mobile first; the sheet's side padding is a variable so the photo strip can run from edge to edge.
 const BASE_CSS = `
 *{box-sizing:border-box;margin:0;padding:0}
 html{-webkit-text-size-adjust:100%}
-body{min-height:100vh;font-family:Georgia,'Times New Roman',serif;color:var(--ink);background:var(--bg);line-height:1.6;padding:28px 14px 48px}
-.card{max-width:660px;margin:0 auto;background:var(--card);border:1px solid var(--line);border-radius:24px;box-shadow:0 20px 60px rgba(0,0,0,.22);padding:34px 22px 30px}
+body{min-height:100vh;font-family:Georgia,'Times New Roman',serif;font-size:18px;color:var(--ink);background:var(--bg);line-height:1.6;padding:16px 10px 40px}
+.card{max-width:640px;margin:0 auto;background:var(--card);border:1px solid var(--line);border-radius:24px;box-shadow:0 20px 60px rgba(0,0,0,.22)}
+.cover{display:block;width:100%;height:auto;border-radius:23px 23px 0 0;background:var(--soft)}
+.sheet{--pad:20px;padding:30px var(--pad) 28px}
 .ornament{text-align:center;color:var(--accent);font-size:26px;letter-spacing:14px;user-select:none}
-.eyebrow{text-align:center;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;font-size:12px;letter-spacing:.22em;text-transform:uppercase;color:var(--muted);margin-top:14px}
-h1{font-size:clamp(27px,7.5vw,40px);line-height:1.18;text-align:center;color:var(--title);margin:6px 0 10px;overflow-wrap:anywhere}
-.names{display:flex;justify-content:center;flex-wrap:wrap;gap:6px 18px;font-style:italic;color:var(--muted)}
-.names strong{font-style:normal;color:var(--ink)}
-.divider{height:1px;margin:24px 0;background:linear-gradient(90deg,transparent,var(--accent),transparent)}
-blockquote{font-size:clamp(19px,5vw,23px);line-height:1.55;text-align:center;color:var(--ink);white-space:pre-wrap;overflow-wrap:anywhere;padding:4px 6px}
+.eyebrow{text-align:center;font-family:${SANS};font-size:13px;letter-spacing:.2em;text-transform:uppercase;color:var(--muted);margin-top:12px}
+h1{font-size:clamp(28px,7.5vw,40px);line-height:1.18;text-align:center;color:var(--title);margin:6px 0 12px;overflow-wrap:anywhere}
+.names{display:flex;justify-content:center;flex-wrap:wrap;gap:4px 20px;font-style:italic;color:var(--muted)}
+.names strong{font-style:normal;color:var(--ink);overflow-wrap:anywhere}
+.divider{height:1px;margin:26px 0;background:linear-gradient(90deg,transparent,var(--accent),transparent)}
+blockquote{font-size:clamp(20px,5.4vw,24px);line-height:1.55;text-align:center;color:var(--ink);white-space:pre-wrap;overflow-wrap:anywhere;padding:4px 6px}
 blockquote::before,blockquote::after{color:var(--accent);font-size:1.4em;line-height:0;vertical-align:-.25em}
 blockquote::before{content:'\\201C';margin-right:4px}
 blockquote::after{content:'\\201D';margin-left:4px}
 dl{display:grid;gap:12px}
-.field{background:var(--soft);border-left:4px solid var(--accent);border-radius:14px;padding:11px 16px}
-dt{font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;font-size:12px;letter-spacing:.08em;text-transform:uppercase;color:var(--muted)}
-dd{font-size:18px;white-space:pre-wrap;overflow-wrap:anywhere}
-h2{font-size:20px;text-align:center;color:var(--title);margin:26px 0 12px;font-weight:normal;font-style:italic}
-.photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(140px,1fr));gap:10px}
-.photos img{display:block;width:100%;aspect-ratio:1/1;object-fit:cover;border-radius:14px;background:var(--soft)}
+.field{background:var(--soft);border-left:4px solid var(--accent);border-radius:14px;padding:12px 16px}
+dt{font-family:${SANS};font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:var(--muted)}
+dd{font-size:19px;line-height:1.5;white-space:pre-wrap;overflow-wrap:anywhere}
+h2{font-size:23px;text-align:center;color:var(--title);margin:30px 0 4px;font-weight:normal;font-style:italic}
+.hint{text-align:center;font-family:${SANS};font-size:14px;color:var(--muted);margin-bottom:12px}
+.strip{display:flex;justify-content:safe center;gap:12px;overflow-x:auto;scroll-snap-type:x mandatory;overscroll-behavior-x:contain;list-style:none;margin:0 calc(-1 * var(--pad));padding:4px var(--pad) 14px;scroll-padding:0 var(--pad)}
+.strip li{flex:0 0 78%;max-width:320px;scroll-snap-align:start}
+.strip a{display:block;border-radius:16px}
+.strip img{display:block;width:100%;height:auto;aspect-ratio:4/5;object-fit:cover;border-radius:16px;background:var(--soft)}
+a:focus-visible{outline:3px solid var(--accent);outline-offset:3px}
+.strip a:focus-visible{outline-offset:-4px}
+.lightbox{display:none;position:fixed;inset:0;z-index:10;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:16px;background:#0d0b0f;color:#fff;font-family:${SANS}}
+.lightbox:target{display:flex}
+.lightbox img{display:block;max-width:100%;max-height:calc(100vh - 150px);max-height:calc(100dvh - 150px);width:auto;height:auto;border-radius:10px}
+.lightbox p{font-size:15px}
+.lightbox nav{display:flex;flex-wrap:wrap;justify-content:center;gap:10px}
+.lightbox a{color:#fff;font-size:16px;line-height:1.4;text-decoration:none;padding:10px 20px;border:1px solid rgba(255,255,255,.6);border-radius:999px}
+.lightbox a:focus-visible{outline-color:#fff}
 .notice{text-align:center;font-size:18px;color:var(--ink)}
 .notice p+p{margin-top:10px;color:var(--muted);font-size:16px}
 .legal h2{text-align:left;font-style:normal;font-size:18px;margin:22px 0 6px}
 .legal p,.legal li{font-size:16px;margin-top:6px}
 .legal ul{padding-left:20px}
 a{color:var(--title)}
-footer{margin-top:28px;text-align:center;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;font-size:13px;color:var(--muted)}
-@media (min-width:640px){body{padding:56px 24px}.card{padding:52px 48px 40px}}
+footer{margin-top:30px;text-align:center;font-family:${SANS};font-size:13px;color:var(--muted)}
+@media (min-width:640px){body{padding:48px 24px}.sheet{--pad:52px;padding:44px var(--pad) 38px}.strip li{flex-basis:46%}}
 .plain{--bg:linear-gradient(160deg,#fdf2f4,#f5e1e6);--card:#fff;--ink:#3a2a2e;--title:#b41513;--accent:#b41513;--soft:#fbf2f3;--muted:#8a6b72;--line:#f0d5da}
 `;
 
@@ -68,30 +92,37 @@ export function noticePage(heading: string, lines: readonly string[]): Page {
   };
 }
 
-/** Sends a complete page with a strict policy: no scripts, only this page's own style, images from one origin. */
+/** Sends a complete page with a strict policy: no scripts, only this page's own style, images from the site and one origin. */
 export function sendPage(reply: FastifyReply, status: number, page: Page): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
+  const imageSources = [page.cover ? "'self'" : '', page.imageOrigin ?? ''].filter(Boolean).join(' ');
   const policy = [
     "default-src 'none'",
     `style-src 'nonce-${nonce}'`,
-    `img-src ${page.imageOrigin ?? "'none'"}`,
+    `img-src ${imageSources || "'none'"}`,
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
+  const meta = (page.meta ?? []).map(([attribute, key, content]) => `\n<meta ${attribute}="${escapeHtml(key)}" content="${escapeHtml(content)}">`).join('');
+  const cover = page.cover
+    ? `<img class="cover" src="${escapeHtml(page.cover.src)}" width="${page.cover.width}" height="${page.cover.height}" alt="" fetchpriority="high">\n`
+    : '';
   const html = `<!doctype html>
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow">
-<title>${escapeHtml(page.title)}</title>
+<title>${escapeHtml(page.title)}</title>${meta}
 <style nonce="${nonce}">${BASE_CSS}${LOOKS_CSS}</style>
 </head>
 <body class="${page.look}">
 <main class="card">
+${cover}<div class="sheet">
 ${page.body}
 <footer>Feita com carinho no Velumar</footer>
+</div>
 </main>
 </body>
 </html>`;

@@ -1,67 +1,155 @@
-import { SIGNS, isSignKey } from '../letters/signs';
+import { letterBlocks, type LetterBlock } from '../../../src/letterLayout';
 import type { LetterRow } from '../letters/store';
-import { escapeHtml, noticePage, type Page } from './html';
+import { escapeHtml, noticePage, type MetaTag, type Page } from './html';
 import { lookOf } from './looks';
+import { PICTURE_PATH, headerPictureOf } from './templatePictures';
 
-/** "2001-03-09" as "09/03/2001". */
-export function brazilianDate(isoDate: string): string {
-  const [year, month, day] = isoDate.split('-');
-  return year && month && day ? `${day}/${month}/${year}` : isoDate;
+/** Longest description a link card gets; chat apps cut longer ones wherever they like. */
+export const DESCRIPTION_LIMIT = 160;
+
+/** The text whole when it fits the limit, else cut at a word boundary and ended with "…", all within the limit. */
+export function shortened(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const room = text.slice(0, limit - 1);
+  const space = room.lastIndexOf(' ');
+  // A word running past the limit is left out whole; a single word longer than the limit is cut inside.
+  let cut = text[limit - 1] === ' ' || space <= 0 ? room : room.slice(0, space);
+  cut = cut.replace(/[\s·,;:.!?–—-]+$/u, '');
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut}…`;
 }
 
-function signText(key: string): string {
-  return isSignKey(key) ? `${SIGNS[key].symbol} ${SIGNS[key].name}` : '';
+/** What a link card says under the title: the message, then the fields in reading order, on one line. */
+export function cardDescription(blocks: readonly LetterBlock[]): string {
+  const parts = blocks.flatMap((block) =>
+    block.kind === 'message' ? [block.text] : block.kind === 'field' ? [`${block.heading}: ${block.text}`] : [],
+  );
+  const line = parts.join(' · ').replace(/\s+/g, ' ').trim();
+  return shortened(line || 'Uma carta escrita com carinho.', DESCRIPTION_LIMIT);
 }
 
-/** The fields shown in the list, in reading order, with their labels. */
-function listedFields(letter: LetterRow): [string, string][] {
+/** Where a letter page points: its own share link, the site's base for pictures, the storage origin for photos. */
+export interface LetterPageAddresses {
+  shareLink: string;
+  siteUrl: string;
+  imageOrigin: string;
+}
+
+const photoAlt = (index: number) => `Foto ${index + 1} da carta`;
+
+function gallery(heading: string, photos: readonly string[]): string {
+  const hint = photos.length > 1 ? 'Deslize para o lado e toque numa foto para vê-la inteira.' : 'Toque na foto para vê-la inteira.';
+  const items = photos
+    .map(
+      (url, index) =>
+        `<li><a href="#foto-${index + 1}"><img src="${escapeHtml(url)}" alt="${photoAlt(index)}" width="480" height="600" loading="lazy" decoding="async"></a></li>`,
+    )
+    .join('\n');
+  return `<section id="galeria" aria-labelledby="galeria-titulo">
+<h2 id="galeria-titulo">${escapeHtml(heading)}</h2>
+<p class="hint">${hint}</p>
+<ul class="strip">
+${items}
+</ul>
+</section>`;
+}
+
+/** Each photo full size over the page, shown while the address names it; no script needed. */
+function lightboxes(photos: readonly string[]): string {
+  return photos
+    .map((url, index) => {
+      const links = [
+        index > 0 ? `<a href="#foto-${index}">‹ Anterior</a>` : '',
+        '<a href="#galeria">Fechar</a>',
+        index < photos.length - 1 ? `<a href="#foto-${index + 2}">Próxima ›</a>` : '',
+      ].join('');
+      return `<div class="lightbox" id="foto-${index + 1}">
+<img src="${escapeHtml(url)}" alt="${photoAlt(index)}" width="480" height="600" loading="lazy" decoding="async">
+<p>Foto ${index + 1} de ${photos.length}</p>
+<nav aria-label="Fotos">${links}</nav>
+</div>`;
+    })
+    .join('\n');
+}
+
+function blockMarkup(block: LetterBlock, photos: readonly string[]): string {
+  switch (block.kind) {
+    case 'title':
+      return `<h1>${escapeHtml(block.text)}</h1>`;
+    case 'names':
+      return `<p class="names">${[
+        block.to.trim() ? `<span>Para: <strong>${escapeHtml(block.to)}</strong></span>` : '',
+        block.from.trim() ? `<span>De: <strong>${escapeHtml(block.from)}</strong></span>` : '',
+      ].join('')}</p>`;
+    case 'message':
+      return `<div class="divider"></div>\n<blockquote>${escapeHtml(block.text)}</blockquote>`;
+    case 'field':
+      return `<div class="field"><dt>${escapeHtml(block.heading)}</dt><dd>${escapeHtml(block.text)}</dd></div>`;
+    case 'photos':
+      return gallery(block.heading, photos);
+  }
+}
+
+/** The blocks' markup in their order; neighbouring fields share one list. */
+function sheetMarkup(blocks: readonly LetterBlock[], photos: readonly string[]): string {
+  const out: string[] = [];
+  blocks.forEach((block, index) => {
+    const previous = blocks[index - 1]?.kind;
+    const next = blocks[index + 1]?.kind;
+    if (block.kind === 'field' && previous !== 'field') out.push('<div class="divider"></div>\n<dl>');
+    out.push(blockMarkup(block, photos));
+    if (block.kind === 'field' && next !== 'field') out.push('</dl>');
+  });
+  return out.join('\n');
+}
+
+/** The tags that unfold a shared link into a card: the letter's recipient, its first lines and a picture. */
+function cardTags(letter: LetterRow, blocks: readonly LetterBlock[], photos: readonly string[], addresses: LetterPageAddresses): MetaTag[] {
+  const recipient = letter.to_name.trim() || letter.beloved_name.trim() || 'você';
+  const title = `Uma carta para ${recipient}`;
+  const description = cardDescription(blocks);
+  const picture = headerPictureOf(letter.template_id);
+  const [firstPhoto] = photos;
+  const image = firstPhoto ?? `${addresses.siteUrl}${PICTURE_PATH}${picture.name}`;
+  // A photo's size is not known here; the template picture's is.
+  const imageDetails: MetaTag[] = firstPhoto
+    ? [['property', 'og:image:alt', photoAlt(0)]]
+    : [
+        ['property', 'og:image:type', 'image/png'],
+        ['property', 'og:image:width', String(picture.width)],
+        ['property', 'og:image:height', String(picture.height)],
+      ];
   return [
-    ['Para a pessoa amada', letter.beloved_name],
-    ['Aniversário', brazilianDate(letter.birthday)],
-    ['Signo', signText(letter.zodiac_sign)],
-    ['Elogios', letter.compliment],
-    ['Coisas que ela(e) ama', letter.things_they_like],
-    ['Cor preferida', letter.favorite_color],
-    ['Tempo juntos', letter.time_together],
-    ['Filme preferido', letter.favorite_movie],
-    ['Comida preferida', letter.favorite_food],
+    ['property', 'og:type', 'article'],
+    ['property', 'og:locale', 'pt_BR'],
+    ['property', 'og:site_name', 'Velumar'],
+    ['property', 'og:title', title],
+    ['property', 'og:description', description],
+    ['property', 'og:url', addresses.shareLink],
+    ['property', 'og:image', image],
+    ...imageDetails,
+    ['name', 'twitter:card', 'summary_large_image'],
+    ['name', 'twitter:title', title],
+    ['name', 'twitter:description', description],
+    ['name', 'twitter:image', image],
   ];
 }
 
-/** A paid letter in its template's look; photos are only those already checked as our own. */
-export function letterPage(letter: LetterRow, photos: readonly string[], imageOrigin: string): Page {
+/** A paid letter in its template's look, block by block as the app previews it; photos are only those already checked as our own. */
+export function letterPage(letter: LetterRow, photos: readonly string[], addresses: LetterPageAddresses): Page {
   const look = lookOf(letter.template_id);
-  const title = letter.letter_title.trim() || `Uma carta para ${letter.beloved_name}`;
-  const names = [
-    letter.from_name.trim() ? `<span>De: <strong>${escapeHtml(letter.from_name)}</strong></span>` : '',
-    letter.to_name.trim() ? `<span>Para: <strong>${escapeHtml(letter.to_name)}</strong></span>` : '',
-  ].join('');
-  const fields = listedFields(letter)
-    .filter(([, value]) => value.trim() !== '')
-    .map(([label, value]) => `<div class="field"><dt>${label}</dt><dd>${escapeHtml(value)}</dd></div>`)
-    .join('\n');
-  const message = letter.special_messages.trim()
-    ? `<div class="divider"></div>\n<blockquote>${escapeHtml(letter.special_messages)}</blockquote>`
-    : '';
-  const gallery = photos.length
-    ? `<h2>Nossos momentos</h2>\n<div class="photos">${photos
-        .map((url, index) => `<img src="${escapeHtml(url)}" alt="Foto ${index + 1} da carta" loading="lazy">`)
-        .join('')}</div>`
-    : '';
+  const blocks = letterBlocks(letter, photos.length);
+  const picture = headerPictureOf(letter.template_id);
+  const title = blocks.find((block) => block.kind === 'title')?.text ?? '';
   return {
     title,
     look: look.className,
-    imageOrigin: photos.length ? imageOrigin : undefined,
+    imageOrigin: photos.length ? addresses.imageOrigin : undefined,
+    cover: { src: `${PICTURE_PATH}${picture.name}`, width: picture.width, height: picture.height },
+    meta: cardTags(letter, blocks, photos, addresses),
     body: `<div class="ornament" aria-hidden="true">${look.ornament}</div>
 <p class="eyebrow">Uma carta feita para você</p>
-<h1>${escapeHtml(title)}</h1>
-<div class="names">${names}</div>
-${message}
-<div class="divider"></div>
-<dl>
-${fields}
-</dl>
-${gallery}`,
+${sheetMarkup(blocks, photos)}${photos.length ? `\n${lightboxes(photos)}` : ''}`,
   };
 }
 

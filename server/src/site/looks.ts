@@ -7,7 +7,7 @@ interface Look {
 const LOOKS: Record<number, Look> = {
   1: {
     ornament: '❦ ♥ ❦',
-    vars: '--bg:linear-gradient(160deg,#7f1d1d,#b91c1c 55%,#fda4af);--card:#fffaf7;--ink:#3b0a0a;--title:#991b1b;--accent:#be123c;--soft:#fff1f2;--muted:#9f5f5f;--line:#fecdd3',
+    vars: '--bg:linear-gradient(160deg,#7f1d1d,#b91c1c 55%,#fda4af);--card:#fffaf7;--ink:#3b0a0a;--title:#991b1b;--accent:#be123c;--soft:#fff1f2;--muted:#915353;--line:#fecdd3',
   },
   2: {
     ornament: '✿ ❀ ✿',

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import type { Context } from '../context';
+import { shareLinkOf, type Context } from '../context';
 import { logFault } from '../errors';
 import { photosOf } from '../letters/photos';
 import { letterByShareId } from '../letters/store';
@@ -9,6 +9,7 @@ import { photoNameOf } from '../storage/objects';
 import { noticePage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
 import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
+import { PICTURE_PATH, headerPictures, pictureNamed } from './templatePictures';
 
 /** The public letters site: letter pages by share id, and the two legal pages. */
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
@@ -20,7 +21,24 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isPaid(ctx, letter.id)) return sendPage(reply, 200, WAITING_PAGE);
     // Recorded addresses were checked on the way in; checking again keeps any other origin off the page.
     const photos = photosOf(ctx, letter.id).filter((url) => photoNameOf(ctx, url) !== null);
-    return sendPage(reply, 200, letterPage(letter, photos, new URL(ctx.storageUrl).origin));
+    return sendPage(
+      reply,
+      200,
+      letterPage(letter, photos, { shareLink: shareLinkOf(ctx, letter.share_url), siteUrl: ctx.siteUrl, imageOrigin: new URL(ctx.storageUrl).origin }),
+    );
+  });
+
+  // Made before the site answers, so a missing picture stops the start instead of a page.
+  headerPictures();
+  // Names carry a hash of the bytes: a changed picture gets a new name, so an old one may be kept for good.
+  app.get<{ Params: { name: string } }>(`${PICTURE_PATH}:name`, async (request, reply) => {
+    const picture = pictureNamed(request.params.name);
+    if (!picture) return reply.callNotFound();
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(picture.bytes);
   });
 
   app.get('/termos', async (_request, reply) => sendPage(reply, 200, TERMS_PAGE));

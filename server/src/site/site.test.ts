@@ -1,4 +1,6 @@
+import { letterBlocks, type LetterContent } from '../../../src/letterLayout';
 import { createLetter, pay, signUp, startTestServer, uploadPhoto, type Account, type TestServer } from '../testing/harness';
+import { escapeHtml } from './html';
 
 let server: TestServer;
 let ana: Account;
@@ -9,17 +11,47 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function paidLetter(fields: Record<string, unknown> = {}): Promise<string> {
+/** A paid letter with this many photos; answers its share id and the photos' addresses. */
+async function paidLetterWithPhotos(fields: Record<string, unknown>, photoCount: number): Promise<{ shareId: string; photos: string[] }> {
   const letter = await createLetter(server, ana, fields);
+  const photos: string[] = [];
+  for (let index = 0; index < photoCount; index++) {
+    const photo = await uploadPhoto(server, `galeria-${letter.id}-${index}.png`);
+    await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: letter.id, photo_url: photo } });
+    photos.push(photo);
+  }
   const payment = await pay(server, ana, letter.id, Number(fields.template_id ?? 2));
   await server.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
-  return letter.share_url;
+  return { shareId: letter.share_url, photos };
+}
+
+async function paidLetter(fields: Record<string, unknown> = {}): Promise<string> {
+  return (await paidLetterWithPhotos(fields, 0)).shareId;
 }
 
 async function page(path: string) {
   const response = await fetch(server.siteUrl + path);
   return { status: response.status, headers: response.headers, html: await response.text() };
 }
+
+function unescapeHtml(text: string): string {
+  return text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+}
+
+/** The link card tags of a page (Open Graph and Twitter), by key, their values as a reader gets them. */
+function cardTags(html: string): Record<string, string> {
+  const tags: Record<string, string> = {};
+  for (const [, key = '', value = ''] of html.matchAll(/<meta (?:property|name)="((?:og|twitter):[^"]+)" content="([^"]*)">/g)) {
+    tags[key] = unescapeHtml(value);
+  }
+  return tags;
+}
+
+/** What the page shows, from <body> on. */
+const bodyOf = (html: string) => html.slice(html.indexOf('<body'));
+
+/** The sources of the policy's img-src. */
+const imageSources = (headers: Headers) => /img-src ([^;]+)/.exec(headers.get('content-security-policy') ?? '')?.[1]?.split(' ');
 
 describe('a paid letter', () => {
   it('shows every filled field with its label, the date as dd/mm/aaaa, the sign and the photos', async () => {
@@ -79,6 +111,156 @@ describe('a paid letter', () => {
   });
 });
 
+describe('the link card of a paid letter', () => {
+  it('carries the recipient, the first lines, the first photo and the share link', async () => {
+    const { shareId, photos } = await paidLetterWithPhotos({ to_name: 'Aninha', special_messages: 'Você ilumina\n\n  meus dias.' }, 2);
+    const { html } = await page(`/letters/${shareId}`);
+    const tags = cardTags(html);
+    // 158 characters: the next word ("Cor") would pass 160, and the separator before it goes too.
+    const description = 'Você ilumina meus dias. · Para a pessoa amada: Ana · Aniversário: 09/03/1998 · Signo: ♓ Peixes · Elogios: linda, gentil · Coisas que ela(e) ama: praia e café…';
+    expect(tags).toMatchObject({
+      'og:type': 'article',
+      'og:locale': 'pt_BR',
+      'og:title': 'Uma carta para Aninha',
+      'og:url': `${server.siteUrl}/letters/${shareId}`,
+      'og:description': description,
+      'og:image': photos[0],
+      'twitter:card': 'summary_large_image',
+      'twitter:title': 'Uma carta para Aninha',
+      'twitter:description': description,
+      'twitter:image': photos[0],
+    });
+  });
+
+  it('falls back to the template picture, served from the site with long caching', async () => {
+    const { html } = await page(`/letters/${await paidLetter({ template_id: 4 })}`);
+    const image = cardTags(html)['og:image'] ?? '';
+    expect(image).toMatch(new RegExp(`^${server.siteUrl}/letters/assets/template-4\\.[0-9a-f]+\\.png$`));
+    expect(cardTags(html)['twitter:image']).toBe(image);
+    // The page's header is the same picture.
+    expect(html).toContain(`<img class="cover" src="${image.slice(server.siteUrl.length)}" width="600" height="315"`);
+
+    const picture = await fetch(image);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([600, 315]);
+  });
+
+  it('gives each template its own picture', async () => {
+    const pictures = new Set<string>();
+    for (const templateId of [1, 2, 3, 4, 5, 6]) {
+      pictures.add(cardTags((await page(`/letters/${await paidLetter({ template_id: templateId })}`)).html)['og:image'] ?? '');
+    }
+    expect(pictures.size).toBe(6);
+  });
+
+  it('escapes a hostile recipient in every tag, so it cannot leave the attribute', async () => {
+    const hostile = '"><script>alert(1)</script>';
+    const { html } = await page(`/letters/${await paidLetter({ to_name: hostile, special_messages: `${hostile} & mais` })}`);
+    expect(html).not.toContain('<script');
+    expect(html).toContain('<meta property="og:title" content="Uma carta para &quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;">');
+    const tags = cardTags(html);
+    expect(tags['og:title']).toBe(`Uma carta para ${hostile}`);
+    expect(tags['twitter:title']).toBe(`Uma carta para ${hostile}`);
+    expect(tags['og:description']).toMatch(/^"><script>alert\(1\)<\/script> & mais · /);
+  });
+
+  it.each([
+    ['the recipient', { to_name: 'Bia', beloved_name: 'Beatriz' }, 'Uma carta para Bia'],
+    ['the beloved one when the recipient is blank', { to_name: '  ', beloved_name: 'Beatriz' }, 'Uma carta para Beatriz'],
+    ['"você" when both are blank', { to_name: '', beloved_name: '' }, 'Uma carta para você'],
+  ])('is titled for %s', async (_case, fields, title) => {
+    expect(cardTags((await page(`/letters/${await paidLetter(fields)}`)).html)['og:title']).toBe(title);
+  });
+
+  it('keeps the share id out of everything but the share link', async () => {
+    const { shareId } = await paidLetterWithPhotos({}, 2);
+    const { html } = await page(`/letters/${shareId}`);
+    expect(bodyOf(html)).not.toContain(shareId);
+    expect(html.split(shareId)).toHaveLength(2);
+    expect(cardTags(html)['og:url']).toBe(`${server.siteUrl}/letters/${shareId}`);
+  });
+});
+
+describe('the letter page', () => {
+  it('reads block by block as the preview does', async () => {
+    const fields: LetterContent = {
+      letter_title: 'Título da ordem',
+      to_name: 'Recebedora',
+      from_name: 'Remetente',
+      beloved_name: 'Amada Única',
+      special_messages: 'Mensagem da ordem',
+      compliment: 'Elogio da ordem',
+      things_they_like: 'Gostos da ordem',
+      favorite_color: 'Cor da ordem',
+      time_together: 'Tempo da ordem',
+      favorite_movie: 'Filme da ordem',
+      favorite_food: 'Comida da ordem',
+      birthday: '2001-03-09',
+      zodiac_sign: 'escorpiao',
+    };
+    const { shareId } = await paidLetterWithPhotos({ ...fields }, 1);
+    const body = bodyOf((await page(`/letters/${shareId}`)).html);
+    const expected = letterBlocks(fields, 1).flatMap((block) => {
+      switch (block.kind) {
+        case 'title':
+        case 'message':
+          return [block.text];
+        case 'names':
+          return [block.to, block.from];
+        case 'field':
+          return [block.heading, block.text];
+        case 'photos':
+          return [block.heading];
+      }
+    });
+    expect(expected).toHaveLength(1 + 2 + 1 + 9 * 2 + 1);
+    let from = 0;
+    for (const text of expected) {
+      const at = body.indexOf(escapeHtml(text), from);
+      expect({ text, inOrder: at >= from }).toEqual({ text, inOrder: true });
+      from = at + 1;
+    }
+  });
+
+  it('shows the photos as a strip of links, each opening the photo full size with a way back', async () => {
+    const { shareId, photos } = await paidLetterWithPhotos({}, 3);
+    const body = bodyOf((await page(`/letters/${shareId}`)).html);
+    expect(body).toContain('<section id="galeria"');
+    photos.forEach((photo, index) => {
+      const n = index + 1;
+      const thumbnail = `<a href="#foto-${n}"><img src="${photo}" alt="Foto ${n} da carta" width="480" height="600" loading="lazy"`;
+      expect(body).toContain(thumbnail);
+      const lightbox = new RegExp(`<div class="lightbox" id="foto-${n}">\\s*<img src="${photo.replace(/[.]/g, '\\.')}" alt="Foto ${n} da carta"[^>]*>[\\s\\S]*?</div>`).exec(body)?.[0] ?? '';
+      expect(lightbox).toContain('<a href="#galeria">Fechar</a>');
+      expect(lightbox.includes(`href="#foto-${n - 1}"`)).toBe(n > 1);
+      expect(lightbox.includes(`href="#foto-${n + 1}"`)).toBe(n < photos.length);
+    });
+  });
+
+  it.each([
+    ['with photos', 2, (origin: string) => ["'self'", origin]],
+    ['without photos', 0, () => ["'self'"]],
+  ])('lets images in only from the site and the storage origin (%s)', async (_case, photoCount, sources) => {
+    const { shareId } = await paidLetterWithPhotos({}, photoCount);
+    const { headers } = await page(`/letters/${shareId}`);
+    expect(imageSources(headers)).toEqual(sources(new URL(server.settings.PUBLIC_STORAGE_URL ?? '').origin));
+    expect(headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+});
+
+describe('the header pictures', () => {
+  it.each([['template-1.png'], ['template-1.0000000000.png'], ['..%2F..%2Fpackage.json'], ['template-9.png']])('answer a 404 page for %s', async (name) => {
+    const { status, headers, html } = await page(`/letters/assets/${name}`);
+    expect(status).toBe(404);
+    expect(headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('Página não encontrada');
+  });
+});
+
 describe('other letter pages', () => {
   it('says an unpaid letter is waiting for payment and shows none of it', async () => {
     const letter = await createLetter(server, ana, { beloved_name: 'Segredo Guardado' });
@@ -86,6 +268,18 @@ describe('other letter pages', () => {
     expect(status).toBe(200);
     expect(html).toContain('Esta carta está aguardando pagamento');
     expect(html).not.toContain('Segredo Guardado');
+  });
+
+  it.each([
+    ['an unpaid letter', true, 200],
+    ['an unknown share id', false, 404],
+  ])('gives %s no link card and no image', async (_case, known, status) => {
+    const letter = await createLetter(server, ana, { to_name: 'Destinatária Secreta', special_messages: 'Mensagem secreta' });
+    const answer = await page(`/letters/${known ? letter.share_url : 'ZZZZZZZZZZZZ'}`);
+    expect(answer.status).toBe(status);
+    expect(cardTags(answer.html)).toEqual({});
+    expect(answer.html).not.toMatch(/Destinatária Secreta|Mensagem secreta|<img/);
+    expect(imageSources(answer.headers)).toEqual(["'none'"]);
   });
 
   it.each([['ZZZZZZZZZZZZ'], ['curto'], ['%3Cscript%3E']])('answers a 404 page for %s', async (shareId) => {

@@ -15,8 +15,10 @@ function storage(): StorageClient {
 
 const facility = {
   async uploadObject(bucket, name, bytes, contentType) {
-    // An ArrayBuffer upload works on every platform; Blob bodies break on React Native.
-    const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    // An ArrayBuffer upload works on every platform; Blob bodies break on React Native. A view
+    // over its whole buffer goes as it is: a photo's bytes are not copied once more.
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const body = (whole ? bytes.buffer : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)) as ArrayBuffer;
     const { error } = await storage().from(bucket).upload(name, body, { contentType, upsert: false });
     return { error: error ? error.message : null };
   },

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -83,6 +83,20 @@ export function stepPasses(step: number, fields: LetterFields, templateId: numbe
   return photos > 0 && [fields.time_together, fields.favorite_movie, fields.favorite_food].every(filled);
 }
 
+/** The logo and title; drawn once, not on every keystroke. */
+const Header = memo(function Header() {
+  const { theme } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.header}>
+      <Logo width={160} height={160} color={theme.primary} />
+      <Text role="heading" style={styles.title}>
+        Escreva sua carta!
+      </Text>
+    </View>
+  );
+});
+
 /** The three-step letter form; "Finalizar" submits it and opens the payment. */
 export function FormularioCarta({ navigation, route }: Props) {
   const { theme } = useTheme();
@@ -162,6 +176,23 @@ export function FormularioCarta({ navigation, route }: Props) {
   };
 
   const sign = SIGNS.find((entry) => entry.key === fields.zodiac_sign);
+  const birthdayDate = useMemo(() => (fields.birthday === '' ? null : new Date(`${fields.birthday}T12:00:00`)), [fields.birthday]);
+  const today = useMemo(() => new Date(), []);
+
+  // Stable, so the closed sheets are not drawn again on each keystroke.
+  const closeTemplateSheet = useCallback(() => setTemplateSheetOpen(false), []);
+  const closeSignSheet = useCallback(() => setSignSheetOpen(false), []);
+  const chooseTemplate = useCallback((chosen: Template) => {
+    setTemplate(chosen);
+    setTemplateSheetOpen(false);
+  }, []);
+  const chooseSign = useCallback(
+    (key: string) => {
+      setters.zodiac_sign(key);
+      setSignSheetOpen(false);
+    },
+    [setters],
+  );
 
   const textFields = (entries: readonly (readonly [TextKey, string, string])[]) =>
     entries.map(([key, label, placeholder]) => (
@@ -172,12 +203,7 @@ export function FormularioCarta({ navigation, route }: Props) {
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.header}>
-            <Logo width={160} height={160} color={theme.primary} />
-            <Text role="heading" style={styles.title}>
-              Escreva sua carta!
-            </Text>
-          </View>
+          <Header />
           <StepIndicator step={step} />
 
           {step === 1 ? (
@@ -195,8 +221,8 @@ export function FormularioCarta({ navigation, route }: Props) {
               <Text style={composer.label}>Data de aniversário</Text>
               <DateField
                 accessibilityLabel="Data de aniversário"
-                value={fields.birthday === '' ? null : new Date(`${fields.birthday}T12:00:00`)}
-                maximumDate={new Date()}
+                value={birthdayDate}
+                maximumDate={today}
                 onChange={(date) => setters.birthday(birthdayFromDate(date))}
                 textColor={theme.textinput}
                 style={composer.input}>
@@ -242,32 +268,18 @@ export function FormularioCarta({ navigation, route }: Props) {
         <BackArrow color={theme.primary} onPress={() => navigation.goBack()} label="Sair da carta" />
       </KeyboardAvoidingView>
 
-      <TemplateSheet
-        visible={templateSheetOpen}
-        templates={templates}
-        chosenId={templateId}
-        onChoose={(chosen) => {
-          setTemplate(chosen);
-          setTemplateSheetOpen(false);
-        }}
-        onClose={() => setTemplateSheetOpen(false)}
-      />
-      <SignSheet
-        visible={signSheetOpen}
-        chosenKey={fields.zodiac_sign}
-        onChoose={(key) => {
-          setters.zodiac_sign(key);
-          setSignSheetOpen(false);
-        }}
-        onClose={() => setSignSheetOpen(false)}
-      />
-      <LetterPreview
-        visible={previewShown}
-        letter={{ letter_title: route.params.letterTitle, ...fields }}
-        templateId={templateId}
-        photos={photos}
-        onClose={() => setPreviewShown(false)}
-      />
+      <TemplateSheet visible={templateSheetOpen} templates={templates} chosenId={templateId} onChoose={chooseTemplate} onClose={closeTemplateSheet} />
+      <SignSheet visible={signSheetOpen} chosenKey={fields.zodiac_sign} onChoose={chooseSign} onClose={closeSignSheet} />
+      {/* Built only while shown: it is the whole letter. */}
+      {previewShown ? (
+        <LetterPreview
+          visible
+          letter={{ letter_title: route.params.letterTitle, ...fields }}
+          templateId={templateId}
+          photos={photos}
+          onClose={() => setPreviewShown(false)}
+        />
+      ) : null}
       {loading ? <Loading /> : null}
     </SafeAreaView>
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { makeStyles } from '../../../theme/makeStyles';
@@ -13,7 +14,7 @@ interface Props {
 }
 
 /** The twelve signs of the zodiac. */
-export function SignSheet({ visible, chosenKey, onChoose, onClose }: Props) {
+export const SignSheet = memo(function SignSheet({ visible, chosenKey, onChoose, onClose }: Props) {
   const styles = useStyles();
   return (
     <SelectionSheet visible={visible} title="Escolha o signo dela (e)" onClose={onClose}>
@@ -27,7 +28,7 @@ export function SignSheet({ visible, chosenKey, onChoose, onClose }: Props) {
       ))}
     </SelectionSheet>
   );
-}
+});
 
 const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Text, View } from 'react-native';
 
 import { makeStyles } from '../../../theme/makeStyles';
@@ -7,7 +7,7 @@ import { COMPOSER } from './composerColors';
 const TRACK = 200;
 
 /** Three numbered circles over a track whose fill follows the current step. */
-export function StepIndicator({ step }: { step: number }) {
+export const StepIndicator = memo(function StepIndicator({ step }: { step: number }) {
   const styles = useStyles();
   const [position] = useState(() => new Animated.Value(0));
 
@@ -34,7 +34,7 @@ export function StepIndicator({ step }: { step: number }) {
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((theme) => ({
   wrap: { width: TRACK + 32, height: 32, alignSelf: 'center', justifyContent: 'center', marginVertical: 18 },

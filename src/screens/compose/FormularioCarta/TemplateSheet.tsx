@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Template } from '../../../services/records';
@@ -15,7 +16,7 @@ interface Props {
 }
 
 /** The service's templates, in the order received, each with its price. */
-export function TemplateSheet({ visible, templates, chosenId, onChoose, onClose }: Props) {
+export const TemplateSheet = memo(function TemplateSheet({ visible, templates, chosenId, onChoose, onClose }: Props) {
   const styles = useStyles();
   return (
     <SelectionSheet visible={visible} title="Escolha um template" onClose={onClose}>
@@ -35,7 +36,7 @@ export function TemplateSheet({ visible, templates, chosenId, onChoose, onClose 
       ))}
     </SelectionSheet>
   );
-}
+});
 
 const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { templatePicture } from '../../../components/templatePictures';
@@ -7,7 +8,7 @@ import { priceText } from '../../../utils/money';
 import { COMPOSER } from './composerColors';
 
 /** The chosen template: its name, description, price and local picture. */
-export function TemplateSummary({ template }: { template: Template }) {
+export const TemplateSummary = memo(function TemplateSummary({ template }: { template: Template }) {
   const styles = useStyles();
   const picture = templatePicture(template.id);
   return (
@@ -29,7 +30,7 @@ export function TemplateSummary({ template }: { template: Template }) {
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(() => ({
   card: { backgroundColor: COMPOSER.box, borderColor: COMPOSER.boxBorder, borderWidth: 1, borderRadius: 14, padding: 14, marginTop: 10 },

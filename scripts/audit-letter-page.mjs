@@ -1,0 +1,224 @@
+// Audits the public letter page as a phone sees it: starts the development service on free ports
+// over a temporary database, writes and pays for a letter with two photos through the API as the
+// app does, then runs one lighthouse pass (mobile, performance and accessibility) against its page.
+// Fails when either score is under the budget. With --screens it also saves the page at a phone's
+// and a desktop's width, and a photo opened full size, into e2e/out/screens. --template=N picks the
+// template (1 to 6, default 1).
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const BUDGET = 95;
+const args = process.argv.slice(2);
+const withScreens = args.includes('--screens');
+const templateId = Number(/^--template=([1-6])$/.exec(args.find((arg) => arg.startsWith('--template=')) ?? '')?.[1] ?? 1);
+const CHROME_FLAGS = [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const names = ['chromium', 'chromium-browser'];
+  const found = (process.env.PATH ?? '').split(delimiter).flatMap((dir) => names.map((name) => join(dir, name))).find(existsSync);
+  if (!found) throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH');
+  return found;
+}
+
+/** The service on free ports; answers its two addresses and a stop function. */
+async function startService(storageKey) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velumar-audit-'));
+  const log = [];
+  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'development', PORT: '0', SITE_PORT: '0', DATA_DIR: dataDir, STORAGE_KEY: storageKey },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = async () => {
+    if (service.exitCode === null) {
+      service.kill('SIGTERM');
+      await new Promise((done) => service.once('exit', done));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  service.stderr.on('data', (chunk) => log.push(String(chunk)));
+  const addresses = await new Promise((done, fail) => {
+    const found = {};
+    service.stdout.on('data', (chunk) => {
+      log.push(String(chunk));
+      const text = log.join('');
+      found.api ??= /armazenamento em (http:\/\/\S+)/.exec(text)?.[1];
+      found.site ??= /site público das cartas em (http:\/\/\S+)/.exec(text)?.[1];
+      if (found.api && found.site) done(found);
+    });
+    service.once('exit', () => fail(new Error(`o serviço terminou ao iniciar:\n${log.join('')}`)));
+    setTimeout(() => fail(new Error(`o serviço não iniciou em 30 s:\n${log.join('')}`)), 30_000).unref();
+  }).catch(async (error) => {
+    await stop();
+    throw error;
+  });
+  return { ...addresses, log, stop };
+}
+
+/** One request to the API; `body` goes as JSON, `bytes` as they are. Answers the parsed answer, failing on an error status. */
+async function call(api, method, path, { token, body, bytes, headers = {} } = {}) {
+  const response = await fetch(api + path, {
+    method,
+    headers: {
+      ...headers,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : bytes,
+  });
+  const answer = await response.json().catch(() => ({}));
+  // Only the route's first segments: the rest may be a payment id.
+  if (!response.ok) throw new Error(`${method} ${path.split('/').slice(0, 3).join('/')} respondeu ${response.status}: ${answer.error ?? answer.message ?? ''}`);
+  return answer;
+}
+
+const LETTER = {
+  letter_title: '',
+  beloved_name: 'Ana Clara',
+  from_name: 'João',
+  to_name: 'Ana',
+  birthday: '1998-03-09',
+  zodiac_sign: 'peixes',
+  compliment: 'Linda, gentil e a pessoa mais corajosa que eu conheço.',
+  special_messages:
+    'Meu amor, cada dia ao seu lado é um presente. Obrigado pelas risadas, pelos cafés de domingo e por segurar a minha mão quando tudo parecia difícil.\n\nEsta carta é para lembrar que eu escolheria você de novo, todos os dias.',
+  things_they_like: 'Praia no fim da tarde, livros de poesia, café bem forte e dançar na cozinha.',
+  favorite_color: 'Azul',
+  time_together: '3 anos e 4 meses',
+  favorite_movie: 'Amélie',
+  favorite_food: 'Lasanha da avó',
+};
+
+/** Registers, confirms, signs in, writes the letter with two photos and pays for it; answers its share link. */
+async function paidLetter(api, storageKey) {
+  const email = `auditoria.${randomBytes(4).toString('hex')}@exemplo.com.br`;
+  const password = 'segredo123';
+  await call(api, 'POST', '/register/request', {
+    body: { name: 'João Auditoria', username: email.split('@')[0], email, password, termsAccepted: true, privacyPolicyAccepted: true },
+  });
+  const [mail] = await call(api, 'GET', `/dev/outbox?to=${encodeURIComponent(email)}`);
+  await call(api, 'POST', '/register/confirm', { body: { email, code: mail.code } });
+  const { id: userId, token } = await call(api, 'POST', '/login', { body: { identifier: email, password } });
+
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const shareId = Array.from(randomBytes(12), (byte) => alphabet[byte % alphabet.length]).join('');
+  const { id: letterId } = await call(api, 'POST', '/letters', {
+    token,
+    body: { ...LETTER, template_id: templateId, user_id: String(userId), share_url: shareId },
+  });
+
+  // Two of the app's own pictures stand in for photos, sent with the headers of the app's storage client.
+  for (const [index, picture] of ['template4.png', 'template3.png'].entries()) {
+    const name = `${Date.now()}-audit${index}.png`;
+    await call(api, 'POST', `/storage/v1/object/letter-photos/${name}`, {
+      bytes: readFileSync(join(ROOT, 'assets', picture)),
+      headers: {
+        apikey: storageKey,
+        authorization: `Bearer ${storageKey}`,
+        'x-upsert': 'false',
+        'content-type': 'image/png',
+        'cache-control': 'max-age=3600',
+      },
+    });
+    await call(api, 'POST', '/letter-photo', { token, body: { letter_id: letterId, photo_url: `${api}/storage/v1/object/public/letter-photos/${name}` } });
+  }
+
+  const payment = await call(api, 'POST', '/payments', { token, body: { template_id: templateId, letter_id: letterId, method: 'pix' } });
+  await call(api, 'POST', `/dev/payments/${payment.payment_id}/approve`);
+  return `/letters/${shareId}`;
+}
+
+async function audit(url, chromePath) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance', 'accessibility'], logLevel: 'error', output: 'json' });
+    if (!result) throw new Error('o lighthouse não respondeu');
+    return result.lhr;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function screens(url, chromePath) {
+  const { chromium } = await import('playwright-core');
+  const out = join(ROOT, 'e2e', 'out', 'screens');
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')) });
+  try {
+    for (const [width, height] of [[390, 844], [1280, 800]]) {
+      const page = await browser.newPage({ viewport: { width, height }, locale: 'pt-BR' });
+      await page.goto(url, { waitUntil: 'load' });
+      // Lazy photos arrive, and are decoded, only once scrolled to; bring them in before the full-page picture.
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('.strip img')].map((img) => {
+            img.loading = 'eager';
+            return img.decode();
+          }),
+        ),
+      );
+      await page.screenshot({ path: join(out, `letter-page-${width}.png`), fullPage: true });
+      if (width === 390) {
+        await page.goto(`${url}#foto-1`, { waitUntil: 'load' });
+        await page.evaluate(() => document.querySelector('#foto-1 img')?.decode());
+        await page.screenshot({ path: join(out, 'letter-page-390-foto.png') });
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return 'e2e/out/screens';
+}
+
+const started = Date.now();
+const chromePath = findChromium();
+const storageKey = randomBytes(24).toString('base64url');
+const service = await startService(storageKey);
+let failed = false;
+try {
+  const url = service.site + (await paidLetter(service.api, storageKey));
+  const lhr = await audit(url, chromePath);
+  console.log(`Página da carta (modelo ${templateId}), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
+  for (const id of ['performance', 'accessibility']) {
+    const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    const ok = score >= BUDGET;
+    failed ||= !ok;
+    console.log(`  ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${BUDGET}  ${ok ? 'ok' : 'ABAIXO'}`);
+  }
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+  console.log(`  ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
+  const faults = Object.values(lhr.audits).filter(
+    (entry) => lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
+  );
+  for (const entry of faults) {
+    console.log(`  acessibilidade: ${entry.id}: ${entry.title}`);
+    for (const item of (entry.details?.items ?? []).slice(0, 5)) console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+  }
+  if (withScreens) console.log(`  telas salvas em ${await screens(url, chromePath)}`);
+} catch (error) {
+  failed = true;
+  console.error(error instanceof Error ? error.message : error);
+  console.error(service.log.join('').slice(-4000));
+} finally {
+  await service.stop();
+}
+console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,113 @@
+// What the photo and typing benchmarks share: free ports, photos made of noise, and figures.
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+export const KB = 1024;
+export const MB = 1024 * 1024;
+
+/** Ports nothing listens on right now, as many as asked (all held open together, so distinct). */
+export async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => new Promise((done, fail) => {
+      const server = createServer();
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', () => done(server));
+    })),
+  );
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  return ports;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngChunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const framed = Buffer.alloc(body.length + 8);
+  framed.writeUInt32BE(data.length, 0);
+  body.copy(framed, 4);
+  framed.writeUInt32BE(crc32(body), body.length + 4);
+  return framed;
+}
+
+/**
+ * A real, decodable square RGB PNG of random pixels of about `bytes` bytes: noise does not
+ * compress, so the file is as heavy as a camera photo of that size and every one differs.
+ */
+export function noisePng(bytes) {
+  const side = Math.round(Math.sqrt(bytes / 3));
+  const row = side * 3 + 1;
+  const pixels = randomBytes(row * side);
+  for (let y = 0; y < side; y += 1) pixels[y * row] = 0; // each row's filter: none
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(pixels, { level: 0 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The value below which `share` of the sorted values fall (nearest rank). */
+export function percentile(values, share) {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}
+
+export const median = (values) => percentile(values, 0.5);
+export const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+// A round that ends a few bytes below its start reads 0.00, not -0.00.
+export const mib = (bytes) => `${(bytes / MB).toFixed(2).replace(/^-(0\.0+)$/, '$1')} MB`;
+
+/** Prints rows as aligned columns; cells that start with a figure are right-aligned. */
+export function printRows(rows) {
+  const cells = rows.map((row) => row.map((cell) => (cell === null || cell === undefined ? 'n/a' : String(cell))));
+  const widths = cells[0].map((_, column) => Math.max(...cells.map((row) => row[column].length)));
+  for (const row of cells) {
+    const line = row.map((cell, column) => (column > 0 && /^[<>=]*\s*[\d.-]/.test(cell) ? cell.padStart(widths[column]) : cell.padEnd(widths[column])));
+    console.log(`  ${line.join('   ')}`.trimEnd());
+  }
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/**
+ * Runs a benchmark's main with a temporary folder of its own. What it hands to `atExit` is
+ * stopped, and the folder removed, on any way out (the end, a crash, Ctrl-C); a crash is printed
+ * without this machine's folders and exits 1.
+ */
+export async function runBench(name, main) {
+  const tmp = mkdtempSync(join(tmpdir(), `${name}-`));
+  const stops = [];
+  let stopping = null;
+  const stopAll = () =>
+    (stopping ??= (async () => {
+      for (const stop of stops.reverse()) await stop().catch((error) => console.error(`${name}: could not stop: ${error.message}`));
+      rmSync(tmp, { recursive: true, force: true });
+    })());
+  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
+    process.on(signal, () => {
+      console.error(`\n${signal}: cleaning up`);
+      stopAll().finally(() => process.exit(code));
+    });
+  }
+  try {
+    await main({ tmp, atExit: (stop) => stops.push(stop) });
+  } catch (error) {
+    const text = String(error?.stack ?? error).split(tmp).join('<tmp>').split(ROOT).join('.');
+    console.error(`\n${name} crashed: ${text}`);
+    process.exitCode = 1;
+  } finally {
+    await stopAll();
+  }
+}
