@@ -53,18 +53,38 @@ export async function textFaults(page) {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const boxes = [];
     const faults = [];
+    // Icon glyphs are drawn, not read; toasts pass over the screen for a moment.
+    const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const words = node.textContent.trim();
       const element = node.parentElement;
-      if (!words || !element || !visible(element) || element.closest('[aria-hidden="true"]')) continue;
+      if (!words || glyph.test(words) || !element || !visible(element) || element.closest('[aria-hidden="true"]')) continue;
+      if (element.closest('[data-testid^="toast"]')) continue;
+      // The tab bar keeps its height in a browser; on a phone it grows with the system's font scale.
+      if (element.closest('[role="tablist"]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const rect of range.getClientRects()) if (rect.width > 0 && rect.height > 0) boxes.push({ words, rect });
+      // What a scrolling box hides is not on display: only the part inside every such box counts.
+      const frames = [];
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflowY !== 'visible') frames.push(box.getBoundingClientRect());
+      }
+      for (const whole of range.getClientRects()) {
+        let rect = { left: whole.left, right: whole.right, top: whole.top, bottom: whole.bottom };
+        for (const frame of frames) {
+          rect = { left: Math.max(rect.left, frame.left), right: Math.min(rect.right, frame.right), top: Math.max(rect.top, frame.top), bottom: Math.min(rect.bottom, frame.bottom) };
+        }
+        if (rect.right - rect.left <= 0 || rect.bottom - rect.top <= 0) continue;
+        boxes.push({ node, words, rect });
+        if (whole.left < -1 || whole.right > window.innerWidth + 1) faults.push(`fora da tela: ${words}`);
+      }
       const clipped = getComputedStyle(element).overflow !== 'visible';
       if (clipped && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) faults.push(`cortado: ${words}`);
     }
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
+        // The lines of one text touch each other by their glyph boxes; only two texts can collide.
+        if (boxes[i].node === boxes[j].node) continue;
         const [a, b] = [boxes[i].rect, boxes[j].rect];
         const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);

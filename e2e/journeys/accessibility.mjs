@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { audit, doubleTextSize, textFaults } from '../axe.mjs';
-import { field, openApp, role, text } from '../browser.mjs';
+import { field, openApp, role, snapshot, text } from '../browser.mjs';
 import { API } from '../support.mjs';
 import { openSignedIn, signedInPerson } from './compose.mjs';
 
@@ -35,7 +35,6 @@ async function visitEverything(browser, theme, check) {
   await settled(page);
   await check(page, 'usuario-theme-sheet');
   await page.keyboard.press('Escape');
-  await role(page, 'button', 'Fechar').first().click().catch(() => {});
   await text(page, '🎨 Escolha o tema').waitFor({ state: 'hidden' });
 
   await field(page, 'Nome da carta').fill('Acessível');
@@ -77,7 +76,7 @@ async function visitEverything(browser, theme, check) {
   await page.getByRole('heading', { name: 'Acessível', exact: true }).waitFor();
   await settled(page);
   await check(page, 'composer-preview');
-  await role(page, 'button', 'Fechar').click();
+  await page.keyboard.press('Escape');
   await page.getByRole('heading', { name: 'Acessível', exact: true }).waitFor({ state: 'hidden' });
 
   await role(page, 'button', 'Finalizar').click();
@@ -118,7 +117,7 @@ async function visitEverything(browser, theme, check) {
   await text(page, '🎨 Escolha o tema').waitFor();
   await settled(page);
   await check(page, 'configuracao-temas');
-  await role(page, 'button', 'Fechar').first().click();
+  await page.keyboard.press('Escape');
   await text(page, '🎨 Escolha o tema').waitFor({ state: 'hidden' });
   await role(page, 'button', 'Permissões').click();
   await text(page, '🔐 Permissões e Privacidade').waitFor();
@@ -147,6 +146,7 @@ export async function largeTextJourney(browser) {
   await visitEverything(browser, 'light', async (page, name) => {
     await doubleTextSize(page);
     await page.waitForTimeout(150);
+    await snapshot(page, `large-text-${name}`);
     faults.push(...(await textFaults(page)).map((fault) => `${name}: ${fault}`));
   });
   assert.deepEqual(faults, []);

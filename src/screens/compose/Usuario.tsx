@@ -87,7 +87,7 @@ const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, backgroundColor: theme.background },
   header: { alignItems: 'center', marginBottom: 24 },
-  greeting: { fontSize: 26, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 8 },
+  greeting: { fontSize: 26, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 8, alignSelf: 'stretch' },
   label: { fontSize: 15, fontWeight: '600', color: theme.texttitle, marginBottom: 6 },
   input: {
     backgroundColor: theme.inputBackground,

@@ -148,7 +148,7 @@ const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
   header: { alignItems: 'center' },
-  title: { fontSize: 28, fontWeight: '700', color: theme.texteditarcartas, textAlign: 'center', marginTop: 4 },
+  title: { fontSize: 28, fontWeight: '700', color: theme.texteditarcartas, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
   subtitleRow: { justifyContent: 'center', minHeight: 44, marginTop: 8 },
   subtitle: { color: theme.texteditarcartas, fontSize: 18, textAlign: 'center', paddingHorizontal: 44 },
   share: { position: 'absolute', right: 0 },

@@ -94,7 +94,7 @@ const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, backgroundColor: theme.background },
   header: { alignItems: 'center', marginBottom: 16 },
-  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 4 },
+  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
   spinner: { marginTop: 24 },
   empty: { color: theme.text, textAlign: 'center', fontSize: 16, marginTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, gap: 12 },

@@ -81,7 +81,7 @@ const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
   header: { alignItems: 'center' },
-  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 6 },
+  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
   created: { fontSize: 17, color: theme.text, textAlign: 'center', marginTop: 10, marginBottom: 16 },
   qr: { alignItems: 'center', marginBottom: 14 },
   link: { color: theme.textinput, textAlign: 'center', fontSize: 14 },

@@ -119,7 +119,7 @@ const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 72, paddingBottom: 32, backgroundColor: theme.background },
   header: { alignItems: 'center', marginBottom: 20 },
   avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: PROFILE.white, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 26, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginTop: 12 },
+  title: { fontSize: 26, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginTop: 12, alignSelf: 'stretch' },
   band: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16, marginBottom: 12 },
   bandText: { color: theme.textperfil, fontSize: 16 },
   logout: { backgroundColor: PROFILE.white, borderRadius: 30, paddingVertical: 15, alignItems: 'center', marginTop: 12 },

@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../testing/render';
 import { useAuth, type Session } from '../../session/AuthContext';
 import { Navigator } from './Navigator';
 import { themes } from '../../theme/palettes';
-import { circleNeedsOutline, tabGlyph } from './TabNavigator';
+import { circleNeedsOutline, tabBarHeight, tabGlyph } from './TabNavigator';
 
 let session: Session;
 function SessionProbe() {
@@ -65,4 +65,16 @@ describe('selected tab circle', () => {
       expect(circleNeedsOutline(palette)).toBe(outlined);
     },
   );
+});
+
+describe('tab bar height', () => {
+  it.each([
+    [0, 1, 65],
+    [24, 1, 89],
+    [0, 0.85, 65],
+    [0, 1.3, 75],
+    [16, 2, 113],
+  ])('with a bottom inset of %i and a font scale of %p is %i', (inset, scale, height) => {
+    expect(tabBarHeight(inset, scale)).toBe(height);
+  });
 });

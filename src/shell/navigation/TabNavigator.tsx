@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, type MaterialCommunityGlyph } from '../../components/icons';
@@ -32,6 +32,14 @@ export function circleNeedsOutline(theme: Palette): boolean {
 
 const CIRCLE = 35;
 
+/**
+ * The bar's height: 65 and the bottom inset, plus room for two lines of larger labels when the
+ * system's font scale is above 1, so that large text is never cut.
+ */
+export function tabBarHeight(bottomInset: number, fontScale: number): number {
+  return 65 + bottomInset + Math.ceil(Math.max(0, fontScale - 1) * 32);
+}
+
 
 /** The three tabs of the signed-in set. */
 export function TabNavigator() {
@@ -42,13 +50,14 @@ export function TabNavigator() {
     <Tab.Navigator
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarStyle: [styles.bar, { height: 65 + insets.bottom, paddingBottom: insets.bottom }],
+        tabBarStyle: [styles.bar, { height: tabBarHeight(insets.bottom, PixelRatio.getFontScale()), paddingBottom: insets.bottom }],
         tabBarLabelStyle: styles.label,
         // The icon's box is as tall as the circle, so the circle never reaches into the label.
         tabBarIconStyle: styles.iconBox,
         tabBarIcon: ({ focused }) => (
           <View style={[styles.circle, focused && styles.selected]}>
-            <MaterialCommunityIcons name={tabGlyph(route.name)} size={24} color={focused ? theme.iconbar : theme.text} />
+            {/* The glyph keeps its size: it must stay inside its circle. */}
+            <MaterialCommunityIcons name={tabGlyph(route.name)} size={24} color={focused ? theme.iconbar : theme.text} allowFontScaling={false} />
           </View>
         ),
       })}>

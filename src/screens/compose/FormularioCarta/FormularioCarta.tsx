@@ -290,7 +290,7 @@ const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 40, backgroundColor: theme.background },
   header: { alignItems: 'center' },
-  title: { fontSize: 26, fontWeight: '700', color: theme.text, textAlign: 'center', marginTop: 4 },
+  title: { fontSize: 26, fontWeight: '700', color: theme.text, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
   selector: { backgroundColor: COMPOSER.box, borderColor: COMPOSER.boxBorder, borderWidth: 1, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
   selectorText: { fontSize: 16, color: COMPOSER.boxText },
   selectorPlaceholder: { fontSize: 16, color: COMPOSER.boxPlaceholder },

@@ -65,7 +65,7 @@ export function LetterPreview({ visible, letter, templateId, photos, onClose }: 
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...modalName('Pré-visualização da carta')}>
       <SafeAreaView style={styles.screen}>
         {/* Focusable, so the letter can be scrolled from the keyboard too. */}
-        <ScrollView contentContainerStyle={styles.content} focusable>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
           {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
           <View style={styles.card}>{letterBlocks(letter, photos.length).map(block)}</View>
         </ScrollView>
@@ -79,6 +79,7 @@ export function LetterPreview({ visible, letter, templateId, photos, onClose }: 
 
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
+  scroll: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
   picture: { width: '100%', height: 200, marginBottom: 16 },
   card: { backgroundColor: theme.background, borderRadius: 20, padding: 20, gap: 12 },
