@@ -45,6 +45,7 @@ describe('letter layout', () => {
     [{ letter_title: 'Nosso dia', to_name: 'Ana', beloved_name: 'Ana Clara' }, 'Nosso dia'],
     [{ letter_title: '  ', to_name: 'Ana', beloved_name: 'Ana Clara' }, 'Uma carta para Ana'],
     [{ letter_title: '', to_name: ' ', beloved_name: 'Ana Clara' }, 'Uma carta para Ana Clara'],
+    [{ letter_title: '', to_name: '', beloved_name: ' ' }, 'Uma carta para você'],
   ])('titles %p as %p', (fields, heading) => {
     expect(letterHeading(fields)).toBe(heading);
   });

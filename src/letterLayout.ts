@@ -81,7 +81,7 @@ const FIELDS: readonly [heading: string, text: (letter: LetterContent) => string
 
 /** The letter's title as its reader sees it: its own, or one made from the recipient's name. */
 export function letterHeading(letter: Pick<LetterContent, 'letter_title' | 'to_name' | 'beloved_name'>): string {
-  return letter.letter_title.trim() || `Uma carta para ${letter.to_name.trim() || letter.beloved_name}`;
+  return letter.letter_title.trim() || `Uma carta para ${letter.to_name.trim() || letter.beloved_name.trim() || 'você'}`;
 }
 
 /** The blocks of a letter in reading order; blocks with nothing to say are left out. */

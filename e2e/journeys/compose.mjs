@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { Buffer } from 'node:buffer';
+import { join } from 'node:path';
 
 import QRCode from 'qrcode';
 
 import { expectToast, field, openApp, role, snapshot, text } from '../browser.mjs';
-import { API, SITE } from '../support.mjs';
+import { API, OUT, SITE } from '../support.mjs';
 import { createAccount, newPerson } from './account.mjs';
 
 /** A new account, signed in through the service; answers what the app keeps of the session. */
@@ -215,7 +216,20 @@ export async function composeAndPayJourney(browser, theme) {
   await letterPage.waitForLoadState();
   assert.equal(letterPage.url(), link);
   await letterPage.getByText(LETTER.message).first().waitFor();
-  assert.equal(await letterPage.locator('img[alt^="Foto"]').count(), 2);
+  const photoAddresses = await letterPage.locator('img[alt^="Foto"]').evaluateAll((images) => [...new Set(images.map((image) => image.src))]);
+  assert.equal(photoAddresses.length, 2, 'as duas fotos aceitas');
+  // The link unfolds into a card: its tags name the recipient and carry the link itself.
+  const tag = (property) => letterPage.locator(`meta[property="${property}"]`).getAttribute('content');
+  assert.equal(await tag('og:title'), `Uma carta para ${LETTER.to}`);
+  assert.equal(await tag('og:url'), link);
+  assert.equal(await tag('og:image'), photoAddresses[0]);
+  assert.ok((await tag('og:description')).length <= 160);
+  assert.ok(!(await letterPage.locator('body').innerText()).includes(letter.share_url), 'o id só no endereço');
+  // The gallery opens a photo full size, with no script.
+  await letterPage.locator('a[href="#foto-1"]').first().click();
+  assert.match(letterPage.url(), /#foto-1$/);
+  await letterPage.locator('#foto-1 img').waitFor({ state: 'visible' });
+  await letterPage.screenshot({ path: join(OUT, 'screens', `${theme}-19-pagina-da-carta.png`) });
   await letterPage.close();
 
   await role(page, 'button', 'Voltar').click();

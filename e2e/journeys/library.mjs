@@ -77,6 +77,10 @@ export async function libraryJourney(browser, theme) {
   await role(page, 'button', 'Acessar').click();
   const letterPage = await opened;
   assert.equal(letterPage.url(), link);
+  // Not paid yet: the page says so and gives away nothing of the letter.
+  await letterPage.getByText('Esta carta está aguardando pagamento').waitFor();
+  assert.equal(await letterPage.locator('meta[property="og:description"]').count(), 0);
+  assert.equal(await letterPage.locator('img').count(), 0);
   await letterPage.close();
 
   await role(page, 'button', 'Compartilhar').click();
