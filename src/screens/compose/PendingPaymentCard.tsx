@@ -1,8 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/buttons';
+import { useFocusLoad } from '../../components/useFocusLoad';
 import { getPaymentStatus } from '../../services/api';
 import { describeError } from '../../services/failures';
 import { forgetPayment, readStoredPayment, type StoredPayment } from '../../services/paymentKeys';
@@ -19,34 +19,23 @@ const RESUMABLE = new Set(['pending', 'expired']);
 export function PendingPaymentCard({ onContinue }: { onContinue(payment: StoredPayment): void }) {
   const styles = useStyles();
   const [payment, setPayment] = useState<StoredPayment | null>(null);
-  const latest = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const ask = ++latest.current;
-      const current = () => ask === latest.current;
-      const look = async () => {
-        try {
-          const stored = await readStoredPayment();
-          if (!stored) {
-            if (current()) setPayment(null);
-            return;
-          }
-          const status = checkPaymentStatus(await getPaymentStatus(stored.paymentId));
-          if (status === 'approved') await forgetPayment();
-          if (current()) setPayment(status !== null && RESUMABLE.has(status) ? stored : null);
-        } catch (failure) {
-          // A failed ask shows nothing; the next focus asks again.
-          console.log('Erro ao consultar pagamento pendente:', describeError(failure));
-          if (current()) setPayment(null);
-        }
-      };
-      void look();
-      return () => {
-        if (current()) latest.current += 1;
-      };
-    }, []),
-  );
+  const look = useCallback(async (current: () => boolean) => {
+    try {
+      const stored = await readStoredPayment();
+      if (!stored) {
+        if (current()) setPayment(null);
+        return;
+      }
+      const status = checkPaymentStatus(await getPaymentStatus(stored.paymentId));
+      if (status === 'approved') await forgetPayment();
+      if (current()) setPayment(status !== null && RESUMABLE.has(status) ? stored : null);
+    } catch (failure) {
+      // A failed ask shows nothing; the next focus asks again.
+      console.log('Erro ao consultar pagamento pendente:', describeError(failure));
+      if (current()) setPayment(null);
+    }
+  }, []);
+  useFocusLoad(look);
 
   if (!payment) return null;
   return (

@@ -1,11 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
+import { useFocusLoad } from '../../components/useFocusLoad';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserLetters } from '../../services/api';
 import { describeError } from '../../services/failures';
@@ -24,35 +25,23 @@ export function MinhasCartas({ navigation }: Props) {
   const [letters, setLetters] = useState<LetterSummary[]>([]);
   const [loading, setLoading] = useState(true);
   // Only the newest load may replace the list, and only while the tab has focus.
-  const latest = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const load = ++latest.current;
-      const current = () => load === latest.current;
-      const loadLetters = async () => {
-        try {
-          const token = await readToken();
-          if (!token) {
-            console.log('Nenhum token encontrado.');
-            return;
-          }
-          const list = checkLetterList(await getUserLetters(token));
-          if (list === null) throw new Error('Resposta de cartas inválida');
-          if (current()) setLetters(list);
-        } catch (failure) {
-          console.log('Erro ao carregar cartas:', describeError(failure));
-        } finally {
-          setLoading(false);
-        }
-      };
-      void loadLetters();
-      return () => {
-        // Losing focus makes this load stale.
-        if (current()) latest.current += 1;
-      };
-    }, []),
-  );
+  const loadLetters = useCallback(async (current: () => boolean) => {
+    try {
+      const token = await readToken();
+      if (!token) {
+        console.log('Nenhum token encontrado.');
+        return;
+      }
+      const list = checkLetterList(await getUserLetters(token));
+      if (list === null) throw new Error('Resposta de cartas inválida');
+      if (current()) setLetters(list);
+    } catch (failure) {
+      console.log('Erro ao carregar cartas:', describeError(failure));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+  useFocusLoad(loadLetters);
 
   let body;
   if (loading) body = <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Carregando cartas" style={styles.spinner} />;

@@ -1,11 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../../components/icons';
+import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserProfile } from '../../services/api';
@@ -27,36 +28,27 @@ export function Perfil({ navigation }: Props) {
   const { signOut } = useAuth();
   const [profile, setProfile] = useState<Profile | null>(null);
   const [loading, setLoading] = useState(true);
-  const latest = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const load = ++latest.current;
-      const current = () => load === latest.current;
-      const loadProfile = async () => {
-        setLoading(true);
-        try {
-          const token = await readToken();
-          if (!token) {
-            await signOut();
-            return;
-          }
-          const answer = checkProfile((await getUserProfile(token)).data);
-          if (answer === null) throw new Error('Resposta de perfil inválida');
-          if (current()) setProfile(answer);
-        } catch (failure) {
-          console.log('Erro ao carregar perfil:', describeError(failure));
-        } finally {
-          if (current()) setLoading(false);
+  const loadProfile = useCallback(
+    async (current: () => boolean) => {
+      setLoading(true);
+      try {
+        const token = await readToken();
+        if (!token) {
+          await signOut();
+          return;
         }
-      };
-      void loadProfile();
-      return () => {
-        // A load still under way when the tab loses focus is stale.
-        if (current()) latest.current += 1;
-      };
-    }, [signOut]),
+        const answer = checkProfile((await getUserProfile(token)).data);
+        if (answer === null) throw new Error('Resposta de perfil inválida');
+        if (current()) setProfile(answer);
+      } catch (failure) {
+        console.log('Erro ao carregar perfil:', describeError(failure));
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [signOut],
   );
+  useFocusLoad(loadProfile);
 
   const leave = async () => {
     try {
