@@ -18,9 +18,10 @@ export async function uploadImage(uri: string, mime: string, name: string): Prom
     const object = objectName(extension, Date.now());
     const bytes = decodeBase64(await readAsBase64(uri));
     console.log('Bytes gerados:', bytes.length, 'mime:', contentType);
-    const { error } = await uploadObject(PHOTO_BUCKET, object, bytes, contentType);
-    if (error !== null) {
-      console.log('Supabase upload error:', error);
+    // The adapter answers the refusal as a text of its own, nothing of the request.
+    const { error: refusal } = await uploadObject(PHOTO_BUCKET, object, bytes, contentType);
+    if (refusal !== null) {
+      console.log('Supabase upload error:', refusal);
       return null;
     }
     return publicUrl(PHOTO_BUCKET, object);

@@ -5,11 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
 import { MaterialCommunityIcons } from '../../components/icons';
+import { openLetterLink, shareLetterLink } from '../../components/letterLink';
 import { templatePicture } from '../../components/templatePictures';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
-import { openUrl } from '../../platform/linking';
-import { shareText } from '../../platform/share';
 import type { SignedInParamList } from '../../routes';
 import { deleteLetter, getLetterById } from '../../services/api';
 import { describeError } from '../../services/failures';
@@ -69,22 +68,12 @@ export function EditarCartas({ navigation, route }: Props) {
   const picture = templatePicture(letter.template_id === undefined || letter.template_id === null ? null : Number(letter.template_id));
 
   const handleShare = async () => {
-    if (shareId === '') return;
-    try {
-      await shareText(`Veja minha carta: ${link}`);
-    } catch (failure) {
-      console.log('Erro ao compartilhar:', describeError(failure));
-    }
+    if (shareId !== '') await shareLetterLink(link);
   };
 
+  // Without a share id there is no page to open.
   const handleOpenLink = async () => {
-    // Without a share id there is no page to open.
-    if (shareId === '') return;
-    try {
-      await openUrl(link);
-    } catch (failure) {
-      console.log('Erro ao abrir link:', describeError(failure));
-    }
+    if (shareId !== '') await openLetterLink(link);
   };
 
   const remove = async () => {

@@ -5,13 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
 import { MaterialCommunityIcons } from '../../components/icons';
+import { openLetterLink, shareLetterLink } from '../../components/letterLink';
 import { config } from '../../config';
-import { openUrl } from '../../platform/linking';
 import { QrCode } from '../../platform/qrCode';
-import { shareText } from '../../platform/share';
-import { showToast } from '../../platform/toast';
 import type { SignedInParamList } from '../../routes';
-import { describeError } from '../../services/failures';
 import { Logo } from '../../theme/artwork/Logo';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
@@ -27,25 +24,8 @@ export function Conclusao({ navigation, route }: Props) {
   // Built here from the share id, so every use below carries exactly the same link.
   const link = useMemo(() => shareLinkOf(config.siteBaseUrl, route.params.share_url), [route.params.share_url]);
 
-  const handleOpenLink = async () => {
-    try {
-      await openUrl(link);
-    } catch (failure) {
-      console.log('Erro ao abrir link:', describeError(failure));
-    }
-  };
-
-  const handleShare = async () => {
-    try {
-      const outcome = await shareText(`Veja minha carta: ${link}`);
-      // Without a share sheet the message went to the clipboard: say so.
-      if (outcome === 'copied') {
-        showToast({ type: 'success', text1: 'Link copiado', text2: 'Cole a mensagem onde quiser enviá-la.', position: 'top' });
-      }
-    } catch (failure) {
-      console.log('Erro ao compartilhar:', describeError(failure));
-    }
-  };
+  const handleOpenLink = () => openLetterLink(link);
+  const handleShare = () => shareLetterLink(link);
 
   return (
     <SafeAreaView style={styles.screen}>
