@@ -66,7 +66,11 @@ function serveStatic(dir, port) {
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+  // A port already taken must fail the run with a reason, not leave it waiting on nothing.
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
 }
 
 async function waitFor(url, child, log) {
