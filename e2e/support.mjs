@@ -4,8 +4,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, exportEnvironment, requireChromium } from '../scripts/tooling.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const OUT = join(ROOT, 'e2e', 'out');
@@ -26,34 +28,18 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium não encontrado: instale-o (apt-get install -y chromium) ou defina CHROMIUM_PATH');
-}
 
 function buildWeb(dir) {
   const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    env: exportEnvironment({
       EXPO_PUBLIC_API_URL: API,
       EXPO_PUBLIC_STORAGE_URL: API,
       EXPO_PUBLIC_SITE_URL: SITE,
       EXPO_PUBLIC_TERMS_URL: `${SITE}/termos`,
       EXPO_PUBLIC_PRIVACY_URL: `${SITE}/privacidade`,
-    },
+    }),
   });
   if (result.status !== 0) throw new Error('a exportação web falhou');
 }
@@ -125,8 +111,8 @@ export async function startStack({ webDir = join(OUT, 'web') } = {}) {
   const service = await startService();
   const web = await serveStatic(webDir, PORTS.web);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+    executablePath: requireChromium(),
+    args: CHROMIUM_ARGS,
   });
 
   return {

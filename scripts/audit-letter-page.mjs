@@ -6,36 +6,22 @@
 // template (1 to 6, default 1).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+
+import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BUDGET = 95;
 const args = process.argv.slice(2);
 const withScreens = args.includes('--screens');
 const templateId = Number(/^--template=([1-6])$/.exec(args.find((arg) => arg.startsWith('--template=')) ?? '')?.[1] ?? 1);
-const CHROME_FLAGS = [
-  '--headless=new',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
+const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS];
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const names = ['chromium', 'chromium-browser'];
-  const found = (process.env.PATH ?? '').split(delimiter).flatMap((dir) => names.map((name) => join(dir, name))).find(existsSync);
-  if (!found) throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH');
-  return found;
-}
 
 /** The service on free ports; answers its two addresses and a stop function. */
 async function startService(storageKey) {
@@ -189,7 +175,7 @@ async function screens(url, chromePath) {
 }
 
 const started = Date.now();
-const chromePath = findChromium();
+const chromePath = requireChromium();
 const storageKey = randomBytes(24).toString('base64url');
 const service = await startService(storageKey);
 let failed = false;

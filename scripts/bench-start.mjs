@@ -3,14 +3,16 @@
 // It reports; it never fails the build (exit 1 only when it could not measure at all).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, relative, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, exportEnvironment, findChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
@@ -24,14 +26,6 @@ const SERVICE_ADDRESS = `${VERSION_SERVICE.host}:${VERSION_SERVICE.port}`;
 const KB = 1024;
 const MB = 1024 * 1024;
 const BUDGETS = { startRatio: 1.5, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.5 * MB };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -88,15 +82,6 @@ function scrub(text) {
   return out.split(ROOT).join('.');
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  return null;
-}
-
 /** True when something accepts connections at host:port. */
 function listening({ host, port }) {
   return new Promise((done) => {
@@ -111,30 +96,14 @@ function listening({ host, port }) {
   });
 }
 
-// The app's settings come from EXPO_PUBLIC_* variables and .env files; leaving them out keeps
-// every build pointed at the defaults, whatever this shell or folder holds.
-function exportEnv() {
-  // Both apps are built the way `npm run export:*` builds the shipped one.
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_DOTENV: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  return env;
-}
-
 async function expoExport(label, cwd, platform, outDir) {
   const started = Date.now();
   const log = [];
   const code = await new Promise((done, fail) => {
     const child = spawn(EXPO, ['export', '--platform', platform, '--output-dir', outDir], {
       cwd,
-      env: exportEnv(),
+      // Both apps are built the way `npm run export:*` builds the shipped one, at the defaults.
+      env: exportEnvironment(),
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

@@ -7,23 +7,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { exportEnvironment } from './tooling.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const platform = process.argv[2] ?? 'web';
 // Documentation addresses: nothing real answers there, and no default holds them.
 const addresses = ['http://192.0.2.10:4101', 'http://192.0.2.10:4102'];
 
 function exportWith(address, outDir) {
-  // Built as `npm run export:*` builds; .env files stay out so only this address differs.
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_DOTENV: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_PUBLIC_API_URL: address,
-  };
+  // Built as `npm run export:*` builds; only this address differs.
+  const env = exportEnvironment({ EXPO_PUBLIC_API_URL: address });
+
   const args = ['export', '--platform', platform, '--output-dir', outDir];
   return new Promise((done, fail) => {
     const child = spawn(join(root, 'node_modules', '.bin', 'expo'), args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -10,6 +10,7 @@ import { renderWithProviders } from '../../testing/render';
 import { Alter } from './Alter';
 import { Code } from './Code';
 import { Recover } from './Recover';
+import { settle } from '../../testing/async';
 
 jest.mock('../../services/api', () => ({ recoverRequest: jest.fn(), recoverVerify: jest.fn(), resetPassword: jest.fn() }));
 const request = jest.mocked(recoverRequest);
@@ -18,7 +19,6 @@ const reset = jest.mocked(resetPassword);
 
 jest.useFakeTimers();
 
-const settle = () => act(async () => {});
 const elapse = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 describe('recovery e-mail step', () => {

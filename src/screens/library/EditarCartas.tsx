@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
+import { LogoHeader } from '../../components/LogoHeader';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { openLetterLink, shareLetterLink } from '../../components/letterLink';
 import { templatePicture } from '../../components/templatePictures';
@@ -14,7 +15,6 @@ import { deleteLetter, getLetterById } from '../../services/api';
 import { describeError } from '../../services/failures';
 import type { LetterData } from '../../services/records';
 import { readToken } from '../../session/sessionKeys';
-import { Logo } from '../../theme/artwork/Logo';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -98,12 +98,7 @@ export function EditarCartas({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Logo width={160} height={160} color={theme.primary} />
-          <Text role="heading" style={styles.title}>
-            Visualizar Carta
-          </Text>
-        </View>
+        <LogoHeader title="Visualizar Carta" titleColor={theme.texteditarcartas} />
         <View style={styles.subtitleRow}>
           <Text style={styles.subtitle}>{letter.letter_title ?? ''}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Compartilhar" hitSlop={8} onPress={() => void handleShare()} style={styles.share}>
@@ -136,8 +131,6 @@ const useStyles = makeStyles((theme) => ({
   waitingText: { color: theme.carregandotextedit ?? theme.text, fontSize: 16 },
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
-  header: { alignItems: 'center' },
-  title: { fontSize: 28, fontWeight: '700', color: theme.texteditarcartas, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
   subtitleRow: { justifyContent: 'center', minHeight: 44, marginTop: 8 },
   subtitle: { color: theme.texteditarcartas, fontSize: 18, textAlign: 'center', paddingHorizontal: 44 },
   share: { position: 'absolute', right: 0 },

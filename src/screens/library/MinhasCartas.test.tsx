@@ -10,6 +10,7 @@ import type { LetterSummary } from '../../services/records';
 import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { MinhasCartas } from './MinhasCartas';
+import { deferred, settle } from '../../testing/async';
 
 jest.mock('../../services/api', () => ({ getUserLetters: jest.fn() }));
 const letters = jest.mocked(getUserLetters);
@@ -39,8 +40,6 @@ async function mount() {
   await settle();
 }
 
-const settle = () => act(async () => {});
-
 /** Leaves the tab for another screen and comes back to it: one lost focus, one new load. */
 async function leave() {
   await act(async () => navigation.navigate('Outra'));
@@ -52,14 +51,6 @@ async function comeBack() {
 async function leaveAndComeBack() {
   await leave();
   await comeBack();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const letter = (id: number, title?: string | null, extra: Partial<LetterSummary> = {}) =>

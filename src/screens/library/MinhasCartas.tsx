@@ -6,13 +6,13 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
+import { LogoHeader } from '../../components/LogoHeader';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserLetters } from '../../services/api';
 import { describeError } from '../../services/failures';
 import { checkLetterList, type LetterSummary } from '../../services/records';
 import { readToken } from '../../session/sessionKeys';
-import { Logo } from '../../theme/artwork/Logo';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 
@@ -68,10 +68,7 @@ export function MinhasCartas({ navigation }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Logo width={160} height={160} color={theme.primary} />
-          <Text role="heading" style={styles.title}>
-            Minhas Cartas!
-          </Text>
+          <LogoHeader title="Minhas Cartas!" titleColor={theme.texttitle} />
         </View>
         {body}
       </ScrollView>
@@ -82,8 +79,7 @@ export function MinhasCartas({ navigation }: Props) {
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, backgroundColor: theme.background },
-  header: { alignItems: 'center', marginBottom: 16 },
-  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
+  header: { marginBottom: 16 },
   spinner: { marginTop: 24 },
   empty: { color: theme.text, textAlign: 'center', fontSize: 16, marginTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, gap: 12 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { openUrl } from '../../platform/linking';
@@ -8,6 +8,7 @@ import { showToast } from '../../platform/toast';
 import { fakeNavigation } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { Conclusao } from './Conclusao';
+import { settle } from '../../testing/async';
 
 // A site base of its own, so the link can only come from the settings.
 jest.mock('../../config', () => ({
@@ -18,8 +19,6 @@ jest.mock('../../platform/qrCode', () => ({ QrCode: jest.fn(() => null) }));
 const qrCode = jest.mocked(QrCode);
 const open = jest.mocked(openUrl);
 const share = jest.mocked(shareText);
-
-const settle = () => act(async () => {});
 
 // The route's ready-made link differs on purpose: the screen builds its own from the share id.
 const params = { shareLink: 'http://outro.exemplo/carta/velha', share_url: 'Ab3dEf9hIj2K' };

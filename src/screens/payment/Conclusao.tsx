@@ -4,12 +4,12 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
+import { LogoHeader } from '../../components/LogoHeader';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { openLetterLink, shareLetterLink } from '../../components/letterLink';
 import { config } from '../../config';
 import { QrCode } from '../../platform/qrCode';
 import type { SignedInParamList } from '../../routes';
-import { Logo } from '../../theme/artwork/Logo';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -30,12 +30,7 @@ export function Conclusao({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Logo width={160} height={160} color={theme.primary} />
-          <Text role="heading" style={styles.title}>
-            Acesse o QRcode!
-          </Text>
-        </View>
+        <LogoHeader title="Acesse o QRcode!" titleColor={theme.texttitle} />
         <Text style={styles.created}>Carta criada!</Text>
         <View style={styles.qr}>
           <QrCode value={link} size={180} accessibilityLabel="QR code da sua carta" />
@@ -60,8 +55,6 @@ export function Conclusao({ navigation, route }: Props) {
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
-  header: { alignItems: 'center' },
-  title: { fontSize: 28, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
   created: { fontSize: 17, color: theme.text, textAlign: 'center', marginTop: 10, marginBottom: 16 },
   qr: { alignItems: 'center', marginBottom: 14 },
   link: { color: theme.textinput, textAlign: 'center', fontSize: 14 },

@@ -12,6 +12,7 @@ import { useAuth } from '../../session/AuthContext';
 import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { Perfil } from './Perfil';
+import { deferred, settle } from '../../testing/async';
 
 jest.mock('../../services/api', () => ({ getUserProfile: jest.fn() }));
 
@@ -55,8 +56,6 @@ async function mount() {
   await settle();
 }
 
-const settle = () => act(async () => {});
-
 /** Opens the settings with the cog and comes back: the tab loses its focus and regains it. */
 async function openSettings() {
   fireEvent.press(screen.getByRole('button', { name: 'Configurações' }));
@@ -69,14 +68,6 @@ async function comeBack() {
 async function visitSettings() {
   await openSettings();
   await comeBack();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const ANA: Profile = { name: 'Ana Souza', email: 'ana@exemplo.com', created_at: '2025-06-15T15:00:00Z', letter_qty: 4 };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuth } from '../../../session/AuthContext';
 import { fakeKeyValue } from '../../../platform/keyValue/fake';
@@ -10,13 +10,13 @@ import { fakeNavigation, refusal, screenProps } from '../../../testing/navigatio
 import { renderWithProviders } from '../../../testing/render';
 import { Cadastro } from './Cadastro';
 import { ConfirmPassword } from '../ConfirmPassword';
+import { settle } from '../../../testing/async';
 
 jest.mock('../../../services/api', () => ({ registerUser: jest.fn(), confirmEmailCode: jest.fn(), loginUser: jest.fn() }));
 const register = jest.mocked(registerUser);
 const confirm = jest.mocked(confirmEmailCode);
 const login = jest.mocked(loginUser);
 
-const settle = () => act(async () => {});
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -11,6 +11,7 @@ import { renderWithProviders } from '../../../testing/render';
 import { fakeNavigation } from '../../../testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
 import { handleSubmit } from './submission';
+import { settle } from '../../../testing/async';
 
 jest.mock('../../../services/api', () => ({ getTemplates: jest.fn() }));
 jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
@@ -25,7 +26,6 @@ const TEMPLATES: Template[] = [
   { id: 0, title: 'Zero', description: 'Id zero', price: 'grátis' },
 ];
 
-const settle = () => act(async () => {});
 const lastToast = () => jest.mocked(showToast).mock.calls.at(-1)?.[0];
 
 async function mount() {
@@ -65,6 +65,24 @@ function fillStep2() {
   type('Cor preferida', 'azul');
   press(/^Signo: /);
   press('Escorpião');
+}
+
+/** Steps 1 and 2 filled and passed: the composer stands on step 3. */
+async function reachStep3() {
+  await fillStep1();
+  press('Próximo');
+  fillStep2();
+  press('Próximo');
+}
+
+/** Every field filled and the picker's photos added, ready for "Finalizar". */
+async function fillAllWithPhotos() {
+  await reachStep3();
+  type('Tempo juntos', '3 anos');
+  type('Filme preferido', 'Up');
+  type('Comida preferida', 'pizza');
+  press('Adicionar fotos');
+  await settle();
 }
 
 describe('letter composer', () => {
@@ -140,15 +158,7 @@ describe('letter composer', () => {
     submit.mockResolvedValue(params);
     jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }]);
     const navigation = await mount();
-    await fillStep1();
-    press('Próximo');
-    fillStep2();
-    press('Próximo');
-    type('Tempo juntos', '3 anos');
-    type('Filme preferido', 'Up');
-    type('Comida preferida', 'pizza');
-    press('Adicionar fotos');
-    await settle();
+    await fillAllWithPhotos();
     expect(screen.getByLabelText('Foto 1')).toBeTruthy();
     press('Finalizar');
     await settle();
@@ -180,10 +190,7 @@ describe('letter composer', () => {
   it('removes the photo pressed and keeps the others in order', async () => {
     jest.mocked(pickImages).mockResolvedValue(['a', 'b', 'c'].map((n) => ({ uri: `file:///${n}.png`, mimeType: 'image/png' })));
     await mount();
-    await fillStep1();
-    press('Próximo');
-    fillStep2();
-    press('Próximo');
+    await reachStep3();
     press('Adicionar fotos');
     await settle();
     press('Remover foto 2');
@@ -227,15 +234,7 @@ describe('the preview', () => {
     templates.mockResolvedValue(TEMPLATES);
     jest.mocked(pickImages).mockResolvedValue(['a', 'b'].map((n) => ({ uri: `file:///${n}.png`, mimeType: 'image/png' })));
     await mount();
-    await fillStep1();
-    press('Próximo');
-    fillStep2();
-    press('Próximo');
-    type('Tempo juntos', '3 anos');
-    type('Filme preferido', 'Up');
-    type('Comida preferida', 'pizza');
-    press('Adicionar fotos');
-    await settle();
+    await fillAllWithPhotos();
     press('Pré-visualizar carta');
 
     const shown = [

@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow } from '../../../components/BackArrow';
 import { PrimaryButton } from '../../../components/buttons';
+import { LogoHeader } from '../../../components/LogoHeader';
 import { DateField } from '../../../platform/datePicker';
 import type { SignedInParamList } from '../../../routes';
 import { getTemplates } from '../../../services/api';
 import { describeError } from '../../../services/failures';
 import { checkTemplates, type Template } from '../../../services/records';
 import { useAuth } from '../../../session/AuthContext';
-import { Logo } from '../../../theme/artwork/Logo';
 import { Loading } from '../../../theme/Loading';
 import { makeStyles } from '../../../theme/makeStyles';
 import { useTheme } from '../../../theme/ThemeProvider';
@@ -82,20 +82,6 @@ export function stepPasses(step: number, fields: LetterFields, templateId: numbe
   }
   return photos > 0 && [fields.time_together, fields.favorite_movie, fields.favorite_food].every(filled);
 }
-
-/** The logo and title; drawn once, not on every keystroke. */
-const Header = memo(function Header() {
-  const { theme } = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={styles.header}>
-      <Logo width={160} height={160} color={theme.primary} />
-      <Text role="heading" style={styles.title}>
-        Escreva sua carta!
-      </Text>
-    </View>
-  );
-});
 
 /** The three-step letter form; "Finalizar" submits it and opens the payment. */
 export function FormularioCarta({ navigation, route }: Props) {
@@ -203,7 +189,7 @@ export function FormularioCarta({ navigation, route }: Props) {
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Header />
+          <LogoHeader title="Escreva sua carta!" titleColor={theme.text} />
           <StepIndicator step={step} />
 
           {step === 1 ? (
@@ -289,8 +275,6 @@ const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 40, backgroundColor: theme.background },
-  header: { alignItems: 'center' },
-  title: { fontSize: 26, fontWeight: '700', color: theme.text, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
   selector: { backgroundColor: COMPOSER.box, borderColor: COMPOSER.boxBorder, borderWidth: 1, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
   selectorText: { fontSize: 16, color: COMPOSER.boxText },
   selectorPlaceholder: { fontSize: 16, color: COMPOSER.boxPlaceholder },
