@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
 import { ServiceFailure } from '../services/failures';
 
 /** A stand-in for a stack screen's navigation prop, recording each move. */
@@ -7,6 +10,8 @@ export function fakeNavigation(canGoBack = true) {
     replace: jest.fn(),
     goBack: jest.fn(),
     canGoBack: jest.fn(() => canGoBack),
+    isFocused: jest.fn(() => true),
+    popTo: jest.fn(),
   };
 }
 
@@ -20,3 +25,6 @@ export function screenProps(navigation = fakeNavigation()) {
 export function refusal(status: number, data?: unknown) {
   return ServiceFailure.refused(status, data);
 }
+
+/** The system back action, delivered as the platform delivers it to the navigator's listener. */
+export const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));

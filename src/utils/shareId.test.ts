@@ -20,6 +20,12 @@ describe('generateShareId', () => {
     expect(id).toMatch(/^[a-zA-Z0-9]*$/);
   });
 
+  it("makes 12 characters from the platform's random source when given nothing", () => {
+    const ids = [generateShareId(), generateShareId()];
+    ids.forEach((id) => expect(id).toMatch(/^[a-zA-Z0-9]{12}$/));
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
   it('maps bytes onto the alphabet and draws again for bytes that would bias it', () => {
     // 248..255 would favour the first eight characters; they are skipped, not folded.
     expect(generateShareId(5, bytesOf([0, 248, 61, 255, 62, 123, 247]))).toBe('a9a99');

@@ -1,3 +1,5 @@
+import { fillRandom } from '../platform/random';
+
 /** The 62 characters a share id is made of. */
 export const SHARE_ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -12,7 +14,7 @@ export type RandomFill = (bytes: Uint8Array) => void;
  * A share id of `length` characters, each drawn uniformly from the alphabet. A share link is
  * the only key to a letter's page, so the bytes must come from a cryptographic source.
  */
-export function generateShareId(length = 12, fill: RandomFill): string {
+export function generateShareId(length = 12, fill: RandomFill = fillRandom): string {
   let id = '';
   const bytes = new Uint8Array(Math.max(16, length * 2));
   while (id.length < length) {

@@ -1,41 +1,56 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/buttons';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { getPaymentStatus } from '../../services/api';
-import { describeError } from '../../services/failures';
-import { forgetPayment, readStoredPayment, type StoredPayment } from '../../services/paymentKeys';
-import { checkPaymentStatus } from '../../services/records';
+import { describeError, ServiceFailure } from '../../services/failures';
+import {
+  checkAndSettle,
+  forgetStoredPayment,
+  onPaymentInProgressChange,
+  readStoredPayment,
+  type StoredPayment,
+} from '../../services/paymentInProgress';
+import { useAuth } from '../../session/AuthContext';
 import { makeStyles } from '../../theme/makeStyles';
 
 /** Statuses of a started payment that its screen can still take up. */
 const RESUMABLE = new Set(['pending', 'expired']);
 
+const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && failure.status === 404;
+
 /**
- * A started payment the user left: asked about once each time the tab gains focus, and shown
- * while it can still be paid; an approved one is settled and forgotten.
+ * A started payment of this account that the user left: asked about once each time the tab
+ * gains focus or a payment is remembered, and shown while it can still be paid; an approved
+ * one is settled and forgotten, a refused one or one whose letter is gone is no longer offered.
  */
 export function PendingPaymentCard({ onContinue }: { onContinue(payment: StoredPayment): void }) {
   const styles = useStyles();
+  const { userId } = useAuth();
   const [payment, setPayment] = useState<StoredPayment | null>(null);
-  const look = useCallback(async (current: () => boolean) => {
-    try {
-      const stored = await readStoredPayment();
-      if (!stored) {
+  const look = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const stored = await readStoredPayment(userId);
+        if (!stored) {
+          if (current()) setPayment(null);
+          return;
+        }
+        const status = await checkAndSettle(stored.paymentId);
+        if (status === 'rejected') await forgetStoredPayment();
+        if (current()) setPayment(RESUMABLE.has(status) ? stored : null);
+      } catch (failure) {
+        if (letterIsGone(failure)) await forgetStoredPayment().catch(() => {});
+        // A failed ask shows nothing; the next focus asks again.
+        console.log('Erro ao consultar pagamento pendente:', describeError(failure));
         if (current()) setPayment(null);
-        return;
       }
-      const status = checkPaymentStatus(await getPaymentStatus(stored.paymentId));
-      if (status === 'approved') await forgetPayment();
-      if (current()) setPayment(status !== null && RESUMABLE.has(status) ? stored : null);
-    } catch (failure) {
-      // A failed ask shows nothing; the next focus asks again.
-      console.log('Erro ao consultar pagamento pendente:', describeError(failure));
-      if (current()) setPayment(null);
-    }
-  }, []);
-  useFocusLoad(look);
+    },
+    [userId],
+  );
+  const reload = useFocusLoad(look);
+  // A payment remembered while the tab is shown (its composer was left mid-run) is offered at once.
+  useEffect(() => onPaymentInProgressChange(reload), [reload]);
 
   if (!payment) return null;
   return (

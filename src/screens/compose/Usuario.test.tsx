@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getPaymentStatus } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
+import { rememberPayment } from '../../services/paymentInProgress';
+import { useAuth, type Session } from '../../session/AuthContext';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, screenProps } from '../../testing/navigation';
 import { Usuario } from './Usuario';
@@ -15,15 +18,28 @@ jest.mock('@react-navigation/native', () => {
 });
 const status = jest.mocked(getPaymentStatus);
 
-async function mount(userName?: string) {
+let session: Session;
+function SessionProbe() {
+  session = useAuth();
+  return <Text>{session.userId ?? 'ninguém'}</Text>;
+}
+
+async function mount(userName?: string, userId = '5') {
   fakeKeyValue.data.set('autToken', 'tok');
-  fakeKeyValue.data.set('userId', '5');
+  fakeKeyValue.data.set('userId', userId);
   if (userName) fakeKeyValue.data.set('userName', userName);
   const navigation = fakeNavigation();
-  renderWithProviders(<Usuario {...screenProps(navigation)} />);
+  renderWithProviders(
+    <>
+      <SessionProbe />
+      <Usuario {...screenProps(navigation)} />
+    </>,
+  );
   await act(async () => {});
   return navigation;
 }
+
+const card = () => screen.queryByText('Você tem um pagamento pendente');
 
 describe('start tab', () => {
   it('greets the user by name', async () => {
@@ -90,6 +106,7 @@ describe('a started payment', () => {
     shareLink: 'http://127.0.0.1:3334/letters/abc',
     share_url: 'abc',
     letterTitle: 'Nosso aniversário',
+    userId: '5',
   };
   beforeEach(() => {
     fakeKeyValue.data.set('currentPaymentId', 'pay-1');
@@ -104,7 +121,7 @@ describe('a started payment', () => {
     expect(screen.getByText('Você tem um pagamento pendente')).toBeTruthy();
     expect(screen.getByText('Nosso aniversário')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Continuar pagamento' }));
-    const { letterTitle: _title, ...params } = started;
+    const { letterTitle: _title, userId: _owner, ...params } = started;
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
   });
 
@@ -128,5 +145,54 @@ describe('a started payment', () => {
     expect(screen.queryByText('Você tem um pagamento pendente')).toBeNull();
     expect(fakeKeyValue.data.has('currentPaymentId')).toBe(true);
     jest.restoreAllMocks();
+  });
+
+  it('is neither shown nor asked about for another account on the same phone, and comes back for its own', async () => {
+    status.mockResolvedValue({ status: 'pending' });
+    await mount(undefined, '6');
+    expect(card()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continuar pagamento' })).toBeNull();
+    expect(status).not.toHaveBeenCalled();
+
+    await act(() => session.signOut());
+    await act(() => session.signIn('tok-a', '5', 'Ana'));
+    expect(card()).toBeTruthy();
+    expect(status).toHaveBeenCalledWith('pay-1');
+    // Signing out leaves the payment keys where they are.
+    expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-1');
+    expect(fakeKeyValue.data.get('currentLetterId')).toBe('12');
+  });
+
+  it.each<[string, () => void]>([
+    ['its letter is gone', () => status.mockRejectedValue(ServiceFailure.refused(404, { error: 'Pagamento não encontrado' }))],
+    ['it was refused', () => status.mockResolvedValue({ status: 'rejected' })],
+  ])('is no longer offered once %s: only what reopens it is forgotten', async (_case, arrange) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    arrange();
+    await mount();
+    expect(card()).toBeNull();
+    expect(fakeKeyValue.data.has('currentPayment')).toBe(false);
+    expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-1');
+    expect(fakeKeyValue.data.get('currentLetterId')).toBe('12');
+    jest.restoreAllMocks();
+  });
+
+  it('keeps what reopens it when the ask only failed to get through', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    status.mockRejectedValue(ServiceFailure.refused(500, {}));
+    await mount();
+    expect(card()).toBeNull();
+    expect(fakeKeyValue.data.has('currentPayment')).toBe(true);
+    jest.restoreAllMocks();
+  });
+
+  it('is offered at once when a payment is remembered while the tab is shown', async () => {
+    fakeKeyValue.data.delete('currentPayment');
+    status.mockResolvedValue({ status: 'pending' });
+    await mount();
+    expect(card()).toBeNull();
+    await act(() => rememberPayment(started));
+    expect(card()).toBeTruthy();
+    expect(screen.getByText('Nosso aniversário')).toBeTruthy();
   });
 });

@@ -50,7 +50,7 @@ export function Usuario({ navigation }: Props) {
             ) : null}
           </View>
           <PendingPaymentCard
-            onContinue={({ letterTitle: _title, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)}
+            onContinue={({ letterTitle: _title, userId: _owner, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)}
           />
           <Text style={styles.label}>Nome da carta</Text>
           <TextInput

@@ -215,4 +215,20 @@ describe('reloading on focus', () => {
     await act(async () => next.resolve([letter(3, 'Atual')]));
     expect(rows()).toEqual(['Acessar Atual']);
   });
+
+  it('never says there are no letters while the only answer so far was dropped', async () => {
+    const first = deferred<LetterSummary[]>();
+    const second = deferred<LetterSummary[]>();
+    letters.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await mount();
+    await leave();
+    await act(async () => first.resolve([letter(1, 'Primeira')]));
+    await comeBack();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(spinner()).toBeTruthy();
+
+    await act(async () => second.resolve([letter(1, 'Primeira')]));
+    expect(spinner()).toBeNull();
+    expect(rows()).toEqual(['Acessar Primeira']);
+  });
 });

@@ -38,7 +38,8 @@ export function MinhasCartas({ navigation }: Props) {
     } catch (failure) {
       console.log('Erro ao carregar cartas:', describeError(failure));
     } finally {
-      setLoading(false);
+      // A dropped answer says nothing about the list: the spinner waits for one that counts.
+      if (current()) setLoading(false);
     }
   }, []);
   useFocusLoad(loadLetters);

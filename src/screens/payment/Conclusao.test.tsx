@@ -98,9 +98,10 @@ describe('letter ready', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('goes back to the start tab', async () => {
+  it('goes back to the tabs already in the stack, on the start tab', async () => {
     const navigation = await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('MainTabs', { screen: 'Usuario' });
+    expect(navigation.popTo).toHaveBeenCalledWith('MainTabs', { screen: 'Usuario' });
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

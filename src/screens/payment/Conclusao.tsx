@@ -44,7 +44,8 @@ export function Conclusao({ navigation, route }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar"
-        onPress={() => navigation.navigate('MainTabs', { screen: 'Usuario' })}
+        // Back to the tabs already in the stack: nothing of the paid letter stays behind them.
+        onPress={() => navigation.popTo('MainTabs', { screen: 'Usuario' })}
         style={styles.back}>
         <MaterialCommunityIcons name="arrow-left" size={30} color={FIXED.brandRed} />
       </Pressable>

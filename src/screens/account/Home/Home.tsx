@@ -11,13 +11,15 @@ import { FlipCard } from './FlipCard';
 /** Only the move to the two ways in: the welcome screen may be drawn before the routes exist. */
 interface Props {
   navigation: { navigate(route: 'Login' | 'Cadastro'): void };
+  /** Told when a press on a way in starts and ends, so the screen is not swapped under a finger. */
+  onPressing?(pressing: boolean): void;
 }
 
 // The card backs stay light in every theme.
 const CARD_BACK = { backgroundColor: FIXED.cardBack, borderColor: FIXED.cardBackBorder, borderWidth: 1 } as const;
 
 /** The welcome screen: name, motto, two flip cards and the two ways in. */
-export function Home({ navigation }: Props) {
+export function Home({ navigation, onPressing }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
 
@@ -55,6 +57,8 @@ export function Home({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Entrar"
+            onPressIn={() => onPressing?.(true)}
+            onPressOut={() => onPressing?.(false)}
             onPress={() => navigation.navigate('Login')}
             style={({ pressed }) => [styles.primary, pressed && styles.pressed]}>
             <Text style={styles.primaryText}>Entrar</Text>
@@ -67,6 +71,8 @@ export function Home({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cadastrar-se"
+            onPressIn={() => onPressing?.(true)}
+            onPressOut={() => onPressing?.(false)}
             onPress={() => navigation.navigate('Cadastro')}
             style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}>
             <Text style={styles.secondaryText}>Cadastrar-se</Text>

@@ -1,5 +1,8 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { fakeKeyValue } from '../../../platform/keyValue/fake';
 import { pickImages } from '../../../platform/imagePicker';
@@ -8,10 +11,10 @@ import { getTemplates } from '../../../services/api';
 import { ServiceFailure } from '../../../services/failures';
 import type { Template } from '../../../services/records';
 import { renderWithProviders } from '../../../testing/render';
-import { fakeNavigation } from '../../../testing/navigation';
+import { fakeNavigation, systemBack } from '../../../testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
 import { handleSubmit } from './submission';
-import { settle } from '../../../testing/async';
+import { deferred, settle } from '../../../testing/async';
 
 jest.mock('../../../services/api', () => ({ getTemplates: jest.fn() }));
 jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
@@ -217,6 +220,94 @@ describe('letter composer', () => {
     await mount();
     expect(log).toHaveBeenCalledWith('Erro ao buscar templates:', expect.any(String));
     log.mockRestore();
+  });
+});
+
+const PARAMS = { paymentId: 'p', qrCodeBase64: 'q', pixCopyPaste: 'c', templateId: 1, letterId: 4, shareLink: 'l', share_url: 's' };
+const onePhoto = [{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }];
+
+describe('one run per tap', () => {
+  beforeEach(() => templates.mockResolvedValue(TEMPLATES));
+
+  it('starts one submission for two quick presses of "Finalizar", and another once it ended', async () => {
+    const run = deferred<null>();
+    submit.mockReturnValueOnce(run.promise).mockResolvedValueOnce(null);
+    jest.mocked(pickImages).mockResolvedValue(onePhoto);
+    await mount();
+    await fillAllWithPhotos();
+    press('Finalizar');
+    press('Finalizar');
+    await settle();
+    expect(submit).toHaveBeenCalledTimes(1);
+    await act(async () => run.resolve(null));
+    press('Finalizar');
+    await settle();
+    expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens one picker for two quick presses of "+", so the list never passes ten', async () => {
+    const picking = deferred<{ uri: string }[]>();
+    const eight = Array.from({ length: 8 }, (_, n) => ({ uri: `file:///f${n}.png` }));
+    jest.mocked(pickImages).mockReturnValueOnce(picking.promise).mockResolvedValueOnce(eight);
+    await mount();
+    await reachStep3();
+    press('Adicionar fotos');
+    press('Adicionar fotos');
+    await settle();
+    expect(pickImages).toHaveBeenCalledTimes(1);
+    await act(async () => picking.resolve(eight));
+    press('Adicionar fotos');
+    await settle();
+    expect(screen.getByLabelText('Foto 10')).toBeTruthy();
+    expect(screen.queryByLabelText('Foto 11')).toBeNull();
+  });
+
+  it('opens no payment screen when the composer was left before its run ended', async () => {
+    const run = deferred<typeof PARAMS | null>();
+    submit.mockReturnValueOnce(run.promise);
+    jest.mocked(pickImages).mockResolvedValue(onePhoto);
+    const navigation = await mount();
+    await fillAllWithPhotos();
+    press('Finalizar');
+    navigation.isFocused.mockReturnValue(false);
+    await act(async () => run.resolve(PARAMS));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+type StackRoutes = { Inicio: undefined; FormularioCarta: { letterTitle: string }; ScreenPagamentoPIX: typeof PARAMS };
+const Stack = createNativeStackNavigator<StackRoutes>();
+const stackRef = createNavigationContainerRef<StackRoutes>();
+
+describe('the system back action during a submission', () => {
+  it('leaves the composer, and its run then pushes no payment screen over what is shown', async () => {
+    templates.mockResolvedValue(TEMPLATES);
+    const run = deferred<typeof PARAMS | null>();
+    submit.mockReturnValueOnce(run.promise);
+    jest.mocked(pickImages).mockResolvedValue(onePhoto);
+    fakeKeyValue.data.set('autToken', 'tok');
+    fakeKeyValue.data.set('userId', '7');
+    renderWithProviders(
+      <NavigationContainer ref={stackRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Inicio">{() => <Text>início</Text>}</Stack.Screen>
+          <Stack.Screen name="FormularioCarta" component={FormularioCarta as never} />
+          <Stack.Screen name="ScreenPagamentoPIX">{() => <Text>pagamento</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(stackRef.isReady()).toBe(true));
+    await act(async () => stackRef.navigate('FormularioCarta', { letterTitle: ' Para você ' }));
+    await settle();
+    await fillAllWithPhotos();
+    press('Finalizar');
+    await settle();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+
+    await systemBack();
+    expect(stackRef.getCurrentRoute()?.name).toBe('Inicio');
+    await act(async () => run.resolve(PARAMS));
+    expect((stackRef.getRootState()?.routes ?? []).map((route) => route.name)).toEqual(['Inicio']);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { COMPOSER } from './composerColors';
 import { LetterPreview } from './LetterPreview';
 import { ComposerField, useComposerStyles } from './ComposerField';
 import { PhotoArea } from './PhotoArea';
-import { pickPhotos, type PhotoEntry } from './photos';
+import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
 import { SignSheet } from './SignSheet';
 import { StepIndicator } from './StepIndicator';
 import { handleSubmit, type LetterFields } from './submission';
@@ -122,9 +122,19 @@ export function FormularioCarta({ navigation, route }: Props) {
     [],
   );
 
+  // One pick and one submission at a time: a second tap while one runs does nothing.
+  const picking = useRef(false);
+  const submitting = useRef(false);
+
   const addPhotos = useCallback(async () => {
-    const added = await pickPhotos(photos.length);
-    if (added.length > 0) setPhotos((current) => [...current, ...added]);
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const added = await pickPhotos(photos.length);
+      if (added.length > 0) setPhotos((current) => appendPhotos(current, added));
+    } finally {
+      picking.current = false;
+    }
   }, [photos.length]);
 
   const removePhoto = useCallback((id: number) => setPhotos((current) => current.filter((photo) => photo.id !== id)), []);
@@ -145,6 +155,8 @@ export function FormularioCarta({ navigation, route }: Props) {
   };
 
   const finish = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
     setLoading(true);
     try {
       const params = await handleSubmit({
@@ -155,8 +167,10 @@ export function FormularioCarta({ navigation, route }: Props) {
         token,
         userId,
       });
-      if (params) navigation.navigate('ScreenPagamentoPIX', params);
+      // Left during the run: the payment stays in progress and the start tab offers it.
+      if (params && navigation.isFocused()) navigation.navigate('ScreenPagamentoPIX', params);
     } finally {
+      submitting.current = false;
       setLoading(false);
     }
   };

@@ -1,7 +1,7 @@
 import { hasLibraryPermission, pickImages, requestLibraryPermission } from '../../../platform/imagePicker';
 import { openAppSettings } from '../../../platform/linking';
 import { showToast } from '../../../platform/toast';
-import { pickPhotos } from './photos';
+import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
 
 const granted = jest.mocked(hasLibraryPermission);
 const request = jest.mocked(requestLibraryPermission);
@@ -73,5 +73,21 @@ describe('picking photos', () => {
     expect(log).toHaveBeenCalledWith('Erro ao selecionar imagens:', 'sem galeria');
     expect(toastText()).toEqual(['Erro ao acessar a galeria.']);
     log.mockRestore();
+  });
+});
+
+describe('appending picked photos', () => {
+  const entries = (from: number, count: number): PhotoEntry[] =>
+    Array.from({ length: count }, (_, i) => ({ id: from + i, uri: `file:///f${from + i}.png`, mime: 'image/png', name: `f${from + i}.png` }));
+
+  it.each([
+    [0, 3, 3],
+    [2, 8, 10],
+    [8, 8, 10],
+    [10, 1, 10],
+  ])('with %i held and %i picked holds %i, the held ones first', (held, added, total) => {
+    const list = appendPhotos(entries(0, held), entries(100, added));
+    expect(list).toHaveLength(total);
+    expect(list.slice(0, held)).toEqual(entries(0, held));
   });
 });

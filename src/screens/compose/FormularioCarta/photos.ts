@@ -50,3 +50,8 @@ export async function pickPhotos(held: number): Promise<PhotoEntry[]> {
     return [];
   }
 }
+
+/** The held photos with the picked ones after them, never more than the limit in all. */
+export function appendPhotos(held: readonly PhotoEntry[], added: readonly PhotoEntry[]): PhotoEntry[] {
+  return [...held, ...added].slice(0, MAX_PHOTOS);
+}

@@ -1,17 +1,18 @@
 import { fakeKeyValue } from '../../../platform/keyValue/fake';
 import { showToast } from '../../../platform/toast';
-import { createLetter, createLetterPhoto, createPayment } from '../../../services/api';
+import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '../../../services/api';
 import { ServiceFailure } from '../../../services/failures';
 import { uploadImage } from '../../../services/storage';
 import { handleSubmit, type Submission } from './submission';
 
-jest.mock('../../../services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn() }));
+jest.mock('../../../services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn(), deleteLetter: jest.fn() }));
 jest.mock('../../../services/storage', () => ({ uploadImage: jest.fn() }));
 
 const letter = jest.mocked(createLetter);
 const photo = jest.mocked(createLetterPhoto);
 const payment = jest.mocked(createPayment);
 const upload = jest.mocked(uploadImage);
+const remove = jest.mocked(deleteLetter);
 
 // The three-second pause is driven, never slept.
 jest.useFakeTimers();
@@ -78,7 +79,7 @@ describe('letter submission', () => {
     expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId', 'set currentPayment']);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay1');
     expect(fakeKeyValue.data.get('currentLetterId')).toBe('41');
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, letterTitle: ' Para você ' });
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, letterTitle: ' Para você ', userId: '7' });
     expect(params).toEqual({
       paymentId: 'pay1',
       qrCodeBase64: 'iVBOR',
@@ -110,20 +111,39 @@ describe('letter submission', () => {
     expect(showToast).toHaveBeenCalledWith(errorToast('Sessão expirada. Faça login novamente.'));
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['the letter is refused', () => letter.mockRejectedValue(ServiceFailure.refused(500, {})), []],
-    ['the letter answer has no id', () => letter.mockResolvedValue({ status: 200, data: { id: null } as never }), []],
-    ['a photo cannot be registered', () => photo.mockRejectedValueOnce(ServiceFailure.unreachable()), []],
-    ['the payment is refused', () => payment.mockRejectedValue(ServiceFailure.refused(500, {})), []],
-    ['the payment answer is cut off', () => payment.mockResolvedValue('{"payment_id":"p' as never), []],
-    ['the payment answer lacks its codes', () => payment.mockResolvedValue({ payment_id: 'p' } as never), []],
-    ['the store cannot keep the letter id', () => fakeKeyValue.fail('setItem', 'currentLetterId'), ['set currentPaymentId']],
-  ])('stops when %s: the error toast, no navigation, and no payment keys without a payment', async (_case, arrange, written) => {
+  // Once the letter exists, a failed run deletes it: a retry must not leave unpaid copies behind.
+  it.each<[string, () => void, string[], boolean]>([
+    ['the letter is refused', () => letter.mockRejectedValue(ServiceFailure.refused(500, {})), [], false],
+    ['the letter answer has no id', () => letter.mockResolvedValue({ status: 200, data: { id: null } as never }), [], false],
+    ['a photo cannot be registered', () => photo.mockRejectedValueOnce(ServiceFailure.unreachable()), [], true],
+    ['the payment is refused', () => payment.mockRejectedValue(ServiceFailure.refused(500, {})), [], true],
+    ['the payment answer is cut off', () => payment.mockResolvedValue('{"payment_id":"p' as never), [], true],
+    ['the payment answer lacks its codes', () => payment.mockResolvedValue({ payment_id: 'p' } as never), [], true],
+    ['the store cannot keep the letter id', () => fakeKeyValue.fail('setItem', 'currentLetterId'), ['set currentPaymentId'], true],
+  ])('stops when %s: the error toast, no navigation, and no payment keys without a payment', async (_case, arrange, written, deleted) => {
     arrange();
     await expect(run()).resolves.toBeNull();
     expect(error).toHaveBeenCalledWith('❌ Erro ao salvar carta:', expect.any(String));
     expect(showToast).toHaveBeenCalledWith(errorToast('Erro ao criar a carta. Tente novamente.'));
     expect(fakeKeyValue.log).toEqual(written);
+    expect(remove.mock.calls).toEqual(deleted ? [[41, 'tok']] : []);
+  });
+
+  it('deletes the letter before telling the user of the failure', async () => {
+    const order: string[] = [];
+    payment.mockRejectedValue(ServiceFailure.refused(500, {}));
+    remove.mockImplementation(async () => order.push('delete'));
+    jest.mocked(showToast).mockImplementation(() => void order.push('toast'));
+    await run();
+    expect(order).toEqual(['delete', 'toast']);
+  });
+
+  it('only logs a deletion that fails, and still tells the user', async () => {
+    payment.mockRejectedValue(ServiceFailure.refused(500, {}));
+    remove.mockRejectedValue(ServiceFailure.unreachable());
+    await expect(run()).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith('Erro ao apagar carta incompleta:', 'Não foi possível conectar ao servidor.');
+    expect(showToast).toHaveBeenCalledWith(errorToast('Erro ao criar a carta. Tente novamente.'));
   });
 
   it('keeps the token off the console, whatever fails', async () => {

@@ -1,9 +1,8 @@
 import { config } from '../../../config';
-import { fillRandom } from '../../../platform/random';
 import type { SignedInParamList } from '../../../routes';
-import { createLetter, createLetterPhoto, createPayment } from '../../../services/api';
+import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '../../../services/api';
 import { describeError } from '../../../services/failures';
-import { rememberPayment } from '../../../services/paymentKeys';
+import { rememberPayment } from '../../../services/paymentInProgress';
 import { checkCreatedLetterId, checkPayment, type NewLetter } from '../../../services/records';
 import { uploadImage } from '../../../services/storage';
 import { generateShareId, shareLinkOf } from '../../../utils/shareId';
@@ -27,6 +26,7 @@ export interface Submission {
 /**
  * Creates the letter, uploads and registers its photos one at a time, creates its PIX payment
  * and remembers it; answers the payment screen's parameters, or null after telling the user.
+ * A run that fails once its letter exists deletes that letter, so a retry leaves no unpaid copy.
  */
 export async function handleSubmit(submission: Submission): Promise<SignedInParamList['ScreenPagamentoPIX'] | null> {
   const { letterTitle, fields, templateId, photos, token, userId } = submission;
@@ -35,14 +35,16 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     composerError('Sessão expirada. Faça login novamente.');
     return null;
   }
+  let letterId: number | string | null = null;
   try {
     await wait(3000);
-    const shareId = generateShareId(12, fillRandom);
+    const shareId = generateShareId(12);
     const shareLink = shareLinkOf(config.siteBaseUrl, shareId);
     const letter: NewLetter = { letter_title: letterTitle, ...fields, template_id: templateId, user_id: userId, share_url: shareId };
     const created = await createLetter(letter, token);
-    const letterId = checkCreatedLetterId(created.data);
+    letterId = checkCreatedLetterId(created.data);
     if (letterId === null) throw new Error('Resposta sem o id da carta');
+    const createdId = letterId;
     console.log('✅ Carta criada. ID:', letterId);
 
     for (const photo of photos) {
@@ -51,12 +53,12 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
         console.warn('⚠️ Falha ao enviar foto:', photo.uri);
         continue;
       }
-      await createLetterPhoto({ letter_id: letterId, photo_url: address }, token);
+      await createLetterPhoto({ letter_id: createdId, photo_url: address }, token);
     }
     console.log('✅ Fotos enviadas com sucesso');
 
     const payment = checkPayment(
-      await createPayment({ template_id: Number(templateId), letter_id: Number(letterId), method: 'pix' }, token),
+      await createPayment({ template_id: Number(templateId), letter_id: Number(createdId), method: 'pix' }, token),
     );
     if (payment === null) throw new Error('Resposta de pagamento incompleta');
     console.log('💰 Pagamento criado. ID:', payment.payment_id);
@@ -66,15 +68,25 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
       qrCodeBase64: payment.qr_code_base64,
       pixCopyPaste: payment.qr_code,
       templateId: Number(templateId),
-      letterId,
+      letterId: createdId,
       shareLink,
       share_url: shareId,
     };
-    await rememberPayment({ ...params, letterTitle });
+    await rememberPayment({ ...params, letterTitle, userId });
     return params;
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
+    if (letterId !== null) await dropUnpaidLetter(letterId, token);
     composerError('Erro ao criar a carta. Tente novamente.');
     return null;
+  }
+}
+
+/** Best effort: a letter left behind by a failed run would sit unpaid in the user's list. */
+async function dropUnpaidLetter(letterId: number | string, token: string): Promise<void> {
+  try {
+    await deleteLetter(letterId, token);
+  } catch (failure) {
+    console.log('Erro ao apagar carta incompleta:', describeError(failure));
   }
 }

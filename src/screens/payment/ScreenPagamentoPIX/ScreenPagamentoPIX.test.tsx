@@ -48,6 +48,8 @@ function pixNavigation() {
 }
 
 async function mount(params: Partial<Omit<Params, 'letterId'>> & { letterId?: number | string } = {}) {
+  fakeKeyValue.data.set('autToken', fakeKeyValue.data.get('autToken') ?? 'tok');
+  fakeKeyValue.data.set('userId', fakeKeyValue.data.get('userId') ?? '5');
   const navigation = pixNavigation();
   const props = {
     navigation,
@@ -296,6 +298,22 @@ describe('the payment in progress as stored', () => {
     expect(checkedIds()).toEqual(['pay-1', 'pay-1']);
   });
 
+  it('never follows a payment another account left in the store', async () => {
+    fakeKeyValue.data.set('userId', '6');
+    fakeKeyValue.data.set('currentPaymentId', 'pay-of-5');
+    fakeKeyValue.data.set('currentPayment', JSON.stringify({ ...routeParams, paymentId: 'pay-of-5', letterTitle: 'Dela', userId: '5' }));
+    await mount();
+    await advance(4000);
+    expect(checkedIds()).toEqual(['pay-1', 'pay-1']);
+  });
+
+  it('follows its own account’s stored payment', async () => {
+    fakeKeyValue.data.set('currentPaymentId', 'pay-own');
+    fakeKeyValue.data.set('currentPayment', JSON.stringify({ ...routeParams, paymentId: 'pay-own', letterTitle: 'Minha', userId: '5' }));
+    await mount();
+    expect(checkedIds().at(-1)).toBe('pay-own');
+  });
+
   it('follows the route’s payment when the store cannot be read', async () => {
     fakeKeyValue.fail('getItem', 'currentPaymentId');
     await mount();
@@ -346,7 +364,7 @@ describe('a new PIX after expiry', () => {
   const newPayment = { payment_id: 'pay-2', qr_code_base64: 'QRDATA2', qr_code: '00020126PIX-DOIS' };
 
   it('renews what reopens the payment screen, keeping the letter it is for', async () => {
-    const started = { ...routeParams, letterTitle: 'Para você' };
+    const started = { ...routeParams, letterTitle: 'Para você', userId: '5' };
     fakeKeyValue.data.set('autToken', 'tok');
     fakeKeyValue.data.set('currentPaymentId', 'pay-1');
     fakeKeyValue.data.set('currentPayment', JSON.stringify(started));
@@ -404,6 +422,7 @@ describe('a new PIX after expiry', () => {
 
   it('sends nothing without a stored token and gives the button back', async () => {
     await mountExpired();
+    fakeKeyValue.data.delete('autToken');
     fireEvent.press(button('🔁 Gerar novo PIX'));
     await settle();
     expect(create).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import { copyText } from '../../../platform/clipboard';
 import type { SignedInParamList } from '../../../routes';
 import { createPayment } from '../../../services/api';
 import { describeError } from '../../../services/failures';
-import { rememberNewPix } from '../../../services/paymentKeys';
+import { rememberNewPix } from '../../../services/paymentInProgress';
 import { checkPayment } from '../../../services/records';
 import { readToken } from '../../../session/sessionKeys';
 import { PIX } from './pixColors';

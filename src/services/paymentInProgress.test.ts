@@ -1,0 +1,84 @@
+import { fakeKeyValue } from '../platform/keyValue/fake';
+import { getPaymentStatus } from './api';
+import {
+  checkAndSettle,
+  forgetStoredPayment,
+  onPaymentInProgressChange,
+  readFollowedPaymentId,
+  readStoredPayment,
+  rememberPayment,
+  type StoredPayment,
+} from './paymentInProgress';
+
+jest.mock('./api', () => ({ getPaymentStatus: jest.fn() }));
+const status = jest.mocked(getPaymentStatus);
+
+const started = (userId: string): StoredPayment => ({
+  paymentId: `pay-${userId}`,
+  qrCodeBase64: 'QR',
+  pixCopyPaste: '000201',
+  templateId: 2,
+  letterId: 12,
+  shareLink: 'http://127.0.0.1:3334/letters/abc',
+  share_url: 'abc',
+  letterTitle: `Carta de ${userId}`,
+  userId,
+});
+
+describe('a payment in progress on a phone shared by two accounts', () => {
+  it.each([
+    ['the account that started it', '1', 'pay-1', 'pay-1'],
+    ['another account', '2', null, null],
+    ['nobody signed in', null, null, null],
+  ])('is offered to %s only', async (_case, reader, offered, followed) => {
+    await rememberPayment(started('1'));
+    expect((await readStoredPayment(reader))?.paymentId ?? null).toBe(offered);
+    if (reader !== null) expect(await readFollowedPaymentId(reader)).toBe(followed);
+  });
+
+  it('is offered to no one when kept without an owner, while its id is still followed', async () => {
+    const { userId: _owner, ...unowned } = started('1');
+    fakeKeyValue.data.set('currentPaymentId', 'pay-1');
+    fakeKeyValue.data.set('currentPayment', JSON.stringify(unowned));
+    expect(await readStoredPayment('1')).toBeNull();
+    expect(await readFollowedPaymentId('2')).toBe('pay-1');
+  });
+
+  it('keeps the payment keys when only what reopens the screen is dropped', async () => {
+    await rememberPayment(started('1'));
+    await forgetStoredPayment();
+    expect([...fakeKeyValue.data.keys()].sort()).toEqual(['currentLetterId', 'currentPaymentId']);
+  });
+
+  it('tells its listeners of each change, until released', async () => {
+    const listener = jest.fn();
+    const release = onPaymentInProgressChange(listener);
+    await rememberPayment(started('1'));
+    await forgetStoredPayment();
+    release();
+    await rememberPayment(started('1'));
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('checking once', () => {
+  beforeEach(() => rememberPayment(started('1')));
+
+  it.each([
+    ['approved and taken', 'approved', true, []],
+    ['approved but about something no longer shown', 'approved', false, ['currentLetterId', 'currentPayment', 'currentPaymentId']],
+    ['pending', 'pending', true, ['currentLetterId', 'currentPayment', 'currentPaymentId']],
+  ])('forgets the payment only when %s', async (_case, answer, taken, kept) => {
+    status.mockResolvedValue({ status: answer });
+    const show = jest.fn(() => taken);
+    await expect(checkAndSettle('pay-1', show)).resolves.toBe(answer);
+    expect(show).toHaveBeenCalledWith(answer);
+    expect([...fakeKeyValue.data.keys()].sort()).toEqual(kept);
+  });
+
+  it('fails on an answer without a status text, forgetting nothing', async () => {
+    status.mockResolvedValue({ status: 3 } as never);
+    await expect(checkAndSettle('pay-1')).rejects.toThrow('Resposta sem status');
+    expect(fakeKeyValue.data.has('currentPaymentId')).toBe(true);
+  });
+});

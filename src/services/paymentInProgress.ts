@@ -1,0 +1,116 @@
+import { keyValue } from '../platform/keyValue';
+import { getPaymentStatus } from './api';
+import type { Payment } from './records';
+import { checkPaymentStatus } from './records';
+
+/** The payment in progress, its letter, and what its screen needs to come back, as the store holds them. */
+export const PAYMENT_KEYS = { paymentId: 'currentPaymentId', letterId: 'currentLetterId', payment: 'currentPayment' } as const;
+
+/** A started payment as kept for its payment screen and the start tab's card. */
+export interface StoredPayment {
+  paymentId: string;
+  qrCodeBase64: string;
+  pixCopyPaste: string;
+  templateId: number;
+  letterId: number | string;
+  shareLink: string;
+  share_url: string;
+  letterTitle: string;
+  /** The account that started it: no other account is shown or offered it. */
+  userId: string;
+}
+
+const listeners = new Set<() => void>();
+
+/** Calls `listener` whenever a payment in progress is remembered or forgotten; answers the release. */
+export function onPaymentInProgressChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const changed = () => listeners.forEach((listener) => listener());
+
+/** Writes the payment id, the letter id and then what reopens its screen, each after the other. */
+export async function rememberPayment(payment: StoredPayment): Promise<void> {
+  await keyValue.setItem(PAYMENT_KEYS.paymentId, payment.paymentId);
+  await keyValue.setItem(PAYMENT_KEYS.letterId, String(payment.letterId));
+  await keyValue.setItem(PAYMENT_KEYS.payment, JSON.stringify(payment));
+  changed();
+}
+
+/** A new PIX for the same letter: its id, and its codes in what reopens the screen. */
+export async function rememberNewPix(payment: Payment): Promise<void> {
+  await keyValue.setItem(PAYMENT_KEYS.paymentId, payment.payment_id);
+  const stored = await readStored();
+  if (stored) {
+    const renewed: StoredPayment = { ...stored, paymentId: payment.payment_id, qrCodeBase64: payment.qr_code_base64, pixCopyPaste: payment.qr_code };
+    await keyValue.setItem(PAYMENT_KEYS.payment, JSON.stringify(renewed));
+  }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** What reopens a started payment, when the store holds it whole, whoever started it. */
+async function readStored(): Promise<StoredPayment | null> {
+  const raw = await keyValue.getItem(PAYMENT_KEYS.payment);
+  if (!raw) return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof data !== 'object' || data === null) return null;
+  const entry = data as Record<string, unknown>;
+  const texts = [entry.paymentId, entry.qrCodeBase64, entry.pixCopyPaste, entry.shareLink, entry.share_url, entry.letterTitle];
+  const letterIdOk = typeof entry.letterId === 'number' || isText(entry.letterId);
+  if (!texts.every(isText) || entry.paymentId === '' || typeof entry.templateId !== 'number' || !letterIdOk) return null;
+  // Kept before payments had an owner: nobody can be told it is theirs.
+  if (!isText(entry.userId) || entry.userId === '') return null;
+  return entry as unknown as StoredPayment;
+}
+
+/** The started payment of this account; null when there is none, it is broken or another account's. */
+export async function readStoredPayment(userId: string | null): Promise<StoredPayment | null> {
+  if (!userId) return null;
+  const stored = await readStored();
+  return stored && stored.userId === userId ? stored : null;
+}
+
+/**
+ * The payment id a payment screen follows for this account: the stored one, unless what is
+ * stored names another account as its owner; null when there is none to take.
+ */
+export async function readFollowedPaymentId(userId: string | null): Promise<string | null> {
+  const paymentId = await keyValue.getItem(PAYMENT_KEYS.paymentId);
+  if (!paymentId) return null;
+  const stored = await readStored();
+  return stored && stored.userId !== userId ? null : paymentId;
+}
+
+/** Removes the payment id, the letter id and what reopens the screen: the payment is settled. */
+export async function forgetPayment(): Promise<void> {
+  await keyValue.removeItem(PAYMENT_KEYS.paymentId);
+  await keyValue.removeItem(PAYMENT_KEYS.letterId);
+  await keyValue.removeItem(PAYMENT_KEYS.payment);
+  changed();
+}
+
+/** Drops only what reopens the screen: nothing is left to offer, the payment keys stay as they are. */
+export async function forgetStoredPayment(): Promise<void> {
+  await keyValue.removeItem(PAYMENT_KEYS.payment);
+  changed();
+}
+
+/**
+ * Asks once for a payment's status and hands it to `show`; when `show` took it and it is
+ * "approved", the payment is settled and forgotten. Answers the status; a failure is passed on.
+ */
+export async function checkAndSettle(paymentId: string, show: (status: string) => boolean = () => true): Promise<string> {
+  const status = checkPaymentStatus(await getPaymentStatus(paymentId));
+  if (status === null) throw new Error('Resposta sem status');
+  if (show(status) && status === 'approved') await forgetPayment();
+  return status;
+}
