@@ -2,10 +2,10 @@
 import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
-import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney, previewJourney, resumeJourney } from './journeys/compose.mjs';
+import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney, previewJourney, resumeJourney, twoAccountsJourney } from './journeys/compose.mjs';
 import { libraryJourney, profileJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
-import { earlyTapJourney, forcedUpdateJourney, unreachableServiceJourney } from './journeys/startup.mjs';
+import { earlyTapJourney, forcedUpdateJourney, tapAcrossHandOverJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
 
 let stack;
@@ -38,10 +38,12 @@ describe('journeys', { concurrency: false }, () => {
   test('the preview shows the letter as typed and changes nothing', () => previewJourney(stack.browser));
   test('a started payment is taken up again from the start tab until it is paid', () => resumeJourney(stack.browser));
   test('the payment screen polls at its pace, stops on leaving, and renews an expired PIX', () => pollingAndExpiryJourney(stack.browser));
-  test('a failed payment creation keeps the letter, and failed status checks hide nothing', () => paymentFaultsJourney(stack.browser));
+  test('a failed payment creation leaves no unpaid copy after a retry, and failed status checks hide nothing', () => paymentFaultsJourney(stack.browser));
+  test('a payment started by one account is never offered to another on the same browser', () => twoAccountsJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));
   test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));
   test('start without a letters service: spinner, then the welcome screen', () => unreachableServiceJourney(stack.browser));
   test('a service that demands a newer version blocks the app', () => forcedUpdateJourney(stack.browser));
   test('a tap on the welcome screen before the routes arrive still opens the login', () => earlyTapJourney(stack.browser));
+  test('a press held across the hand-over to the routes still opens the login', () => tapAcrossHandOverJourney(stack.browser));
 });

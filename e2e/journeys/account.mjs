@@ -39,7 +39,7 @@ async function expectTabs(page) {
   for (const label of TABS) await text(page, label).waitFor({ state: 'visible', timeout: 8000 });
 }
 
-async function signIn(page, identifier, password) {
+export async function signIn(page, identifier, password) {
   await field(page, 'Nome').fill(identifier);
   await field(page, 'Senha').fill(password);
   await role(page, 'button', 'Acessar').click();

@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 
 import { expectToast, field, openApp, role, snapshot, text } from '../browser.mjs';
 import { API, OUT, SITE } from '../support.mjs';
-import { createAccount, newPerson } from './account.mjs';
+import { createAccount, newPerson, signIn } from './account.mjs';
 
 /** A new account, signed in through the service; answers what the app keeps of the session. */
 export async function signedInPerson(tag) {
@@ -192,10 +192,10 @@ export async function composeAndPayJourney(browser, theme) {
 
   await role(page, 'button', '📋 Copiar código PIX').click();
   await text(page, 'Código PIX copiado!').waitFor();
-  const code = await page.locator('[data-testid="pix-code"]').innerText().catch(() => null);
+  const code = await page.locator('[data-testid="pix-code"]').filter({ visible: true }).innerText({ timeout: 5000 });
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(copied, /^000201/);
-  if (code) assert.equal(copied, code);
+  assert.equal(copied, code);
   await role(page, 'button', 'OK').click();
 
   const approvedAt = Date.now();
@@ -325,6 +325,10 @@ export async function paymentFaultsJourney(browser) {
   await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor();
   failing = false;
   await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
+  // The run that failed deleted its letter: the retry left exactly one.
+  const letters = await (await fetch(`${API}/letters/me`, { headers: { Authorization: `Bearer ${person.token}` } })).json();
+  assert.equal(letters.length, 1, `${letters.length} cartas no serviço`);
+  assert.equal(letters[0].letter_title, 'Com falha');
   await app.close();
 }
 
@@ -393,5 +397,51 @@ export async function resumeJourney(browser) {
   await page.waitForTimeout(500);
   assert.equal(await text(page, 'Você tem um pagamento pendente').count(), 0);
   assert.equal(await page.evaluate(() => window.localStorage.getItem('currentPayment')), null);
+  await app.close();
+}
+
+/** Signs out from the profile tab, back to the welcome screen. */
+async function signOutHere(page) {
+  await page.getByRole('tab', { name: 'Meu perfil' }).or(page.getByRole('button', { name: 'Meu perfil' })).filter({ visible: true }).first().click();
+  await role(page, 'button', 'Sair da conta').click();
+  await role(page, 'button', 'Sair').click();
+  await text(page, 'Velumar').waitFor();
+}
+
+/** Signs in through the login screen of the same browser, on the start tab. */
+async function signInHere(page, person) {
+  await role(page, 'button', 'Entrar').click();
+  await signIn(page, person.email, person.password);
+  await field(page, 'Nome da carta').waitFor({ timeout: 10000 });
+}
+
+/** Two accounts on one browser: a payment started by one is never offered to the other. */
+export async function twoAccountsJourney(browser) {
+  const first = await signedInPerson('conta-a');
+  const second = await signedInPerson('conta-b');
+  const app = await openSignedIn(browser, first, 'light');
+  const { page } = app;
+  const paymentId = await composeToPayment(page, 'Carta da conta A');
+  await role(page, 'button', '⬅️ Voltar para o início').click();
+  await text(page, 'Você tem um pagamento pendente').waitFor();
+  await signOutHere(page);
+  // Sign-out leaves the payment in progress where it is.
+  assert.equal(await storedPaymentId(page), paymentId);
+
+  const statusAsks = [];
+  page.on('request', (request) => {
+    if (/\/payments\/[^/]+\/status$/.test(new URL(request.url()).pathname)) statusAsks.push(request.url());
+  });
+  await signInHere(page, second);
+  await page.waitForTimeout(1500);
+  assert.equal(await text(page, 'Você tem um pagamento pendente').count(), 0, 'a conta B não vê o pagamento da conta A');
+  assert.equal(await text(page, 'Carta da conta A').count(), 0);
+  assert.equal(statusAsks.length, 0, 'nada é perguntado sobre o pagamento de outra conta');
+  await snapshot(page, 'light-32-outra-conta');
+
+  await signOutHere(page);
+  await signInHere(page, first);
+  await text(page, 'Você tem um pagamento pendente').waitFor({ timeout: 8000 });
+  await text(page, 'Carta da conta A').waitFor();
   await app.close();
 }

@@ -36,7 +36,7 @@ async function writeLetter(person, title, templateId = 2) {
   return { ...letter, id: (await answer.json()).id };
 }
 
-const tab = (page, label) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label })).filter({ visible: true }).first();
+export const tab = (page, label) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label })).filter({ visible: true }).first();
 
 /** The list, a letter's detail, its share and its deletion. */
 export async function libraryJourney(browser, theme) {

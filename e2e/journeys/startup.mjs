@@ -65,3 +65,35 @@ export async function earlyTapJourney(browser) {
   await text(page, 'Velumar').waitFor();
   await app.close();
 }
+
+/** A press begun on the first welcome screen and ended after the routes arrived still opens its screen. */
+export async function tapAcrossHandOverJourney(browser) {
+  let letThrough;
+  const held = new Promise((resolve) => {
+    letThrough = resolve;
+  });
+  let arrived;
+  const loaded = new Promise((resolve) => {
+    arrived = resolve;
+  });
+  const app = await openApp(browser, {
+    settle: false,
+    prepare: (page) =>
+      page.route('**/AppRoutes-*.js', async (route) => {
+        await held;
+        await route.continue();
+        arrived();
+      }),
+  });
+  const { page } = app;
+  await text(page, 'Velumar').waitFor({ timeout: 8000 });
+  await role(page, 'button', 'Entrar').hover();
+  await page.mouse.down();
+  letThrough();
+  await loaded;
+  // Time for the routes' code to run and ask for the hand-over while the finger is still down.
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await text(page, 'Entre na sua\nconta.').waitFor({ timeout: 8000 });
+  await app.close();
+}

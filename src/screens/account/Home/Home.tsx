@@ -57,6 +57,8 @@ export function Home({ navigation, onPressing }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Entrar"
+            // At once on the web too (its default waits 50 ms), so the hand-over knows of the press.
+            delayPressIn={0}
             onPressIn={() => onPressing?.(true)}
             onPressOut={() => onPressing?.(false)}
             onPress={() => navigation.navigate('Login')}
@@ -71,6 +73,7 @@ export function Home({ navigation, onPressing }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cadastrar-se"
+            delayPressIn={0}
             onPressIn={() => onPressing?.(true)}
             onPressOut={() => onPressing?.(false)}
             onPress={() => navigation.navigate('Cadastro')}
