@@ -7,6 +7,7 @@ import { Loading } from '../theme/Loading';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { BackArrow } from './BackArrow';
+import { legible } from '../theme/contrast';
 
 interface Props {
   children: ReactNode;
@@ -33,7 +34,7 @@ export function AccountScreen({ children, backColor, onBack, loading = false, ov
           </View>
           {children}
         </ScrollView>
-        {backColor && onBack ? <BackArrow color={backColor} onPress={onBack} /> : null}
+        {backColor && onBack ? <BackArrow color={legible(theme, backColor, theme.background, theme.container)} onPress={onBack} /> : null}
       </KeyboardAvoidingView>
       {overlay}
       {loading ? <Loading /> : null}

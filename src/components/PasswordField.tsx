@@ -5,6 +5,7 @@ import { Pressable, Text, TextInput, View, type StyleProp, type TextStyle } from
 import { makeStyles } from '../theme/makeStyles';
 import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
+import { legible } from '../theme/contrast';
 
 interface Props {
   label: string;
@@ -49,7 +50,7 @@ export function PasswordField({ label, value, onChangeText, placeholder, placeho
 }
 
 const useStyles = makeStyles((theme) => ({
-  eye: { color: theme.olho },
+  eye: { color: legible(theme, theme.olho, theme.inputBackground) },
   wrap: { justifyContent: 'center' },
   // Keeps typed text clear of the toggle.
   input: { paddingRight: 48 },

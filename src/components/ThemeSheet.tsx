@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { blend, legible } from '../theme/contrast';
 import { themeList } from '../theme/themeList';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
@@ -16,7 +17,7 @@ interface Props {
 
 /** The colour-theme chooser: a choice applies at once and closes the sheet. */
 export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
-  const { theme, currentTheme, setTheme } = useTheme();
+  const { currentTheme, setTheme } = useTheme();
   const styles = useStyles();
   const settings = look === 'settings';
 
@@ -45,7 +46,7 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
           hitSlop={10}
           onPress={onClose}
           style={settings ? styles.settingsClose : undefined}>
-          <Feather name="x" size={settings ? 20 : 22} color={theme.textinput} />
+          <Feather name="x" size={settings ? 20 : 22} color={settings ? styles.settingsCloseGlyph.color : styles.closeGlyph.color} />
         </Pressable>
       </View>
       {themeList.map((entry) => {
@@ -59,7 +60,9 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
             onPress={() => choose(entry.key)}
             style={({ pressed }) => [styles.row, current && styles.currentRow, pressed && styles.pressed]}>
             <View style={[styles.swatch, { backgroundColor: entry.swatch }]} />
-            <Text style={[settings ? styles.settingsLabel : styles.label, current && styles.currentLabel]}>{entry.label}</Text>
+            <Text style={[settings ? styles.settingsLabel : styles.label, current && styles.currentLabel, current && (settings ? styles.settingsCurrentColour : styles.currentColour)]}>
+              {entry.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -67,14 +70,21 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
   );
 }
 
+// The current palette's primary at about 13 % opacity.
+const tint = (primary: string) => `${primary}22`;
+
+// Texts keep their palette colours unless those vanish into the sheet (legible()).
 const useStyles = makeStyles((theme) => ({
   sheet: { backgroundColor: theme.text },
   settingsSheet: { backgroundColor: theme.container },
-  settingsTitle: { fontSize: 18, fontWeight: '700', color: theme.textinput },
+  settingsTitle: { fontSize: 18, fontWeight: '700', color: legible(theme, theme.textinput, theme.container) },
   settingsClose: { width: 32, height: 32, borderRadius: 16, backgroundColor: theme.background, alignItems: 'center', justifyContent: 'center' },
-  settingsLabel: { fontSize: 16, fontWeight: '400', color: theme.textinput },
+  settingsCloseGlyph: { color: legible(theme, theme.textinput, theme.background) },
+  closeGlyph: { color: legible(theme, theme.textinput, theme.text) },
+  settingsLabel: { fontSize: 16, fontWeight: '400', color: legible(theme, theme.textinput, theme.inputBackground) },
+  settingsCurrentColour: { color: legible(theme, theme.textinput, blend(tint(theme.primary), theme.container)) },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: '700', color: theme.titlemodalcolor },
+  title: { fontSize: 18, fontWeight: '700', color: legible(theme, theme.titlemodalcolor, theme.text) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,10 +96,10 @@ const useStyles = makeStyles((theme) => ({
     borderWidth: 1.5,
     borderColor: 'transparent',
   },
-  // The current palette's primary at about 13 % opacity.
-  currentRow: { backgroundColor: `${theme.primary}22`, borderColor: theme.primary },
+  currentRow: { backgroundColor: tint(theme.primary), borderColor: theme.primary },
   pressed: { opacity: 0.85 },
   swatch: { width: 22, height: 22, borderRadius: 11, marginRight: 12 },
-  label: { fontSize: 16, fontWeight: '400', color: theme.textmodalcolor },
+  label: { fontSize: 16, fontWeight: '400', color: legible(theme, theme.textmodalcolor, theme.inputBackground) },
+  currentColour: { color: legible(theme, theme.textmodalcolor, blend(tint(theme.primary), theme.text)) },
   currentLabel: { fontWeight: '600' },
 }));

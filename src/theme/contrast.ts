@@ -16,3 +16,75 @@ export function contrastRatio(a: string, b: string): number | null {
   if (la === null || lb === null) return null;
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
+
+type Rgba = [number, number, number, number];
+
+const NAMED: Record<string, string> = { white: '#ffffff', black: '#000000', red: '#ff0000', transparent: '#00000000' };
+
+/** "#rgb", "#rrggbb", "#rrggbbaa", "rgb()", "rgba()" or a few names, as red, green, blue and alpha (0 to 1). */
+export function parseColour(colour: string): Rgba | null {
+  const text = (NAMED[colour.trim().toLowerCase()] ?? colour).trim();
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text);
+  if (hex) {
+    const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
+    const channel = (at: number) => parseInt(digits.slice(at, at + 2), 16);
+    return [channel(0), channel(2), channel(4), digits.length === 8 ? channel(6) / 255 : 1];
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(text);
+  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : Number(fn[4])];
+  return null;
+}
+
+/** The opaque "#rrggbb" the eye sees where `top` (which may be translucent) lies over `under`. */
+export function blend(top: string, under: string): string {
+  const [t, u] = [parseColour(top), parseColour(under)];
+  if (!t || !u) return top;
+  const channels = [0, 1, 2].map((i) => Math.round(t[i] * t[3] + u[i] * (1 - t[3])));
+  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Below this contrast a text or glyph is taken as drawn in its own background's colour. */
+export const LEGIBLE_AT = 2;
+
+/** The palette's own colours for texts, among which a stand-in is chosen. */
+const TEXT_TOKENS = [
+  'text',
+  'texttitle',
+  'textSecondary',
+  'textinput',
+  'textinputdentro',
+  'textmodalcolor',
+  'titlemodalcolor',
+  'textmodalsenha',
+  'texteditarcartas',
+  'textperfil',
+  'textsair',
+  'textnomeconfig',
+  'buttonText',
+  'primaryButtonText',
+  'secondaryButtonText',
+] as const;
+
+type TextColours = Record<(typeof TEXT_TOKENS)[number], string>;
+
+const leastRatio = (colour: string, backgrounds: readonly string[]) =>
+  Math.min(...backgrounds.map((background) => contrastRatio(blend(colour, background), blend(background, '#ffffff')) ?? 0));
+
+/**
+ * `colour` where it stands at 2:1 or more against every one of `backgrounds` (more than one
+ * for a control that floats over two surfaces); otherwise the palette's text colour that
+ * stands out most against all of them.
+ */
+export function legible(palette: TextColours, colour: string, ...backgrounds: string[]): string {
+  if (backgrounds.length === 0 || leastRatio(colour, backgrounds) >= LEGIBLE_AT) return colour;
+  let best = colour;
+  let bestRatio = leastRatio(colour, backgrounds);
+  for (const token of TEXT_TOKENS) {
+    const ratio = leastRatio(palette[token], backgrounds);
+    if (ratio > bestRatio) {
+      best = palette[token];
+      bestRatio = ratio;
+    }
+  }
+  return best;
+}

@@ -51,7 +51,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const png = await QRCode.toBuffer(qrCode, {
       type: 'png',
       errorCorrectionLevel: 'M',
-      margin: 2,
+      margin: 4,
       width: 300,
       rendererOpts: PNG_ENCODING,
     });

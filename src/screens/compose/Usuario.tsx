@@ -15,6 +15,7 @@ import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { PendingPaymentCard } from './PendingPaymentCard';
+import { legible } from '../../theme/contrast';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>, NativeStackScreenProps<SignedInParamList>>;
 
@@ -75,7 +76,7 @@ export function Usuario({ navigation }: Props) {
         hitSlop={10}
         onPress={() => setThemeSheetOpen(true)}
         style={styles.themeButton}>
-        <Feather name="droplet" size={22} color={theme.icontemas} />
+        <Feather name="droplet" size={22} color={legible(theme, theme.icontemas, theme.background, theme.container)} />
       </Pressable>
       <ThemeSheet visible={themeSheetOpen} onClose={() => setThemeSheetOpen(false)} />
     </SafeAreaView>

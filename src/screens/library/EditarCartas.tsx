@@ -19,6 +19,7 @@ import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { shareLinkOf } from '../../utils/shareId';
+import { legible } from '../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'EditarCartas'>;
 
@@ -102,7 +103,7 @@ export function EditarCartas({ navigation, route }: Props) {
         <View style={styles.subtitleRow}>
           <Text style={styles.subtitle}>{letter.letter_title ?? ''}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Compartilhar" hitSlop={8} onPress={() => void handleShare()} style={styles.share}>
-            <MaterialCommunityIcons name="share-variant-outline" size={30} color={theme.iconcompartilhar} />
+            <MaterialCommunityIcons name="share-variant-outline" size={30} color={styles.shareGlyph.color} />
           </Pressable>
         </View>
         {picture !== null ? (
@@ -120,7 +121,7 @@ export function EditarCartas({ navigation, route }: Props) {
         </View>
       </ScrollView>
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={30} color={theme.text} />
+        <MaterialCommunityIcons name="arrow-left" size={30} color={styles.backGlyph.color} />
       </Pressable>
     </SafeAreaView>
   );
@@ -128,12 +129,13 @@ export function EditarCartas({ navigation, route }: Props) {
 
 const useStyles = makeStyles((theme) => ({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.container },
-  waitingText: { color: theme.carregandotextedit ?? theme.text, fontSize: 16 },
+  waitingText: { color: legible(theme, theme.carregandotextedit ?? theme.text, theme.container), fontSize: 16 },
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
   subtitleRow: { justifyContent: 'center', minHeight: 44, marginTop: 8 },
   subtitle: { color: theme.texteditarcartas, fontSize: 18, textAlign: 'center', paddingHorizontal: 44 },
   share: { position: 'absolute', right: 0 },
+  shareGlyph: { color: legible(theme, theme.iconcompartilhar, theme.background) },
   picture: { width: 200, height: 200, alignSelf: 'center', marginVertical: 12 },
   linkLabel: { color: theme.texteditarcartas, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   shareId: { color: theme.texteditarcartas, fontSize: 16, textAlign: 'center', marginTop: 4 },
@@ -141,4 +143,5 @@ const useStyles = makeStyles((theme) => ({
   open: { marginHorizontal: 44 },
   delete: { position: 'absolute', right: 0, top: 32 },
   back: { position: 'absolute', top: 12, left: 12, backgroundColor: theme.buttonBackground, borderRadius: 12, padding: 6, zIndex: 10 },
+  backGlyph: { color: legible(theme, theme.text, theme.buttonBackground) },
 }));

@@ -17,9 +17,9 @@ import { useAuth } from '../../session/AuthContext';
 import { SESSION_KEYS, readToken } from '../../session/sessionKeys';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
-import { useTheme } from '../../theme/ThemeProvider';
 import { wait } from '../../utils/wait';
 import { PROFILE } from './profileColors';
+import { legible } from '../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'Configuracao'>;
 
@@ -28,7 +28,6 @@ const stayOpen = () => {};
 
 /** The user's name, the theme, the privacy notice and the deletion of the account. */
 export function Configuracao({ navigation }: Props) {
-  const { theme } = useTheme();
   const styles = useStyles();
   const { signOut } = useAuth();
   const [userName, setUserName] = useState<string | null>(null);
@@ -78,7 +77,7 @@ export function Configuracao({ navigation }: Props) {
         </Text>
         <View style={styles.userRow}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account-heart-outline" size={50} color={theme.iconperfil} />
+            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} />
           </View>
           <View style={styles.nameBand}>
             <Text style={styles.name}>{userName ?? ''}</Text>
@@ -92,7 +91,7 @@ export function Configuracao({ navigation }: Props) {
         </Pressable>
       </ScrollView>
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={30} color={theme.arrow} />
+        <MaterialCommunityIcons name="arrow-left" size={30} color={styles.backGlyph.color} />
       </Pressable>
 
       <ThemeSheet visible={themeSheetShown} onClose={() => setThemeSheetShown(false)} look="settings" />
@@ -133,11 +132,13 @@ const useStyles = makeStyles((theme) => ({
   userRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20, gap: 12 },
   avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: PROFILE.white, alignItems: 'center', justifyContent: 'center' },
   nameBand: { flex: 1, backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16, minHeight: 48 },
-  name: { color: theme.textnomeconfig, fontSize: 17, fontWeight: '600' },
+  name: { color: legible(theme, theme.textnomeconfig, PROFILE.white), fontSize: 17, fontWeight: '600' },
   entry: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 16, paddingHorizontal: 16, marginBottom: 12 },
-  permissions: { color: theme.permissoes, fontSize: 16, fontWeight: '600' },
-  themes: { color: theme.temas, fontSize: 16, fontWeight: '600' },
+  permissions: { color: legible(theme, theme.permissoes, PROFILE.white), fontSize: 16, fontWeight: '600' },
+  themes: { color: legible(theme, theme.temas, PROFILE.white), fontSize: 16, fontWeight: '600' },
   back: { position: 'absolute', top: 16, left: 300, backgroundColor: theme.primaryButtonText, borderRadius: 12, padding: 6, zIndex: 10 },
+  backGlyph: { color: legible(theme, theme.arrow, theme.primaryButtonText) },
+  avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
   dim: { flex: 1, backgroundColor: FIXED.noticeDim, alignItems: 'center', justifyContent: 'center' },
   card: { width: '85%', backgroundColor: theme.container, borderRadius: 18, padding: 22 },
   cardTitle: { fontSize: 19, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginBottom: 10 },

@@ -15,15 +15,14 @@ import { checkProfile, type Profile } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { readToken } from '../../session/sessionKeys';
 import { makeStyles } from '../../theme/makeStyles';
-import { useTheme } from '../../theme/ThemeProvider';
 import { brazilianDate } from '../../utils/dates';
 import { PROFILE } from './profileColors';
+import { legible } from '../../theme/contrast';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Perfil'>, NativeStackScreenProps<SignedInParamList>>;
 
 /** Who is signed in, as the service tells it; the way to the settings and out of the account. */
 export function Perfil({ navigation }: Props) {
-  const { theme } = useTheme();
   const styles = useStyles();
   const { signOut } = useAuth();
   const [profile, setProfile] = useState<Profile | null>(null);
@@ -70,7 +69,7 @@ export function Perfil({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account-heart-outline" size={50} color={theme.iconperfil} />
+            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} />
           </View>
           {profile ? (
             <Text role="heading" style={styles.title}>
@@ -100,7 +99,7 @@ export function Perfil({ navigation }: Props) {
         </Pressable>
       </ScrollView>
       <Pressable accessibilityRole="button" accessibilityLabel="Configurações" onPress={() => navigation.navigate('Configuracao')} style={styles.settings}>
-        <MaterialCommunityIcons name="cog" size={30} color={theme.gear} />
+        <MaterialCommunityIcons name="cog" size={30} color={styles.settingsGlyph.color} />
       </Pressable>
     </SafeAreaView>
   );
@@ -113,8 +112,10 @@ const useStyles = makeStyles((theme) => ({
   avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: PROFILE.white, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 26, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginTop: 12, alignSelf: 'stretch' },
   band: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16, marginBottom: 12 },
-  bandText: { color: theme.textperfil, fontSize: 16 },
+  bandText: { color: legible(theme, theme.textperfil, PROFILE.white), fontSize: 16 },
   logout: { backgroundColor: PROFILE.white, borderRadius: 30, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
-  logoutText: { color: theme.textsair, fontSize: 17, fontWeight: '700' },
+  logoutText: { color: legible(theme, theme.textsair, PROFILE.white), fontSize: 17, fontWeight: '700' },
   settings: { position: 'absolute', top: 16, left: 300, backgroundColor: theme.primaryButtonText, borderRadius: 12, padding: 6, zIndex: 10 },
+  settingsGlyph: { color: legible(theme, theme.gear, theme.primaryButtonText) },
+  avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
 }));

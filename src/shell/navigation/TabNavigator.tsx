@@ -7,7 +7,7 @@ import type { TabParamList } from '../../routes';
 import { Usuario } from '../../screens/compose/Usuario';
 import { MinhasCartas } from '../../screens/library/MinhasCartas';
 import { Perfil } from '../../screens/profile/Perfil';
-import { contrastRatio } from '../../theme/contrast';
+import { contrastRatio, legible } from '../../theme/contrast';
 import { makeStyles } from '../../theme/makeStyles';
 import type { Palette } from '../../theme/palettes';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -57,7 +57,7 @@ export function TabNavigator() {
         tabBarIcon: ({ focused }) => (
           <View style={[styles.circle, focused && styles.selected]}>
             {/* The glyph keeps its size: it must stay inside its circle. */}
-            <MaterialCommunityIcons name={tabGlyph(route.name)} size={24} color={focused ? theme.iconbar : theme.text} allowFontScaling={false} />
+            <MaterialCommunityIcons name={tabGlyph(route.name)} size={24} color={focused ? theme.iconbar : styles.label.color} allowFontScaling={false} />
           </View>
         ),
       })}>
@@ -70,7 +70,8 @@ export function TabNavigator() {
 
 const useStyles = makeStyles((theme) => ({
   bar: { backgroundColor: theme.buttonBackground, borderTopWidth: 0, paddingTop: 6 },
-  label: { fontSize: 12, fontWeight: 'bold', color: theme.text },
+  // Labels and idle icons keep the palette's text unless it vanishes into the bar.
+  label: { fontSize: 12, fontWeight: 'bold', color: legible(theme, theme.text, theme.buttonBackground) },
   iconBox: { width: CIRCLE, height: CIRCLE, marginBottom: 2 },
   circle: {
     width: CIRCLE,

@@ -15,6 +15,10 @@ interface Props {
   onPressing?(pressing: boolean): void;
 }
 
+// The browser's pressable waits 50 ms before it says a press began (the phone's does not):
+// the hand-over must hear of the press at once. Not in the phone's types, so spread.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
+
 // The card backs stay light in every theme.
 const CARD_BACK = { backgroundColor: FIXED.cardBack, borderColor: FIXED.cardBackBorder, borderWidth: 1 } as const;
 
@@ -57,8 +61,7 @@ export function Home({ navigation, onPressing }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Entrar"
-            // At once on the web too (its default waits 50 ms), so the hand-over knows of the press.
-            delayPressIn={0}
+            {...PRESS_IN_AT_ONCE}
             onPressIn={() => onPressing?.(true)}
             onPressOut={() => onPressing?.(false)}
             onPress={() => navigation.navigate('Login')}
@@ -73,7 +76,7 @@ export function Home({ navigation, onPressing }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cadastrar-se"
-            delayPressIn={0}
+            {...PRESS_IN_AT_ONCE}
             onPressIn={() => onPressing?.(true)}
             onPressOut={() => onPressing?.(false)}
             onPress={() => navigation.navigate('Cadastro')}

@@ -28,6 +28,7 @@ import { StepIndicator } from './StepIndicator';
 import { handleSubmit, type LetterFields } from './submission';
 import { TemplateSheet } from './TemplateSheet';
 import { TemplateSummary } from './TemplateSummary';
+import { legible } from '../../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'FormularioCarta'>;
 
@@ -265,7 +266,7 @@ export function FormularioCarta({ navigation, route }: Props) {
           </View>
         </ScrollView>
         {/* The step buttons already say "Voltar"; the arrow leaves the letter. */}
-        <BackArrow color={theme.primary} onPress={() => navigation.goBack()} label="Sair da carta" />
+        <BackArrow color={legible(theme, theme.primary, theme.background, theme.container)} onPress={() => navigation.goBack()} label="Sair da carta" />
       </KeyboardAvoidingView>
 
       <TemplateSheet visible={templateSheetOpen} templates={templates} chosenId={templateId} onChoose={chooseTemplate} onClose={closeTemplateSheet} />

@@ -3,6 +3,7 @@ import { Animated, Easing, Text, View } from 'react-native';
 
 import { makeStyles } from '../../../theme/makeStyles';
 import { COMPOSER } from './composerColors';
+import { legible } from '../../../theme/contrast';
 
 const TRACK = 200;
 
@@ -45,6 +46,6 @@ const useStyles = makeStyles((theme) => ({
   reached: { backgroundColor: theme.primary, borderColor: COMPOSER.doneBorder },
   ahead: { backgroundColor: COMPOSER.todo, borderColor: COMPOSER.todoBorder },
   number: { fontWeight: 'bold', fontSize: 14 },
-  reachedNumber: { color: COMPOSER.doneNumber },
+  reachedNumber: { color: legible(theme, COMPOSER.doneNumber, theme.primary) },
   aheadNumber: { color: COMPOSER.todoNumber },
 }));

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { pickImages } from '../platform/imagePicker';
+import { fakeKeyValue } from '../platform/keyValue/fake';
+import { Alter } from '../screens/account/Alter';
+import { Cadastro } from '../screens/account/Cadastro/Cadastro';
+import { CodeModal } from '../screens/account/Cadastro/CodeModal';
+import { Code } from '../screens/account/Code';
+import { ConfirmPassword } from '../screens/account/ConfirmPassword';
+import { Home } from '../screens/account/Home/Home';
+import { Login } from '../screens/account/Login';
+import { Recover } from '../screens/account/Recover';
+import { FormularioCarta } from '../screens/compose/FormularioCarta/FormularioCarta';
+import { LetterPreview } from '../screens/compose/FormularioCarta/LetterPreview';
+import { Usuario } from '../screens/compose/Usuario';
+import { EditarCartas } from '../screens/library/EditarCartas';
+import { MinhasCartas } from '../screens/library/MinhasCartas';
+import { Conclusao } from '../screens/payment/Conclusao';
+import { ScreenPagamentoPIX } from '../screens/payment/ScreenPagamentoPIX/ScreenPagamentoPIX';
+import { Configuracao } from '../screens/profile/Configuracao';
+import { Perfil } from '../screens/profile/Perfil';
+import { getLetterById, getPaymentStatus, getTemplates, getUserLetters, getUserProfile } from '../services/api';
+import { rememberPayment } from '../services/paymentInProgress';
+import { Navigator } from '../shell/navigation/Navigator';
+import { settle } from '../testing/async';
+import { drawnTexts, type RenderedNode } from '../testing/drawnColours';
+import { fakeNavigation } from '../testing/navigation';
+import { renderWithProviders } from '../testing/render';
+import { themes, type ThemeKey } from './palettes';
+
+jest.mock('../services/api', () => ({
+  getTemplates: jest.fn(),
+  getUserLetters: jest.fn(),
+  getLetterById: jest.fn(),
+  getUserProfile: jest.fn(),
+  getPaymentStatus: jest.fn(),
+}));
+// The tabs are drawn alone here: gaining focus is their first showing.
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
+
+/** The least contrast a text or glyph may have with what it is drawn on. */
+const LEAST = 2;
+
+const props = (params?: object) => ({ navigation: fakeNavigation(), route: { key: 'r', name: 'r', params } }) as unknown as { navigation: never; route: never };
+const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
+
+const PREVIEW = {
+  letter_title: 'Para Ana',
+  beloved_name: 'Ana',
+  from_name: 'Rui',
+  to_name: 'Ana',
+  birthday: '1990-03-09',
+  compliment: 'linda',
+  special_messages: 'te amo',
+  things_they_like: 'praia',
+  favorite_color: 'azul',
+  zodiac_sign: 'escorpiao',
+  time_together: '3 anos',
+  favorite_movie: 'Up',
+  favorite_food: 'pizza',
+};
+
+const PAYMENT = { paymentId: 'p', qrCodeBase64: 'QR', pixCopyPaste: '000201', templateId: 1, letterId: 4, shareLink: 'l', share_url: 'abc' };
+
+const rememberStartedPayment = () => act(() => rememberPayment({ ...PAYMENT, letterTitle: 'Para Ana', userId: '5' }));
+
+/** Each screen, and each sheet or state of it that draws other colours, as a person meets it. */
+const SCENES: { scene: string; ui: () => ReactElement; arrange?: () => void | Promise<void> }[] = [
+  { scene: 'welcome', ui: () => <Home navigation={{ navigate: () => {} }} /> },
+  { scene: 'login', ui: () => <Login {...props()} /> },
+  { scene: 'registration', ui: () => <Cadastro {...props()} /> },
+  { scene: 'e-mail code', ui: () => <CodeModal email="a@b.co" code="" onChangeCode={() => {}} errorText="Código inválido." onConfirm={() => {}} onCancel={() => {}} /> },
+  { scene: 'account created', ui: () => <ConfirmPassword /> },
+  { scene: 'recovery e-mail', ui: () => <Recover {...props()} /> },
+  { scene: 'recovery code', ui: () => <Code {...props()} /> },
+  { scene: 'new password', ui: () => <Alter {...props()} /> },
+  { scene: 'start tab with a started payment', ui: () => <Usuario {...props()} />, arrange: rememberStartedPayment },
+  { scene: 'start tab theme sheet', ui: () => <Usuario {...props()} />, arrange: () => press('Escolher tema') },
+  { scene: 'composer step 1 with a template', ui: () => <FormularioCarta {...props({ letterTitle: 'Carta' })} />,
+    arrange: () => {
+      press(/^Template: /);
+      press(/^Romance/);
+    },
+  },
+  { scene: 'composer template sheet', ui: () => <FormularioCarta {...props({ letterTitle: 'Carta' })} />, arrange: () => press(/^Template: /) },
+  { scene: 'letter preview', ui: () => <LetterPreview visible letter={PREVIEW} templateId={1} photos={[]} onClose={() => {}} /> },
+  { scene: 'tab bar', ui: () => <Navigator /> },
+  { scene: 'letter ready', ui: () => <Conclusao {...props({ shareLink: 'l', share_url: 'abc' })} /> },
+  { scene: 'payment', ui: () => <ScreenPagamentoPIX {...props(PAYMENT)} /> },
+  { scene: 'my letters', ui: () => <MinhasCartas {...props()} /> },
+  { scene: 'letter detail loading', ui: () => <EditarCartas {...props({ letterId: 1 })} /> },
+  { scene: 'letter detail', ui: () => <EditarCartas {...props({ letterId: 2 })} /> },
+  { scene: 'profile', ui: () => <Perfil {...props()} /> },
+  { scene: 'settings', ui: () => <Configuracao {...props()} /> },
+  { scene: 'settings theme sheet', ui: () => <Configuracao {...props()} />, arrange: () => press('Temas') },
+  { scene: 'settings privacy notice', ui: () => <Configuracao {...props()} />, arrange: () => press('Permissões') },
+];
+
+beforeEach(() => {
+  jest.mocked(getTemplates).mockResolvedValue([{ id: 1, title: 'Romance', description: 'Corações', price: 9.9 }]);
+  jest.mocked(getUserLetters).mockResolvedValue([{ id: 1, letter_title: 'Para Ana', share_url: 'abc' }]);
+  // Letter 1 never answers, so its loading text stays on screen.
+  jest.mocked(getLetterById).mockImplementation((id) =>
+    id === 1 ? new Promise(() => {}) : Promise.resolve({ letter: { data: { letter_title: 'Para Ana', template_id: 1, share_url: 'abc' } } }),
+  );
+  jest.mocked(getUserProfile).mockResolvedValue({ status: 200, data: { name: 'Ana', email: 'a@b.co', created_at: '2024-01-01T00:00:00Z', letter_qty: 2 } });
+  jest.mocked(getPaymentStatus).mockResolvedValue({ status: 'pending' });
+  jest.mocked(pickImages).mockResolvedValue(null);
+});
+
+describe.each(Object.keys(themes) as ThemeKey[])('in the theme "%s"', (theme) => {
+  it.each(SCENES)('$scene draws every text and glyph at 2:1 or more against what lies beneath it', async ({ ui, arrange }) => {
+    fakeKeyValue.data.set('@theme', theme);
+    fakeKeyValue.data.set('autToken', 'tok');
+    fakeKeyValue.data.set('userId', '5');
+    fakeKeyValue.data.set('userName', 'Ana');
+    renderWithProviders(ui());
+    await settle();
+    await arrange?.();
+    await settle();
+    const drawn = drawnTexts(screen.toJSON() as RenderedNode | RenderedNode[] | null);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((text) => text.ratio < LEAST)).toEqual([]);
+  });
+});
