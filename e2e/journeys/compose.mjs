@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
 import { expectToast, field, openApp, role, snapshot, text } from '../browser.mjs';
@@ -443,5 +445,51 @@ export async function twoAccountsJourney(browser) {
   await signInHere(page, first);
   await text(page, 'Você tem um pagamento pendente').waitFor({ timeout: 8000 });
   await text(page, 'Carta da conta A').waitFor();
+  await app.close();
+}
+
+const THEME_LABELS = {
+  light: 'Romântico',
+  dark: 'Escuro',
+  elegant: 'Elegante',
+  young: 'Jovem',
+  futuristic: 'Futurista',
+  minimal: 'Minimalista',
+  classic: 'Clássico',
+};
+
+/** What a camera held over the letter ready screen reads: the QR and a band of the screen around it. */
+async function readQrOnScreen(page) {
+  const box = await page.getByRole('img', { name: 'QR code da sua carta' }).filter({ visible: true }).boundingBox();
+  const margin = 24;
+  const shot = await page.screenshot({
+    clip: { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin },
+  });
+  const image = PNG.sync.read(shot);
+  return { found: jsQR(new Uint8ClampedArray(image.data), image.width, image.height), box };
+}
+
+/** The share QR, decoded from the screen in each of the seven themes, is the link shown under it. */
+export async function shareQrJourney(browser) {
+  const person = await signedInPerson('qr');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  for (const [key, label] of Object.entries(THEME_LABELS)) {
+    await role(page, 'button', 'Escolher tema').click();
+    await role(page, 'button', label).click();
+    await text(page, '🎨 Escolha o tema').waitFor({ state: 'hidden' });
+    const paymentId = await composeToPayment(page, `QR ${label}`);
+    await fetch(`${API}/dev/payments/${paymentId}/approve`, { method: 'POST' });
+    await role(page, 'button', 'Ver minha carta').click({ timeout: 8000 });
+    await text(page, 'Acesse o QRcode!').waitFor();
+    const link = await page.getByText(`${SITE}/letters/`).filter({ visible: true }).innerText();
+    const { found, box } = await readQrOnScreen(page);
+    assert.ok(found, `o QR não é lido no tema ${key}`);
+    assert.equal(found.data, link, `o QR do tema ${key} leva ao link mostrado`);
+    assert.equal(Math.round(box.width), 180, 'o QR mantém o tamanho desenhado');
+    await snapshot(page, `qr-${key}-conclusao`);
+    await role(page, 'button', 'Voltar').click();
+    await field(page, 'Nome da carta').waitFor();
+  }
   await app.close();
 }
