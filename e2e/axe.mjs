@@ -7,14 +7,18 @@ export async function audit(page, name) {
   const grave = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   const contrast = grave.filter((violation) => violation.id === 'color-contrast');
   const others = grave.filter((violation) => violation.id !== 'color-contrast');
+  const silentStops = await focusableWithoutRole(page);
   return {
     name,
-    failures: others.map((violation) => ({
+    failures: [
+      ...(silentStops.length > 0 ? [{ id: 'focusable-without-role', impact: 'serious', help: 'A focus stop a screen reader cannot name the kind of', targets: silentStops }] : []),
+      ...others.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
       targets: violation.nodes.slice(0, 4).map((node) => `${node.target.join(' ')} :: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
-    })),
+      })),
+    ],
     contrast: contrast.flatMap((violation) =>
       violation.nodes.map((node) => {
         const data = node.any[0]?.data ?? {};
@@ -92,5 +96,18 @@ export async function textFaults(page) {
       }
     }
     return [...new Set(faults)];
+  });
+}
+
+/** Elements on display that the keyboard stops at but that carry no role, native or given. */
+export function focusableWithoutRole(page) {
+  return page.evaluate(() => {
+    const native = 'a[href], button, input, select, textarea, summary, iframe, [contenteditable=""], [contenteditable="true"]';
+    const candidates = [...document.querySelectorAll(`${native}, [tabindex]`)].filter(
+      (element) => element.tabIndex >= 0 && !element.matches('[disabled]') && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+    );
+    return candidates
+      .filter((element) => !element.matches(native) && !element.getAttribute('role'))
+      .map((element) => `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`);
   });
 }

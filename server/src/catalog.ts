@@ -3,14 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import type { Db } from './db';
 
-/** The six letter templates; their looks on the public site are keyed by the same ids. */
+/**
+ * The six letter templates; each says what its picture in the app (template1..6) shows, and
+ * its look on the public site is keyed by the same id.
+ */
 export const TEMPLATES = [
-  { id: 1, title: 'Romance Clássico', description: 'Vermelho profundo e ornamentos delicados para um amor atemporal.' },
-  { id: 2, title: 'Jardim em Flor', description: 'Rosa e verde com flores para um carinho leve e alegre.' },
-  { id: 3, title: 'Noite Estrelada', description: 'Azul-noite e dourado para quem é a sua estrela.' },
-  { id: 4, title: 'Brisa do Mar', description: 'Azuis serenos para um amor tranquilo como o mar.' },
-  { id: 5, title: 'Pôr do Sol', description: 'Laranja e lilás em degradê para um amor caloroso.' },
-  { id: 6, title: 'Elegância Dourada', description: 'Preto e dourado para uma declaração sofisticada.' },
+  { id: 1, title: 'Romance Clássico', description: 'Corações em rosa e vermelho para um amor atemporal.' },
+  { id: 2, title: 'Moldura Dourada', description: 'Papel creme com moldura e arabescos dourados.' },
+  { id: 3, title: 'Jardim em Flor', description: 'Flores cor-de-rosa e folhas verdes para um carinho leve e alegre.' },
+  { id: 4, title: 'Noite Estrelada', description: 'Lua, estrelas e uma constelação em forma de coração.' },
+  { id: 5, title: 'Simples e Puro', description: 'Página branca com um só coração em traço fino.' },
+  { id: 6, title: 'Festa de Balões', description: 'Balões e confetes para celebrar uma data especial.' },
 ] as const;
 
 /** Reais to whole centavos, without floating-point drift (9.9 gives 990). */
@@ -18,15 +21,15 @@ export function toCents(reais: number): number {
   return Math.round(reais * 100);
 }
 
-/** Seeds the templates on first start; prices follow the settings on every start. */
+/** Seeds the templates on first start; names, descriptions and prices follow this list and the settings on every start. */
 export function seedTemplates(db: Db, prices: readonly number[]): void {
   const insert = db.prepare('INSERT OR IGNORE INTO templates (id, title, description, price_cents) VALUES (?, ?, ?, ?)');
-  const price = db.prepare('UPDATE templates SET price_cents = ? WHERE id = ?');
+  const update = db.prepare('UPDATE templates SET title = ?, description = ?, price_cents = ? WHERE id = ?');
   db.transaction(() => {
     TEMPLATES.forEach((template, index) => {
       const cents = toCents(prices[index] ?? prices[prices.length - 1] ?? 9.9);
       insert.run(template.id, template.title, template.description, cents);
-      price.run(cents, template.id);
+      update.run(template.title, template.description, cents, template.id);
     });
   })();
 }

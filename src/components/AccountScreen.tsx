@@ -25,7 +25,8 @@ export function AccountScreen({ children, backColor, onBack, loading = false, ov
   const styles = useStyles();
   return (
     <SafeAreaView style={styles.frame}>
-      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      {/* While a layer such as the code card is up, the phone's screen reader stays on it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.screen} importantForAccessibility={overlay ? 'no-hide-descendants' : 'auto'}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}>

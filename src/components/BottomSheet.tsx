@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
 import { makeStyles } from '../theme/makeStyles';
-import { modalName } from './modalName';
+import { NamedModal } from '../platform/modal';
 
 interface Props {
   visible: boolean;
@@ -22,6 +22,8 @@ interface Props {
   grabBarColor?: string;
   /** The sheet's own look: its background, its height limit. */
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the area that closes the sheet, apart from a close button inside it. */
+  closeLabel?: string;
   children: ReactNode;
 }
 
@@ -29,7 +31,7 @@ interface Props {
 const TRAVEL = 480;
 
 /** A sheet that slides up from the bottom of the screen. */
-export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, layout = 'cover', grabBarColor, style, children }: Props) {
+export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, layout = 'cover', grabBarColor, style, closeLabel = 'Fechar', children }: Props) {
   const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -45,7 +47,7 @@ export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, la
 
   const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] }), [progress]);
   const closer = (closerStyle: StyleProp<ViewStyle>) => (
-    <Pressable style={closerStyle} accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} />
+    <Pressable style={closerStyle} accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} />
   );
   const sheet = (
     <Animated.View style={[styles.sheet, style, { transform: [{ translateY }] }]}>
@@ -55,7 +57,7 @@ export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, la
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...modalName(accessibilityLabel)}>
+    <NamedModal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} label={accessibilityLabel}>
       {layout === 'cover' ? (
         <View style={styles.root}>
           {closer([styles.cover, { backgroundColor: dimColor }])}
@@ -67,7 +69,7 @@ export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, la
           <View style={[styles.half, styles.root, { backgroundColor: dimColor }]}>{sheet}</View>
         </View>
       )}
-    </Modal>
+    </NamedModal>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { blend, legible } from '../theme/contrast';
 import { themeList } from '../theme/themeList';
@@ -35,7 +35,8 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
       dimColor={FIXED.themeSheetDim}
       layout="lowerHalf"
       grabBarColor={FIXED.placeholder}
-      style={settings ? styles.settingsSheet : styles.sheet}>
+      closeLabel="Fechar tocando fora"
+      style={[styles.fit, settings ? styles.settingsSheet : styles.sheet]}>
       <View style={styles.titleRow}>
         <Text role="heading" style={settings ? styles.settingsTitle : styles.title}>
           🎨 Escolha o tema
@@ -49,23 +50,26 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
           <Feather name="x" size={settings ? 20 : 22} color={settings ? styles.settingsCloseGlyph.color : styles.closeGlyph.color} />
         </Pressable>
       </View>
-      {themeList.map((entry) => {
-        const current = entry.key === currentTheme;
-        return (
-          <Pressable
-            key={entry.key}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected: current }}
-            onPress={() => choose(entry.key)}
-            style={({ pressed }) => [styles.row, current && styles.currentRow, pressed && styles.pressed]}>
-            <View style={[styles.swatch, { backgroundColor: entry.swatch }]} />
-            <Text style={[settings ? styles.settingsLabel : styles.label, current && styles.currentLabel, current && (settings ? styles.settingsCurrentColour : styles.currentColour)]}>
-              {entry.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {/* Scrolls when the seven rows do not fit, as with large text. */}
+      <ScrollView style={styles.rows}>
+        {themeList.map((entry) => {
+          const current = entry.key === currentTheme;
+          return (
+            <Pressable
+              key={entry.key}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected: current }}
+              onPress={() => choose(entry.key)}
+              style={({ pressed }) => [styles.row, current && styles.currentRow, pressed && styles.pressed]}>
+              <View style={[styles.swatch, { backgroundColor: entry.swatch }]} />
+              <Text style={[settings ? styles.settingsLabel : styles.label, current && styles.currentLabel, current && (settings ? styles.settingsCurrentColour : styles.currentColour)]}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
     </BottomSheet>
   );
 }
@@ -75,6 +79,8 @@ const tint = (primary: string) => `${primary}22`;
 
 // Texts keep their palette colours unless those vanish into the sheet (legible()).
 const useStyles = makeStyles((theme) => ({
+  fit: { maxHeight: '100%' },
+  rows: { flexGrow: 0, flexShrink: 1 },
   sheet: { backgroundColor: theme.text },
   settingsSheet: { backgroundColor: theme.container },
   settingsTitle: { fontSize: 18, fontWeight: '700', color: legible(theme, theme.textinput, theme.container) },

@@ -35,3 +35,6 @@ export type FeatherGlyph = keyof typeof FEATHER_GLYPHS;
 
 /** Feather icon component, limited to the app's glyphs. */
 export const Feather = createIconSet(FEATHER_GLYPHS, 'feather', featherFont);
+
+/** Props for a glyph that only decorates: screen readers pass over it. */
+export const DECORATIVE = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;

@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { modalName } from '../components/modalName';
+import { NamedModal } from '../platform/modal';
 import { FIXED } from '../theme/fixedColors';
 
 interface Props {
@@ -15,7 +15,7 @@ const ignoreBack = () => {};
 /** Blocks the whole app until the user updates; it has no way to close. */
 export function UpdateDialog({ visible, message, onUpdate }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack} {...modalName('Atualização necessária')}>
+    <NamedModal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack} label="Atualização necessária">
       <View style={styles.dim}>
         <View style={styles.card} role="alertdialog" aria-label="Atualização necessária">
           <Text style={styles.title} role="heading">
@@ -27,7 +27,7 @@ export function UpdateDialog({ visible, message, onUpdate }: Props) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </NamedModal>
   );
 }
 

@@ -3,12 +3,26 @@ import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'reac
 
 import type { ToastFacility, ToastKind, ToastKindLook } from './types';
 
+/**
+ * Said by screen readers as it appears, without taking their focus: a live region on the phone,
+ * a status (or, for a failure, an alert) in a browser; never a focus stop of its own.
+ */
+export function announced(kind: ToastKind) {
+  return {
+    accessible: false,
+    focusable: false,
+    accessibilityLiveRegion: kind === 'error' ? 'assertive' : 'polite',
+    role: kind === 'error' ? 'alert' : 'status',
+  } as const;
+}
+
 function buildConfig(kinds: Record<ToastKind, ToastKindLook>): ToastConfig {
-  const render = (look: ToastKindLook) =>
+  const render = (kind: ToastKind, look: ToastKindLook) =>
     function KindToast(props: ToastConfigParams<unknown>) {
       return (
         <BaseToast
           {...props}
+          touchableContainerProps={announced(kind)}
           style={{ borderLeftColor: look.accent, backgroundColor: look.background }}
           contentContainerStyle={
             look.contentInset === undefined ? undefined : { paddingHorizontal: look.contentInset }
@@ -20,7 +34,7 @@ function buildConfig(kinds: Record<ToastKind, ToastKindLook>): ToastConfig {
         />
       );
     };
-  return { error: render(kinds.error), success: render(kinds.success) };
+  return { error: render('error', kinds.error), success: render('success', kinds.success) };
 }
 
 const facility = {

@@ -85,12 +85,12 @@ describe('start tab', () => {
     expect(fakeKeyValue.data.get('@theme')).toBe('dark');
   });
 
-  // Both the clear upper half and the "x" are named "Fechar".
-  it.each([[0], [1]])('closes the theme sheet by closer %i without choosing', async (closer) => {
+  // The clear upper half and the "x" are named apart, so a screen reader tells them apart.
+  it.each(['Fechar tocando fora', 'Fechar'])('closes the theme sheet by "%s" without choosing', async (closer) => {
     await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Escolher tema' }));
-    expect(screen.getAllByRole('button', { name: 'Fechar' })).toHaveLength(2);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Fechar' })[closer]);
+    expect(screen.getAllByRole('button', { name: /^Fechar/ })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: closer }));
     expect(screen.queryByText('🎨 Escolha o tema')).toBeNull();
     expect(fakeKeyValue.data.has('@theme')).toBe(false);
   });

@@ -62,14 +62,9 @@ const button = (name: string) => screen.getByRole('button', { name });
 const notice = () => screen.queryByText('🔐 Permissões e Privacidade');
 const sheet = () => screen.queryByText('🎨 Escolha o tema');
 
-/** The sheet's two ways out named "Fechar", in screen order: the clear upper half, then the sheet's "x". */
-const closers = () => {
-  const found = screen.getAllByRole('button', { name: 'Fechar' });
-  expect(found).toHaveLength(2);
-  return found;
-};
-const upperHalf = () => closers()[0];
-const closeButton = () => closers()[1];
+/** The sheet's two ways out, named apart: the clear upper half and the sheet's "x". */
+const upperHalf = () => button('Fechar tocando fora');
+const closeButton = () => button('Fechar');
 
 /** The first drawn view inside a theme option: its swatch. */
 type Drawn = ReturnType<typeof screen.getByRole>;

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../../components/icons';
-import { modalName } from '../../components/modalName';
+import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
+import { NamedModal } from '../../platform/modal';
 import { ThemeSheet } from '../../components/ThemeSheet';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
@@ -77,7 +77,7 @@ export function Configuracao({ navigation }: Props) {
         </Text>
         <View style={styles.userRow}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} />
+            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} {...DECORATIVE} />
           </View>
           <View style={styles.nameBand}>
             <Text style={styles.name}>{userName ?? ''}</Text>
@@ -96,9 +96,9 @@ export function Configuracao({ navigation }: Props) {
 
       <ThemeSheet visible={themeSheetShown} onClose={() => setThemeSheetShown(false)} look="settings" />
 
-      <Modal visible={noticeShown} transparent animationType="fade" statusBarTranslucent onRequestClose={stayOpen} {...modalName('Permissões e Privacidade')}>
+      <NamedModal visible={noticeShown} transparent animationType="fade" statusBarTranslucent onRequestClose={stayOpen} label="Permissões e Privacidade">
         <View style={styles.dim}>
-          <View style={styles.card}>
+          <View style={styles.card} role="dialog" aria-label="Permissões e Privacidade" accessibilityLabel="Permissões e Privacidade">
             <Text role="heading" style={styles.cardTitle}>
               🔐 Permissões e Privacidade
             </Text>
@@ -120,7 +120,7 @@ export function Configuracao({ navigation }: Props) {
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </NamedModal>
     </SafeAreaView>
   );
 }

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../../components/icons';
+import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList, TabParamList } from '../../routes';
@@ -69,7 +69,7 @@ export function Perfil({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} />
+            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} {...DECORATIVE} />
           </View>
           {profile ? (
             <Text role="heading" style={styles.title}>

@@ -24,7 +24,7 @@ export function CodeModal({ email, code, onChangeCode, errorText, onConfirm, onC
   const styles = useStyles();
   return (
     <Cover tint={FIXED.modalDim} layer={LAYERS.dialog}>
-      <View style={styles.card} role="dialog" aria-label="Verifique seu email">
+      <View style={styles.card} role="dialog" aria-label="Verifique seu email" accessibilityLabel="Verifique seu email" accessibilityViewIsModal>
         <Text role="heading" style={styles.title}>
           Verifique seu email
         </Text>

@@ -130,10 +130,11 @@ describe('e-mail code', () => {
     await openModal();
     await confirmWith('   ');
     expect(confirm).not.toHaveBeenCalled();
-    // The same line stands in the modal and under the form behind it.
-    const lines = screen.getAllByRole('alert');
+    // The same line stands in the modal and under the form behind it; a screen reader meets only the modal's.
+    const lines = screen.getAllByRole('alert', { includeHiddenElements: true });
     expect(lines).toHaveLength(2);
     lines.forEach((line) => expect(line).toHaveTextContent('Digite o código enviado ao email'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   it('stores the session keys itself and moves on without signing in', async () => {

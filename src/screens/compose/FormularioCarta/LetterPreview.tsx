@@ -1,7 +1,7 @@
-import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { modalName } from '../../../components/modalName';
+import { NamedModal } from '../../../platform/modal';
 import { templatePicture } from '../../../components/templatePictures';
 import { letterBlocks, type LetterBlock, type LetterContent } from '../../../letterLayout';
 import { makeStyles } from '../../../theme/makeStyles';
@@ -62,10 +62,10 @@ export function LetterPreview({ visible, letter, templateId, photos, onClose }: 
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...modalName('Pré-visualização da carta')}>
+    <NamedModal visible={visible} animationType="slide" onRequestClose={onClose} label="Pré-visualização da carta">
       <SafeAreaView style={styles.screen}>
         {/* Focusable, so the letter can be scrolled from the keyboard too. */}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable role="region" aria-label="Pré-visualização da carta">
           {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
           <View style={styles.card}>{letterBlocks(letter, photos.length).map(block)}</View>
         </ScrollView>
@@ -73,7 +73,7 @@ export function LetterPreview({ visible, letter, templateId, photos, onClose }: 
           <Text style={styles.closeText}>Fechar</Text>
         </Pressable>
       </SafeAreaView>
-    </Modal>
+    </NamedModal>
   );
 }
 
