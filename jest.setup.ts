@@ -18,7 +18,10 @@ jest.mock('./src/platform/storage', () => ({
 jest.mock('./src/platform/random', () => ({
   fillRandom: (bytes: Uint8Array) => require('node:crypto').getRandomValues(bytes),
 }));
-jest.mock('./src/platform/fileReader', () => ({ readAsBase64: jest.fn(async () => 'AAAA') }));
+jest.mock('./src/platform/fileReader', () => ({
+  readAsBytes: jest.fn(async () => new Uint8Array([0, 0, 0])),
+  readAsBase64: jest.fn(async () => 'AAAA'),
+}));
 jest.mock('./src/platform/imagePicker', () => ({
   hasLibraryPermission: jest.fn(async () => true),
   requestLibraryPermission: jest.fn(async () => true),

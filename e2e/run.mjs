@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
 import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney, previewJourney, resumeJourney, shareQrJourney, twoAccountsJourney } from './journeys/compose.mjs';
-import { libraryJourney, profileJourney, signOutJourney } from './journeys/library.mjs';
+import { libraryJourney, looksJourney, profileJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { earlyTapJourney, forcedUpdateJourney, tapAcrossHandOverJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
@@ -29,6 +29,9 @@ describe('journeys', { concurrency: false }, () => {
   for (const theme of ['light', 'dark']) {
     test(`my letters: empty, listed, opened, shared and deleted (${theme})`, () => libraryJourney(stack.browser, theme));
     test(`profile and settings: sign-out asked, theme kept, account deleted (${theme})`, () => profileJourney(stack.browser, theme));
+  }
+  for (const theme of ['light', 'dark']) {
+    test(`the theme sheet, the templates, the steps and the loading text as drawn (${theme})`, () => looksJourney(stack.browser, theme));
   }
   for (const theme of ['light', 'dark']) {
     test(`every screen and modal passes the accessibility audit (${theme})`, () => accessibilityJourney(stack.browser, theme));

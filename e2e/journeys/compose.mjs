@@ -117,7 +117,7 @@ async function fillLetter(page, { shots } = {}) {
   return templates[2];
 }
 
-async function openComposer(page, title) {
+export async function openComposer(page, title) {
   await field(page, 'Nome da carta').fill(title);
   await role(page, 'button', 'Iniciar').click();
   await text(page, 'Escreva sua carta!').waitFor();

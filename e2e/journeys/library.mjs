@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 
+import { join } from 'node:path';
+
 import { role, snapshot, text } from '../browser.mjs';
-import { API, SITE } from '../support.mjs';
-import { openSignedIn, signedInPerson } from './compose.mjs';
+import { API, OUT, SITE } from '../support.mjs';
+import { openComposer, openSignedIn, signedInPerson } from './compose.mjs';
 
 const SHARE_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const shareId = () => Array.from({ length: 12 }, () => SHARE_CHARS[Math.floor(Math.random() * 62)]).join('');
@@ -184,3 +186,49 @@ export async function signOutJourney(browser) {
   await app.close();
 }
 
+
+/** Pictures of what each theme draws where its own colours used to vanish, to be looked at. */
+export async function looksJourney(browser, theme) {
+  const person = await signedInPerson('cores');
+  const app = await openSignedIn(browser, person, theme);
+  const { page } = app;
+  await role(page, 'button', 'Escolher tema').click();
+  await text(page, '🎨 Escolha o tema').waitFor();
+  await page.waitForTimeout(500);
+  await snapshot(page, `${theme}-40-folha-de-temas`);
+  await role(page, 'button', 'Fechar').click();
+
+  // Each template's card, with the picture its name describes.
+  await openComposer(page, 'Cores');
+  const templates = await (await fetch(`${API}/templates`)).json();
+  for (const template of templates) {
+    await page.getByRole('button', { name: /^Template: / }).filter({ visible: true }).click();
+    await text(page, 'Escolha um template').waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${template.title}`) }).filter({ visible: true }).last().click();
+    await text(page, 'Escolha um template').waitFor({ state: 'hidden' });
+    await page.getByLabel(`Modelo ${template.title}`).filter({ visible: true }).waitFor();
+    await snapshot(page, `${theme}-41-modelo-${template.id}`);
+  }
+  await page.getByLabel('Nome da (o) amada (o)', { exact: true }).filter({ visible: true }).fill('Ana');
+  await page.getByLabel('De:', { exact: true }).filter({ visible: true }).fill('Rui');
+  await page.getByLabel('Para:', { exact: true }).filter({ visible: true }).fill('Ana');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await role(page, 'button', 'Próximo').click();
+  await page.getByLabel('Adjetivos para elogiar', { exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(OUT, 'screens', `${theme}-42-etapas.png`), clip: { x: 0, y: 180, width: 390, height: 160 } });
+  await role(page, 'button', 'Sair da carta').click();
+
+  // The detail's loading text, held on screen by a slow answer.
+  const letter = await writeLetter(person, 'Devagar', 1);
+  await page.route(`**/letters/${letter.id}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.fallback();
+  });
+  await tab(page, 'Minhas Cartas').click();
+  await role(page, 'button', 'Acessar Devagar').click();
+  await text(page, 'Carregando...').waitFor();
+  await snapshot(page, `${theme}-43-carregando`);
+  await text(page, 'Visualizar Carta').waitFor({ timeout: 8000 });
+  await app.close();
+}

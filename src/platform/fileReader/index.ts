@@ -3,9 +3,12 @@ import { File } from 'expo-file-system';
 import type { FileReaderFacility } from './types';
 
 const facility = {
+  async readAsBytes(uri) {
+    return new File(uri).bytes();
+  },
   async readAsBase64(uri) {
     return new File(uri).base64();
   },
 } satisfies FileReaderFacility;
 
-export const { readAsBase64 } = facility;
+export const { readAsBytes, readAsBase64 } = facility;

@@ -1,9 +1,14 @@
 import type { FileReaderFacility } from './types';
 
-// Picked photos are blob: addresses in the browser; read them back through FileReader.
+// Picked photos are blob: addresses in the browser.
+const blobOf = async (uri: string) => (await fetch(uri)).blob();
+
 const facility = {
+  async readAsBytes(uri) {
+    return new Uint8Array(await (await blobOf(uri)).arrayBuffer());
+  },
   async readAsBase64(uri) {
-    const blob = await (await fetch(uri)).blob();
+    const blob = await blobOf(uri);
     const dataUrl = await new Promise<string>((resolve, reject) => {
       const reader = new FileReader();
       reader.onload = () => resolve(String(reader.result));
@@ -14,4 +19,4 @@ const facility = {
   },
 } satisfies FileReaderFacility;
 
-export const { readAsBase64 } = facility;
+export const { readAsBytes, readAsBase64 } = facility;

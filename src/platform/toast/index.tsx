@@ -5,14 +5,15 @@ import type { ToastFacility, ToastKind, ToastKindLook } from './types';
 
 /**
  * Said by screen readers as it appears, without taking their focus: a live region on the phone,
- * a status (or, for a failure, an alert) in a browser; never a focus stop of its own.
+ * a status in a browser (a failure said at once); never a focus stop of its own. Not "alert":
+ * that role belongs to the forms' error lines.
  */
-export function announced(kind: ToastKind) {
+function announced(kind: ToastKind) {
   return {
     accessible: false,
     focusable: false,
     accessibilityLiveRegion: kind === 'error' ? 'assertive' : 'polite',
-    role: kind === 'error' ? 'alert' : 'status',
+    role: 'status',
   } as const;
 }
 
