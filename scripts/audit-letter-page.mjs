@@ -1,7 +1,7 @@
 // Audits the public letter page as a phone sees it: starts the development service on free ports
-// over a temporary database, writes and pays for a letter with two photos through the API as the
-// app does, then runs one lighthouse pass (mobile, performance and accessibility) against its page.
-// Fails when either score is under the budget. With --screens it also saves the page at a phone's
+// over a temporary database, writes and pays for two letters through the API as the app does (one
+// with two small photos, one with ten camera-size photos), then runs one lighthouse pass (mobile,
+// performance and accessibility) against each page. Fails when a score is under its budget. With --screens it also saves the page at a phone's
 // and a desktop's width, and a photo opened full size, into e2e/out/screens. --template=N picks the
 // template (1 to 6, default 1).
 import { spawn } from 'node:child_process';
@@ -11,12 +11,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
+import jpeg from 'jpeg-js';
 import lighthouse from 'lighthouse';
 
 import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const BUDGET = 95;
+// The small letter keeps the stricter budget it has always met; ten camera photos get 90.
+const BUDGETS = { small: 95, camera: 90 };
+const CAMERA = { photos: 10, width: 4000, height: 3000, quality: 85 };
 const args = process.argv.slice(2);
 const withScreens = args.includes('--screens');
 const templateId = Number(/^--template=([1-6])$/.exec(args.find((arg) => arg.startsWith('--template=')) ?? '')?.[1] ?? 1);
@@ -92,8 +95,41 @@ const LETTER = {
   favorite_food: 'Lasanha da avó',
 };
 
-/** Registers, confirms, signs in, writes the letter with two photos and pays for it; answers its share link. */
-async function paidLetter(api, storageKey) {
+/**
+ * A 4000×3000 JPEG as a phone camera takes it: smooth light and shade with fine grain, so it
+ * compresses as a photo does, not as noise or as a flat colour.
+ */
+function cameraPhoto(seed) {
+  const { width, height } = CAMERA;
+  const data = Buffer.alloc(width * height * 4);
+  let x = (seed * 2654435761) >>> 0;
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < width; column++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const grain = ((x >>> 0) % 24) - 12;
+      const at = (row * width + column) * 4;
+      const wave = Math.sin((column + seed * 300) / 450) * 40 + Math.cos(row / 380) * 40;
+      data[at] = Math.max(0, Math.min(255, 150 + wave + grain + (column * 60) / width));
+      data[at + 1] = Math.max(0, Math.min(255, 120 + wave / 2 + grain + (row * 50) / height));
+      data[at + 2] = Math.max(0, Math.min(255, 110 - wave / 2 + grain));
+      data[at + 3] = 255;
+    }
+  }
+  return jpeg.encode({ data, width, height }, CAMERA.quality).data;
+}
+
+/** Pictures the letter carries: two of the app's own small ones, or ten camera-size JPEGs. */
+function photosFor(kind) {
+  if (kind === 'small') return ['template4.png', 'template3.png'].map((picture) => ({ bytes: readFileSync(join(ROOT, 'assets', picture)), type: 'image/png', ext: 'png' }));
+  const photos = [];
+  for (let i = 0; i < CAMERA.photos; i++) photos.push({ bytes: cameraPhoto(i + 1), type: 'image/jpeg', ext: 'jpg' });
+  return photos;
+}
+
+/** Registers, confirms, signs in, writes a letter with its photos and pays for it; answers its share link and photo weight. */
+async function paidLetter(api, storageKey, kind) {
   const email = `auditoria.${randomBytes(4).toString('hex')}@exemplo.com.br`;
   const password = 'segredo123';
   await call(api, 'POST', '/register/request', {
@@ -110,16 +146,18 @@ async function paidLetter(api, storageKey) {
     body: { ...LETTER, template_id: templateId, user_id: String(userId), share_url: shareId },
   });
 
-  // Two of the app's own pictures stand in for photos, sent with the headers of the app's storage client.
-  for (const [index, picture] of ['template4.png', 'template3.png'].entries()) {
-    const name = `${Date.now()}-audit${index}.png`;
+  // Sent with the headers of the app's storage client.
+  let weight = 0;
+  for (const [index, photo] of photosFor(kind).entries()) {
+    const name = `${Date.now()}-audit${index}.${photo.ext}`;
+    weight += photo.bytes.length;
     await call(api, 'POST', `/storage/v1/object/letter-photos/${name}`, {
-      bytes: readFileSync(join(ROOT, 'assets', picture)),
+      bytes: photo.bytes,
       headers: {
         apikey: storageKey,
         authorization: `Bearer ${storageKey}`,
         'x-upsert': 'false',
-        'content-type': 'image/png',
+        'content-type': photo.type,
         'cache-control': 'max-age=3600',
       },
     });
@@ -128,7 +166,7 @@ async function paidLetter(api, storageKey) {
 
   const payment = await call(api, 'POST', '/payments', { token, body: { template_id: templateId, letter_id: letterId, method: 'pix' } });
   await call(api, 'POST', `/dev/payments/${payment.payment_id}/approve`);
-  return `/letters/${shareId}`;
+  return { path: `/letters/${shareId}`, weight };
 }
 
 async function audit(url, chromePath) {
@@ -180,25 +218,30 @@ const storageKey = randomBytes(24).toString('base64url');
 const service = await startService(storageKey);
 let failed = false;
 try {
-  const url = service.site + (await paidLetter(service.api, storageKey));
-  const lhr = await audit(url, chromePath);
-  console.log(`Página da carta (modelo ${templateId}), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
-  for (const id of ['performance', 'accessibility']) {
-    const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
-    const ok = score >= BUDGET;
-    failed ||= !ok;
-    console.log(`  ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${BUDGET}  ${ok ? 'ok' : 'ABAIXO'}`);
+  for (const kind of ['small', 'camera']) {
+    const letter = await paidLetter(service.api, storageKey, kind);
+    const url = service.site + letter.path;
+    const lhr = await audit(url, chromePath);
+    const budget = BUDGETS[kind];
+    const what = kind === 'small' ? 'duas fotos pequenas' : `${CAMERA.photos} fotos de câmera ${CAMERA.width}×${CAMERA.height}`;
+    console.log(`Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
+    for (const id of ['performance', 'accessibility']) {
+      const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
+      const ok = score >= budget;
+      failed ||= !ok;
+      console.log(`  ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${budget}  ${ok ? 'ok' : 'ABAIXO'}`);
+    }
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'total-byte-weight'];
+    console.log(`  ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
+    const faults = Object.values(lhr.audits).filter(
+      (entry) => lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
+    );
+    for (const entry of faults) {
+      console.log(`  acessibilidade: ${entry.id}: ${entry.title}`);
+      for (const item of (entry.details?.items ?? []).slice(0, 5)) console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+    }
+    if (withScreens && kind === 'small') console.log(`  telas salvas em ${await screens(url, chromePath)}`);
   }
-  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
-  console.log(`  ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
-  const faults = Object.values(lhr.audits).filter(
-    (entry) => lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
-  );
-  for (const entry of faults) {
-    console.log(`  acessibilidade: ${entry.id}: ${entry.title}`);
-    for (const item of (entry.details?.items ?? []).slice(0, 5)) console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
-  }
-  if (withScreens) console.log(`  telas salvas em ${await screens(url, chromePath)}`);
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : error);

@@ -1,17 +1,19 @@
-// Photo upload benchmark: ten 4 MB photos through the app's own upload chain (the file read as
-// base-64, decodeBase64, the app's storage client) against a plain upload of the same bytes,
-// both to the development storage stand-in, one photo at a time as the app sends them.
-// It imports the app's TypeScript and settles the collector between rounds, so it runs under
-// tsx's loader with the collector exposed:
+// Photo upload benchmark: ten 4 MB photos through the app's own upload path (the file read as
+// bytes, as the platform reads it, then the app's storage client) against a plain upload of the
+// same bytes, both to the development storage stand-in, one photo at a time as the app sends
+// them; the base-64 fallback beside them; and the app's JavaScript for one photo timed on Hermes.
+// It imports the app's TypeScript and forces full collections, so it runs under tsx's loader
+// with the collector exposed:
 //   node --expose-gc --import tsx scripts/bench-photos.mjs
 // It reports; it never fails the build (exit 1 only when it could not measure at all).
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { memoryUsage } from 'node:process';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import { hermesPhotoTimes } from './bench-hermes.mjs';
 import { MB, freePorts, median, mib, noisePng, printRows, runBench, verdict } from './bench-support.mjs';
 
 const PHOTOS = 10;
@@ -21,8 +23,9 @@ const DECODE_REPEATS = 5;
 const SAMPLE_EVERY_MS = 2;
 const BUCKET = 'letter-photos';
 const CONTENT_TYPE = 'image/png';
-const BUDGETS = { throughputRatio: 0.8, photosOfMemory: 3 };
+const BUDGETS = { throughputRatio: 0.9, riseOverRaw: 0.5, hermesBytePathMs: 10 };
 
+const HERMES_VERSION = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'node_modules', 'hermes-engine-cli', 'package.json'), 'utf8')).version;
 const HOW = 'Run it under tsx with the collector exposed: node --expose-gc --import tsx scripts/bench-photos.mjs';
 if (typeof globalThis.gc !== 'function') {
   console.error(HOW);
@@ -48,55 +51,25 @@ process.env.STORAGE_KEY = config.storageKey;
 /** What the JavaScript side holds: the heap plus memory outside it (strings' and arrays' stores). */
 const held = (usage) => usage.heapUsed + usage.external;
 
-/** Samples memory every few milliseconds (and whenever marked) until stopped; answers the peaks above the start. */
-function watchMemory() {
-  const start = memoryUsage();
-  const peak = { rss: start.rss, held: held(start) };
-  // The rise within each photo, from what was held as it began (garbage of earlier ones included).
-  const photo = { from: held(start), peak: held(start), rise: 0 };
-  const mark = () => {
-    const now = memoryUsage();
-    peak.rss = Math.max(peak.rss, now.rss);
-    peak.held = Math.max(peak.held, held(now));
-    photo.peak = Math.max(photo.peak, held(now));
-    photo.rise = Math.max(photo.rise, photo.peak - photo.from);
-  };
-  const timer = setInterval(mark, SAMPLE_EVERY_MS);
-  return {
-    mark,
-    nextPhoto() {
-      photo.from = held(memoryUsage());
-      photo.peak = photo.from;
-    },
-    stop() {
-      clearInterval(timer);
-      mark();
-      return { rss: peak.rss - start.rss, held: peak.held - held(start), photoRise: photo.rise };
-    },
-    /** What the round left behind once collected: a leak shows here, a lazy collector does not. */
-    async left() {
-      await settle();
-      return held(memoryUsage()) - held(start);
-    },
-  };
-}
-
-/** As uploadImage does it: the file as base-64 text, decoded into bytes, then the app's storage client. */
-async function appUpload(file, step) {
-  const text = await readFile(file, 'base64');
-  step('read');
-  const bytes = decodeBase64(text);
-  step('decode');
+/** As uploadImage does it on the phone: the file's bytes as the platform reads them, then the app's storage client. */
+async function appUpload(file) {
+  const bytes = new Uint8Array(await readFile(file));
   const { error } = await uploadObject(BUCKET, objectName('png', Date.now()), bytes, CONTENT_TYPE);
   if (error !== null) throw new Error(`the app's client was refused: ${error}`);
-  step('upload');
+  return bytes.length;
+}
+
+/** The fallback where the byte read fails: the file as base-64 text, decodeBase64, the app's client. */
+async function fallbackUpload(file) {
+  const bytes = decodeBase64(await readFile(file, 'base64'));
+  const { error } = await uploadObject(BUCKET, objectName('png', Date.now()), bytes, CONTENT_TYPE);
+  if (error !== null) throw new Error(`the app's client was refused: ${error}`);
   return bytes.length;
 }
 
 /** The same bytes as they are on disk, in one plain request of the storage protocol. */
-async function rawUpload(file, step) {
+async function rawUpload(file) {
   const bytes = await readFile(file);
-  step('read');
   const answer = await fetch(`${API}/storage/v1/object/${BUCKET}/${objectName('png', Date.now())}`, {
     method: 'POST',
     headers: {
@@ -110,11 +83,10 @@ async function rawUpload(file, step) {
   });
   const body = await answer.json();
   if (!answer.ok) throw new Error(`the plain upload was refused: ${answer.status} ${JSON.stringify(body)}`);
-  step('upload');
   return bytes.length;
 }
 
-/** The collector run to quiet, so a round starts from what is really live. */
+/** The collector run to quiet, so what is measured starts from what is really live. */
 async function settle() {
   for (let i = 0; i < 3; i += 1) {
     globalThis.gc();
@@ -122,34 +94,45 @@ async function settle() {
   }
 }
 
-/** The photos one after another, in order, timed (in all and by step) and with memory watched. */
+/** The photos one after another, in order, timed; nothing else runs beside them. */
 async function round(upload, files) {
   await settle();
-  const memory = watchMemory();
-  const steps = {};
-  let last = 0;
-  const step = (name) => {
-    memory.mark();
-    const now = performance.now();
-    steps[name] = (steps[name] ?? 0) + now - last;
-    last = now;
-  };
   const started = performance.now();
   let bytes = 0;
-  for (const file of files) {
-    memory.nextPhoto();
-    last = performance.now();
-    bytes += await upload(file, step);
-  }
+  for (const file of files) bytes += await upload(file);
   const ms = performance.now() - started;
-  const peak = memory.stop();
-  return { ms, bytes, steps, mbps: bytes / MB / (ms / 1000), peak, left: await memory.left() };
+  return { ms, bytes, mbps: bytes / MB / (ms / 1000) };
 }
 
-/** Milliseconds of one pass of a decoder over every text; the median of a few passes. */
-function timeDecoder(decode, texts) {
+/**
+ * Untimed: before each photo a full collection, then memory sampled every few milliseconds while
+ * it uploads; answers the largest rise over any photo's starting level. Garbage of earlier
+ * photos is gone before each one starts, so only what a photo itself holds is counted.
+ */
+async function memoryPass(upload, files) {
+  let largest = 0;
+  for (const file of files) {
+    await settle();
+    const from = held(memoryUsage());
+    let peak = from;
+    const sample = () => {
+      peak = Math.max(peak, held(memoryUsage()));
+    };
+    const timer = setInterval(sample, SAMPLE_EVERY_MS);
+    await upload(file);
+    clearInterval(timer);
+    sample();
+    largest = Math.max(largest, peak - from);
+  }
+  return largest;
+}
+
+/** Milliseconds to decode each text once; every pass decodes texts read afresh, never seen before. */
+async function timeDecoder(decode, files) {
   const passes = [];
   for (let i = 0; i < DECODE_REPEATS + 1; i += 1) {
+    const texts = await Promise.all(files.map((file) => readFile(file, 'base64')));
+    await settle();
     const started = performance.now();
     for (const text of texts) decode(text);
     passes.push(performance.now() - started);
@@ -167,82 +150,83 @@ async function main({ tmp, atExit }) {
     files.push(file);
   }
   const sample = await readFile(files[0]);
-  const photoText = sample.toString('base64').length;
-  // What one photo costs the app at the least while it is uploaded: its base-64 text (one byte a
-  // character, as the engine keeps it) and the decoded bytes.
-  const photoWorth = photoText + sample.length;
+  const photo = sample.length;
 
   atExit((await startService()).stop);
   console.log(`Storage stand-in at ${API} (fresh temporary data folder); Node ${process.version}`);
-  console.log(`${PHOTOS} photos: random-pixel PNGs of ${sample.length} bytes (${mib(sample.length)}), base-64 text ${photoText} characters`);
-  console.log(`One photo's worth of memory: base-64 text + bytes = ${mib(photoWorth)}; budget ${BUDGETS.photosOfMemory} photos = ${mib(BUDGETS.photosOfMemory * photoWorth)}`);
+  console.log(`${PHOTOS} photos: random-pixel PNGs of ${photo} bytes (${mib(photo)}); "a photo" of memory below is that size`);
 
-  // Warms the decoder, both HTTP paths and the stand-in; not counted.
-  for (const upload of [appUpload, rawUpload]) for (const file of files.slice(0, 2)) await upload(file, () => {});
+  // Warms every path and the stand-in; not counted.
+  for (const upload of [appUpload, fallbackUpload, rawUpload]) for (const file of files.slice(0, 2)) await upload(file);
 
-  const rounds = { app: [], raw: [] };
-  // Alternating spreads any drift of the machine over both.
+  const rounds = { app: [], fallback: [], raw: [] };
+  // Alternating spreads any drift of the machine over all three.
   for (let r = 0; r < ROUNDS; r += 1) {
     rounds.app.push(await round(appUpload, files));
+    rounds.fallback.push(await round(fallbackUpload, files));
     rounds.raw.push(await round(rawUpload, files));
   }
+  const rise = { app: await memoryPass(appUpload, files), fallback: await memoryPass(fallbackUpload, files), raw: await memoryPass(rawUpload, files) };
 
-  // What the app stored is what was on disk.
-  const object = objectName('png', Date.now());
-  const { error } = await uploadObject(BUCKET, object, decodeBase64(sample.toString('base64')), CONTENT_TYPE);
-  const served = error === null ? Buffer.from(await (await fetch(publicUrl(BUCKET, object))).arrayBuffer()) : null;
-  const intact = served !== null && served.equals(sample);
+  // What the app stored is what was on disk, by either read.
+  const stored = async (bytes) => {
+    const object = objectName('png', Date.now());
+    const { error } = await uploadObject(BUCKET, object, bytes, CONTENT_TYPE);
+    return error === null && Buffer.from(await (await fetch(publicUrl(BUCKET, object))).arrayBuffer()).equals(sample);
+  };
+  const intact = (await stored(new Uint8Array(sample))) && (await stored(decodeBase64(sample.toString('base64'))));
 
-  const texts = await Promise.all(files.map((file) => readFile(file, 'base64')));
-  const sameBytes = Buffer.from(decodeBase64(texts[0])).equals(Buffer.from(texts[0], 'base64'));
-  const decodedBytes = PHOTOS * sample.length;
+  const decodedBytes = PHOTOS * photo;
   const decoders = [
-    ['decodeBase64 (src/utils/base64.ts)', timeDecoder(decodeBase64, texts)],
-    ["Node's Buffer.from(text, 'base64')", timeDecoder((text) => Buffer.from(text, 'base64'), texts)],
+    ['decodeBase64 (src/utils/base64.ts)', await timeDecoder(decodeBase64, files)],
+    ["Node's Buffer.from(text, 'base64')", await timeDecoder((text) => Buffer.from(text, 'base64'), files)],
   ];
+  const hermes = await hermesPhotoTimes(tmp, { photoBytes: photo });
 
-  console.log(`\nUploads, one at a time in order (${ROUNDS} rounds each after a warm-up; memory sampled every ${SAMPLE_EVERY_MS} ms and at each step, after a full collection):`);
+  const names = { app: 'app (bytes read, app client)', fallback: 'fallback (base-64 read, decodeBase64, app client)', raw: 'raw (bytes read, plain fetch)' };
+  console.log(`\nUploads, one at a time in order (${ROUNDS} rounds each after a warm-up, a full collection before each round):`);
   printRows([
-    ['round', 'path', 'time', 'throughput', 'read', 'decode', 'upload', 'peak RSS above start', 'peak heap+external above start', 'left after collection'],
+    ['round', 'path', 'time', 'throughput'],
     ...Array.from({ length: ROUNDS }, (_, r) =>
-      Object.entries(rounds).map(([path, list]) => [
-        String(r + 1),
-        path === 'app' ? 'app (base-64 read, decodeBase64, app client)' : 'raw (bytes read, plain fetch)',
-        `${list[r].ms.toFixed(0)} ms`,
-        `${list[r].mbps.toFixed(1)} MB/s`,
-        ...['read', 'decode', 'upload'].map((name) => (name in list[r].steps ? `${list[r].steps[name].toFixed(0)} ms` : '-')),
-        mib(list[r].peak.rss),
-        mib(list[r].peak.held),
-        mib(list[r].left),
-      ]),
+      Object.entries(rounds).map(([path, list]) => [String(r + 1), names[path], `${list[r].ms.toFixed(0)} ms`, `${list[r].mbps.toFixed(1)} MB/s`]),
     ).flat(),
   ]);
-  console.log(`  (every round ${PHOTOS} × ${sample.length} bytes; the upload stored intact: ${intact ? 'yes' : 'NO'})`);
+  console.log(`  (every round ${PHOTOS} × ${photo} bytes; the upload stored intact by both reads: ${intact ? 'yes' : 'NO'})`);
 
-  console.log(`\nBase-64 decoding of the ${PHOTOS} photos' texts (${mib(decodedBytes)} out; median of ${DECODE_REPEATS} passes after one warm-up):`);
+  console.log(`\nLargest memory rise within one photo (heap + external; a full collection before each photo, sampled every ${SAMPLE_EVERY_MS} ms, untimed):`);
+  printRows([['path', 'rise', 'in photos'], ...Object.entries(rise).map(([path, bytes]) => [names[path], mib(bytes), (bytes / photo).toFixed(2)])]);
+
+  console.log(`\nBase-64 decoding of the ${PHOTOS} photos' texts (${mib(decodedBytes)} out; each text read afresh and decoded once; median of ${DECODE_REPEATS} passes after one warm-up):`);
   const nodeMs = decoders[1][1];
   printRows([
     ['decoder', 'time', 'speed', 'vs Node'],
     ...decoders.map(([name, ms]) => [name, `${ms.toFixed(1)} ms`, `${(decodedBytes / MB / (ms / 1000)).toFixed(0)} MB/s`, `${(nodeMs / ms).toFixed(2)}x`]),
   ]);
-  console.log(`  (both give the same bytes: ${sameBytes ? 'yes' : 'NO'})`);
+
+  if (hermes) {
+    console.log(`\nThe app's uploadImage on Hermes (hermes-engine-cli ${HERMES_VERSION}, older than the Hermes of React Native 0.85: indicative), JavaScript per ${mib(photo)} photo with the platform's read and upload answering at once:`);
+    printRows([
+      ['path', 'ms per photo', 'photos timed'],
+      ['byte path', hermes.bytePathMs.toFixed(2), String(hermes.runs.bytePath.length)],
+      ['base-64 fallback (decodeBase64)', hermes.fallbackMs.toFixed(0), String(hermes.runs.fallback.length)],
+    ]);
+  } else {
+    console.log('\nNo Hermes binary for this system: the phone engine figures are not measured.');
+  }
 
   const appMbps = median(rounds.app.map((r) => r.mbps));
   const rawMbps = median(rounds.raw.map((r) => r.mbps));
   const ratio = appMbps / rawMbps;
-  const limit = BUDGETS.photosOfMemory * photoWorth;
-  const peaks = rounds.app.map((r) => r.peak);
-  const worstRss = Math.max(...peaks.map((p) => p.rss));
-  const worstHeld = Math.max(...peaks.map((p) => p.held));
-  const inPhotos = (bytes) => `${(bytes / photoWorth).toFixed(1)} photos`;
+  const over = (rise.app - rise.raw) / photo;
   console.log('\nSummary (1 MB = 1024 × 1024 bytes)');
   printRows([
     ['budget', 'measured', 'limit', 'result'],
-    ['throughput app / raw (medians)', `${ratio.toFixed(2)} (${appMbps.toFixed(1)} / ${rawMbps.toFixed(1)} MB/s)`, `>= ${BUDGETS.throughputRatio.toFixed(2)}`, verdict(ratio >= BUDGETS.throughputRatio)],
-    ['app path peak RSS above start (worst round)', `${mib(worstRss)} = ${inPhotos(worstRss)}`, `<= ${mib(limit)}`, verdict(worstRss <= limit)],
-    ['app path peak heap+external above start (worst round)', `${mib(worstHeld)} = ${inPhotos(worstHeld)}`, `<= ${mib(limit)}`, verdict(worstHeld <= limit)],
-    ['app path largest rise within one photo (heap+external)', `${mib(Math.max(...peaks.map((p) => p.photoRise)))} = ${inPhotos(Math.max(...peaks.map((p) => p.photoRise)))}`, '', 'info'],
-    ['raw path peak heap+external above start (worst round)', mib(Math.max(...rounds.raw.map((r) => r.peak.held))), '', 'info'],
+    ['throughput app / raw (medians of the rounds)', `${ratio.toFixed(2)} (${appMbps.toFixed(1)} / ${rawMbps.toFixed(1)} MB/s)`, `>= ${BUDGETS.throughputRatio.toFixed(2)}`, verdict(ratio >= BUDGETS.throughputRatio)],
+    ['memory rise app minus raw, within one photo', `${over.toFixed(2)} photos (${mib(rise.app)} - ${mib(rise.raw)})`, `<= ${BUDGETS.riseOverRaw} photos`, verdict(over <= BUDGETS.riseOverRaw)],
+    hermes
+      ? ['byte path JavaScript per photo on Hermes', `${hermes.bytePathMs.toFixed(2)} ms`, `<= ${BUDGETS.hermesBytePathMs} ms`, verdict(hermes.bytePathMs <= BUDGETS.hermesBytePathMs)]
+      : ['byte path JavaScript per photo on Hermes', 'not measured', `<= ${BUDGETS.hermesBytePathMs} ms`, 'FAIL'],
+    ['fallback throughput / raw', `${(median(rounds.fallback.map((r) => r.mbps)) / rawMbps).toFixed(2)}`, '', 'info'],
     ['decodeBase64 speed / Node decoder', `${(nodeMs / decoders[0][1]).toFixed(2)}`, '', 'info'],
   ]);
 }

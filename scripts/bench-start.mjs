@@ -17,6 +17,8 @@ import { CHROMIUM_ARGS, exportEnvironment, findChromium } from './tooling.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 7;
+// Fewer good runs than this for either app and the start is not measured at all.
+const MIN_GOOD_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const BUTTON_TIMEOUT_MS = 30_000;
@@ -25,7 +27,7 @@ const VERSION_SERVICE = { host: '127.0.0.1', port: 3333 };
 const SERVICE_ADDRESS = `${VERSION_SERVICE.host}:${VERSION_SERVICE.port}`;
 const KB = 1024;
 const MB = 1024 * 1024;
-const BUDGETS = { startRatio: 1.5, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.5 * MB };
+const BUDGETS = { startRatio: 1.5, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.2 * MB };
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -96,11 +98,11 @@ function listening({ host, port }) {
   });
 }
 
-async function expoExport(label, cwd, platform, outDir) {
+async function expoExport(label, cwd, platform, outDir, extra = []) {
   const started = Date.now();
   const log = [];
   const code = await new Promise((done, fail) => {
-    const child = spawn(EXPO, ['export', '--platform', platform, '--output-dir', outDir], {
+    const child = spawn(EXPO, ['export', '--platform', platform, '--output-dir', outDir, ...extra], {
       cwd,
       // Both apps are built the way `npm run export:*` builds the shipped one, at the defaults.
       env: exportEnvironment(),
@@ -324,9 +326,10 @@ async function main() {
   // One after another: the exports share Metro's transform cache, and parallel writers can tear it.
   console.log('Exporting (CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DOTENV=1, no EXPO_PUBLIC_*):');
   await expoExport('app web', ROOT, 'web', out.appWeb);
-  await expoExport('app android', ROOT, 'android', out.appAndroid);
+  // As a store build compiles it: the source map apart, so no debug information sits in the bytecode.
+  await expoExport('app android', ROOT, 'android', out.appAndroid, ['--source-maps']);
   await expoExport('blank web', blankDir, 'web', out.blankWeb);
-  await expoExport('blank android', blankDir, 'android', out.blankAndroid);
+  await expoExport('blank android', blankDir, 'android', out.blankAndroid, ['--source-maps']);
 
   const targets = [
     { name: 'app', url: await serve(out.appWeb), dir: out.appWeb, runs: [] },
@@ -377,7 +380,8 @@ async function main() {
     target.beforeButtonVaried = loaded.length > 1 && loaded[0].gzip !== loaded[loaded.length - 1].gzip;
   }
   const [app, blank] = targets;
-  const ratio = app.median !== null && blank.median !== null ? app.median / blank.median : null;
+  const measured = targets.every((target) => target.ok >= MIN_GOOD_RUNS);
+  const ratio = measured ? app.median / blank.median : null;
   const android = {
     app: sizes(out.appAndroid, (file) => /^_expo\/static\/js\/android\/.*\.(hbc|js)$/.test(file)),
     blank: sizes(out.blankAndroid, (file) => /^_expo\/static\/js\/android\/.*\.(hbc|js)$/.test(file)),
@@ -407,7 +411,12 @@ async function main() {
   console.log('');
   table([
     ['budget', 'measured', 'limit', 'result'],
-    ['start ratio app/blank', ratio === null ? 'n/a' : ratio.toFixed(2), `<= ${BUDGETS.startRatio.toFixed(2)}`, verdict(ratio !== null && ratio <= BUDGETS.startRatio)],
+    [
+      'start ratio app/blank',
+      ratio === null ? `not measured (fewer than ${MIN_GOOD_RUNS} good runs of ${RUNS})` : ratio.toFixed(2),
+      `<= ${BUDGETS.startRatio.toFixed(2)}`,
+      verdict(ratio !== null && ratio <= BUDGETS.startRatio),
+    ],
     [
       'app web JS before 1st button (gzip)',
       app.beforeButton.gzip === null ? 'n/a' : kb(app.beforeButton.gzip),
@@ -422,9 +431,20 @@ async function main() {
       verdict(appAndroidRaw !== null && appAndroidRaw <= BUDGETS.androidBundleRaw),
     ],
     ['app Android bundle (gzip)', android.app.length ? mb(sum(android.app, 'gzip')) : 'n/a', '', 'info'],
+    [
+      'app minus blank Android bundle (raw)',
+      appAndroidRaw !== null && android.blank.length ? mb(appAndroidRaw - sum(android.blank, 'raw')) : 'n/a',
+      '',
+      'info',
+    ],
     ['blank web JS before 1st button (gzip)', blank.beforeButton.gzip === null ? 'n/a' : kb(blank.beforeButton.gzip), '', 'info'],
     ['blank Android bundle (raw)', android.blank.length ? mb(sum(android.blank, 'raw')) : 'n/a', '', 'info'],
   ]);
+  if (!measured) {
+    const short = targets.filter((target) => target.ok < MIN_GOOD_RUNS).map((target) => `${target.name} ${target.ok}/${RUNS}`);
+    console.log(`\nFAILED MEASUREMENT: too few good runs (${short.join(', ')}; at least ${MIN_GOOD_RUNS} of ${RUNS} each are needed). The start ratio above is not a figure.`);
+    process.exitCode = 1;
+  }
   if (disturbed) {
     console.log(
       `\nWARNING: something was listening on ${SERVICE_ADDRESS} during ${disturbed} of ${RUNS * targets.length} timed runs; ` +

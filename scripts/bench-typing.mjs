@@ -203,22 +203,23 @@ async function typeKeys(scenario, keys) {
 
 /**
  * Interaction latencies as Interaction to Next Paint takes them: the longest entry of each
- * interaction. Key presses whose entries all stayed under the threshold report nothing; they
- * count as 0 here, so a percentile of 0 reads "under the threshold".
+ * interaction the browser reported. A key press it did not report is missing, not fast: it is
+ * neither counted as 0 nor guessed.
  */
-function interactionLatencies(events, from, keystrokes) {
+function interactionLatencies(events, from) {
   const longest = new Map();
   for (const entry of events) {
     if (entry.startTime < from || entry.interactionId === 0) continue;
     longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
   }
-  const values = [...longest.values()];
-  while (values.length < keystrokes) values.push(0);
-  return values;
+  return [...longest.values()];
 }
 
+/** Below this share of key presses reported, the event timing figures are not a measurement. */
+const MIN_REPORTED = 0.9;
+
 const ms = (value) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
-const eventMs = (value) => (value === null ? 'n/a' : value === 0 ? `< ${EVENT_THRESHOLD_MS} ms` : `${value.toFixed(0)} ms`);
+const eventMs = (value) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
 
 async function main({ tmp, atExit }) {
   const started = Date.now();
@@ -260,17 +261,19 @@ async function main({ tmp, atExit }) {
   for (const scenario of scenarios) {
     const times = scenario.samples.map((sample) => sample.ms);
     const typed = await field(scenario.app.page, scenario.label).inputValue();
-    const latencies = interactionLatencies(scenario.events, scenario.samples[0].at - 50, scenario.samples.length);
+    const latencies = interactionLatencies(scenario.events, scenario.samples[0].at - 50);
+    const some = latencies.length > 0;
     Object.assign(scenario, {
       handledP50: percentile(scenario.samples.map((sample) => sample.handled ?? 0), 0.5),
       handledP95: percentile(scenario.samples.map((sample) => sample.handled ?? 0), 0.95),
       p50: percentile(times, 0.5),
       p95: percentile(times, 0.95),
       max: Math.max(...times),
-      eventP50: percentile(latencies, 0.5),
-      eventP95: percentile(latencies, 0.95),
-      eventMax: Math.max(...latencies),
-      overThreshold: latencies.filter((value) => value > 0).length,
+      eventP50: some ? percentile(latencies, 0.5) : null,
+      eventP95: some ? percentile(latencies, 0.95) : null,
+      eventMax: some ? Math.max(...latencies) : null,
+      reported: latencies.length,
+      reportedShare: latencies.length / scenario.samples.length,
       frameBeforeInput: scenario.samples.filter((sample) => !sample.inputSeen).length,
       typedRight: typed === WARM_UP + TEXT,
     });
@@ -295,15 +298,14 @@ async function main({ tmp, atExit }) {
   ]);
   console.log(`\nEvent timing (longest keydown/keypress/input/keyup entry of each interaction, threshold ${EVENT_THRESHOLD_MS} ms, 8 ms steps):`);
   printRows([
-    ['field', `interactions over ${EVENT_THRESHOLD_MS} ms`, 'p50', 'p95', 'max'],
-    ...scenarios.map((s) => [s.name, `${s.overThreshold} of ${s.samples.length}`, eventMs(s.eventP50), eventMs(s.eventP95), eventMs(s.eventMax)]),
+    ['field', 'key presses reported', 'p50', 'p95', 'max'],
+    ...scenarios.map((s) => [s.name, `${s.reported} of ${s.samples.length} (${(100 * s.reportedShare).toFixed(0)} %)`, eventMs(s.eventP50), eventMs(s.eventP95), eventMs(s.eventMax)]),
   ]);
   for (const s of scenarios) if (s.errors.length) console.log(`  ${s.name}: page error: ${s.errors[0]}`);
 
   const [login, , ...composer] = scenarios;
-  // The event figures are 8 ms steps where under the threshold reads 0: ratios of those are
-  // taken against at least the threshold.
-  const eventBase = Math.max(login.eventP95, EVENT_THRESHOLD_MS);
+  // Event timing counts only where the browser reported nine key presses in ten, on both sides.
+  const eventsMeasured = (s) => s.reportedShare >= MIN_REPORTED && login.reportedShare >= MIN_REPORTED;
   console.log(`\nSummary (${((Date.now() - started) / 1000).toFixed(0)} s; one frame is 16.7 ms)`);
   printRows([
     ['budget: p95 at most 1.2x the login field', 'p95', 'login p95', 'ratio', 'limit', 'result'],
@@ -312,11 +314,15 @@ async function main({ tmp, atExit }) {
       `${s.name}, event timing`,
       eventMs(s.eventP95),
       eventMs(login.eventP95),
-      (Math.max(s.eventP95, EVENT_THRESHOLD_MS) / eventBase).toFixed(2),
+      eventsMeasured(s) ? (s.eventP95 / login.eventP95).toFixed(2) : `not measured (< ${100 * MIN_REPORTED} % reported)`,
       `<= ${BUDGET_RATIO.toFixed(2)}`,
-      verdict(Math.max(s.eventP95, EVENT_THRESHOLD_MS) <= BUDGET_RATIO * eventBase),
+      verdict(eventsMeasured(s) && s.eventP95 <= BUDGET_RATIO * login.eventP95),
     ]),
   ]);
+  if (!composer.every(eventsMeasured)) {
+    console.log(`\nFAILED MEASUREMENT: the browser reported fewer than ${100 * MIN_REPORTED} % of the key presses of a field; its event timing is not a figure.`);
+    process.exitCode = 1;
+  }
 }
 
 await runBench('bench-typing', main);

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { blend, legible } from '../theme/contrast';
 import { themeList } from '../theme/themeList';
@@ -20,6 +20,8 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
   const { currentTheme, setTheme } = useTheme();
   const styles = useStyles();
   const settings = look === 'settings';
+  // The sheet may rise above its half, as its seven rows need; past most of the screen it scrolls.
+  const fit = { maxHeight: Math.round(useWindowDimensions().height * SHEET_HEIGHT_SHARE) };
 
   const choose = (key: (typeof themeList)[number]['key']) => {
     // Stored by the theme store in the background; a failure to store it changes nothing here.
@@ -36,7 +38,7 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
       layout="lowerHalf"
       grabBarColor={FIXED.placeholder}
       closeLabel="Fechar tocando fora"
-      style={[styles.fit, settings ? styles.settingsSheet : styles.sheet]}>
+      style={[fit, settings ? styles.settingsSheet : styles.sheet]}>
       <View style={styles.titleRow}>
         <Text role="heading" style={settings ? styles.settingsTitle : styles.title}>
           🎨 Escolha o tema
@@ -74,12 +76,14 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
   );
 }
 
+/** The most of the screen's height the sheet takes before its rows scroll. */
+const SHEET_HEIGHT_SHARE = 0.85;
+
 // The current palette's primary at about 13 % opacity.
 const tint = (primary: string) => `${primary}22`;
 
 // Texts keep their palette colours unless those vanish into the sheet (legible()).
 const useStyles = makeStyles((theme) => ({
-  fit: { maxHeight: '100%' },
   rows: { flexGrow: 0, flexShrink: 1 },
   sheet: { backgroundColor: theme.text },
   settingsSheet: { backgroundColor: theme.container },
