@@ -53,7 +53,9 @@ const held = (usage) => usage.heapUsed + usage.external;
 
 /** As uploadImage does it on the phone: the file's bytes as the platform reads them, then the app's storage client. */
 async function appUpload(file) {
-  const bytes = new Uint8Array(await readFile(file));
+  // The platform hands over its own array; a view of the read buffer, not a copy, is the same here.
+  const read = await readFile(file);
+  const bytes = new Uint8Array(read.buffer, read.byteOffset, read.byteLength);
   const { error } = await uploadObject(BUCKET, objectName('png', Date.now()), bytes, CONTENT_TYPE);
   if (error !== null) throw new Error(`the app's client was refused: ${error}`);
   return bytes.length;
