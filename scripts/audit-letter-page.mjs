@@ -4,6 +4,7 @@
 // performance and accessibility) against each page. Fails when a score is under its budget. With --screens it also saves the page at a phone's
 // and a desktop's width, and a photo opened full size, into e2e/out/screens. --template=N picks the
 // template (1 to 6, default 1).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
