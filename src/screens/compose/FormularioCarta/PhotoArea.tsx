@@ -30,11 +30,15 @@ const Thumbnail = memo(function Thumbnail({ photo, position, onRemove }: { photo
   );
 });
 
+// In a browser the tiles get a layer of their own, so a keystroke's repaint of the fields does
+// not draw ten photos again; the phone ignores the property.
+const OWN_LAYER = { willChange: 'transform' } as object;
+
 /** The photo tiles and the add tile; it stays as it is while the user types elsewhere. */
 export const PhotoArea = memo(function PhotoArea({ photos, onAdd, onRemove }: Props) {
   const styles = useStyles();
   return (
-    <View style={styles.area}>
+    <View style={[styles.area, OWN_LAYER]}>
       {photos.map((photo, index) => (
         <Thumbnail key={photo.id} photo={photo} position={index + 1} onRemove={onRemove} />
       ))}
