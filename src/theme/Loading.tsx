@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
 import { Cover, LAYERS } from '../components/Cover';
@@ -8,8 +8,11 @@ import { FIXED } from './fixedColors';
 
 const HEART = 'M100 170 C40 130 20 100 20 70 C20 45 40 28 62 28 C80 28 93 38 100 52 C107 38 120 28 138 28 C160 28 180 45 180 70 C180 100 160 130 100 170 Z';
 
-/** Full-cover overlay with a looping beating heart; it takes every touch beneath it. */
-export function Loading() {
+/**
+ * Full-cover overlay with a looping beating heart; it takes every touch beneath it. A `status`
+ * under the heart says where a long run is, and screen readers announce each new one.
+ */
+export function Loading({ status }: { status?: string }) {
   const [beat] = useState(() => new Animated.Value(0));
   const [ring] = useState(() => new Animated.Value(0));
 
@@ -45,12 +48,18 @@ export function Loading() {
           <VectorPath width={120} height={120} viewBox="0 0 200 200" d={HEART} fill={FIXED.loadingHeart} />
         </Animated.View>
       </View>
+      {status ? (
+        <Text style={styles.status} role="status" accessibilityLiveRegion="polite">
+          {status}
+        </Text>
+      ) : null}
     </Cover>
   );
 }
 
 const styles = StyleSheet.create({
   stage: { width: 200, height: 200, justifyContent: 'center', alignItems: 'center' },
+  status: { color: FIXED.loadingStatus, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 4, paddingHorizontal: 24 },
   ring: {
     position: 'absolute',
     width: 160,

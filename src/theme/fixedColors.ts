@@ -21,6 +21,8 @@ export const FIXED = {
   loadingVeil: 'rgba(255, 255, 255, 0.8)',
   loadingHeart: '#B41513',
   loadingRing: '#F2A5A7',
+  /** What the loading overlay says it is doing, on its light veil. */
+  loadingStatus: '#7A1C1C',
   /** Dimmed area behind the registration code card. */
   modalDim: 'rgba(0,0,0,0.6)',
   /** Lower half of the screen behind the start tab's theme sheet. */

@@ -185,6 +185,7 @@ describe('letter composer', () => {
         favorite_movie: 'Up',
         favorite_food: 'pizza',
       },
+      onProgress: expect.any(Function),
     });
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -260,6 +261,23 @@ describe('one run per tap', () => {
     await settle();
     expect(screen.getByLabelText('Foto 10')).toBeTruthy();
     expect(screen.queryByLabelText('Foto 11')).toBeNull();
+  });
+
+  it('says on the overlay where the run is, and clears it when the run ends', async () => {
+    const run = deferred<null>();
+    submit.mockImplementationOnce(async ({ onProgress }) => {
+      onProgress?.('Enviando foto 1 de 1...');
+      return run.promise;
+    });
+    jest.mocked(pickImages).mockResolvedValue(onePhoto);
+    await mount();
+    await fillAllWithPhotos();
+    press('Finalizar');
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Enviando foto 1 de 1...');
+    await act(async () => run.resolve(null));
+    expect(screen.queryByText('Enviando foto 1 de 1...')).toBeNull();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
   it('opens no payment screen when the composer was left before its run ended', async () => {

@@ -98,6 +98,7 @@ export function FormularioCarta({ navigation, route }: Props) {
   const [templateSheetOpen, setTemplateSheetOpen] = useState(false);
   const [signSheetOpen, setSignSheetOpen] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [progress, setProgress] = useState('');
   const [previewShown, setPreviewShown] = useState(false);
 
   useEffect(() => {
@@ -167,12 +168,14 @@ export function FormularioCarta({ navigation, route }: Props) {
         photos,
         token,
         userId,
+        onProgress: setProgress,
       });
       // Left during the run: the payment stays in progress and the start tab offers it.
       if (params && navigation.isFocused()) navigation.navigate('ScreenPagamentoPIX', params);
     } finally {
       submitting.current = false;
       setLoading(false);
+      setProgress('');
     }
   };
 
@@ -281,7 +284,7 @@ export function FormularioCarta({ navigation, route }: Props) {
           onClose={() => setPreviewShown(false)}
         />
       ) : null}
-      {loading ? <Loading /> : null}
+      {loading ? <Loading status={progress} /> : null}
     </SafeAreaView>
   );
 }

@@ -92,6 +92,39 @@ describe('letter submission', () => {
     expect(log.mock.calls.map(([line]) => line)).toEqual(['✅ Carta criada. ID:', '✅ Fotos enviadas com sucesso', '💰 Pagamento criado. ID:']);
   });
 
+  it('tells where it is, in the order of its calls, the pause and the calls unchanged', async () => {
+    const order: string[] = [];
+    letter.mockImplementation(async () => {
+      order.push('createLetter');
+      return { status: 201, data: { id: 41 } };
+    });
+    upload.mockImplementation(async (uri) => {
+      order.push(`upload ${uri.slice(-6)}`);
+      return `http://s/${uri.slice(-6)}`;
+    });
+    payment.mockImplementation(async () => {
+      order.push('createPayment');
+      return { payment_id: 'pay1', qr_code_base64: 'iVBOR', qr_code: '000201' };
+    });
+    const done = handleSubmit(submission({ onProgress: (status) => order.push(status) }));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(order).toEqual(['Criando sua carta...']);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(order).toEqual([
+      'Criando sua carta...',
+      'createLetter',
+      'Enviando foto 1 de 3...',
+      'upload p1.jpg',
+      'Enviando foto 2 de 3...',
+      'upload p2.jpg',
+      'Enviando foto 3 de 3...',
+      'upload p3.jpg',
+      'Gerando PIX...',
+      'createPayment',
+    ]);
+  });
+
   it('waits three seconds before sending anything', async () => {
     const done = handleSubmit(submission());
     await jest.advanceTimersByTimeAsync(2999);

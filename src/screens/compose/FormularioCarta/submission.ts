@@ -21,7 +21,16 @@ export interface Submission {
   photos: readonly PhotoEntry[];
   token: string | null;
   userId: string | null;
+  /** Told where the run is, for the overlay to say it. */
+  onProgress?(status: string): void;
 }
+
+/** What the overlay says at each stage of a run. */
+export const PROGRESS = {
+  creating: 'Criando sua carta...',
+  photo: (number: number, of: number) => `Enviando foto ${number} de ${of}...`,
+  paying: 'Gerando PIX...',
+} as const;
 
 /**
  * Creates the letter, uploads and registers its photos one at a time, creates its PIX payment
@@ -29,7 +38,7 @@ export interface Submission {
  * A run that fails once its letter exists deletes that letter, so a retry leaves no unpaid copy.
  */
 export async function handleSubmit(submission: Submission): Promise<SignedInParamList['ScreenPagamentoPIX'] | null> {
-  const { letterTitle, fields, templateId, photos, token, userId } = submission;
+  const { letterTitle, fields, templateId, photos, token, userId, onProgress = () => {} } = submission;
   if (!token || !userId) {
     console.error('Usuário não autenticado.');
     composerError('Sessão expirada. Faça login novamente.');
@@ -37,6 +46,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
   }
   let letterId: number | string | null = null;
   try {
+    onProgress(PROGRESS.creating);
     await wait(3000);
     const shareId = generateShareId(12);
     const shareLink = shareLinkOf(config.siteBaseUrl, shareId);
@@ -47,7 +57,8 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     const createdId = letterId;
     console.log('✅ Carta criada. ID:', letterId);
 
-    for (const photo of photos) {
+    for (const [index, photo] of photos.entries()) {
+      onProgress(PROGRESS.photo(index + 1, photos.length));
       const address = await uploadImage(photo.uri, photo.mime, photo.name);
       if (address === null) {
         console.warn('⚠️ Falha ao enviar foto:', photo.uri);
@@ -56,6 +67,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
       await createLetterPhoto({ letter_id: createdId, photo_url: address }, token);
     }
     console.log('✅ Fotos enviadas com sucesso');
+    onProgress(PROGRESS.paying);
 
     const payment = checkPayment(
       await createPayment({ template_id: Number(templateId), letter_id: Number(createdId), method: 'pix' }, token),
