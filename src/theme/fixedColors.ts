@@ -21,6 +21,9 @@ export const FIXED = {
   loadingVeil: 'rgba(255, 255, 255, 0.8)',
   loadingHeart: '#B41513',
   loadingRing: '#F2A5A7',
+  /** The "Aguardando pagamento" badge of an unpaid letter, the same amber in every theme. */
+  unpaidBadge: '#FDE68A',
+  unpaidBadgeText: '#78350F',
   /** What the loading overlay says it is doing, on its light veil. */
   loadingStatus: '#7A1C1C',
   /** Dimmed area behind the registration code card. */

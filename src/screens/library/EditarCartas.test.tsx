@@ -12,7 +12,8 @@ import { showAlert } from '../../platform/alert';
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { openUrl } from '../../platform/linking';
 import { shareText } from '../../platform/share';
-import { deleteLetter, getLetterById } from '../../services/api';
+import { showToast } from '../../platform/toast';
+import { createPayment, deleteLetter, getLetterById } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import type { LetterDetail } from '../../services/records';
 import { fakeNavigation, refusal } from '../../testing/navigation';
@@ -20,7 +21,7 @@ import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { EditarCartas } from './EditarCartas';
 
-jest.mock('../../services/api', () => ({ getLetterById: jest.fn(), deleteLetter: jest.fn() }));
+jest.mock('../../services/api', () => ({ getLetterById: jest.fn(), deleteLetter: jest.fn(), createPayment: jest.fn() }));
 const load = jest.mocked(getLetterById);
 const remove = jest.mocked(deleteLetter);
 const alert = jest.mocked(showAlert);
@@ -132,24 +133,28 @@ describe('loading', () => {
     expect(screen.queryByText(/Sem título|undefined|null/)).toBeNull();
   });
 
-  it('does not call the service and stays on "Carregando..." without a token', async () => {
-    fakeKeyValue.data.delete('autToken');
-    await mount();
-    expectWaiting();
-    expect(load).not.toHaveBeenCalled();
-  });
-
+  // A failed load is said, with a way to try again and the way back, never an endless "Carregando...".
   it.each([
-    ['the service cannot be reached', () => load.mockRejectedValue(ServiceFailure.unreachable())],
-    ['the service refuses', () => load.mockRejectedValue(refusal(404, { error: 'não achei' }))],
+    ['no token is stored', () => fakeKeyValue.data.delete('autToken')],
+    ['the service cannot be reached', () => load.mockRejectedValueOnce(ServiceFailure.unreachable())],
+    ['the service refuses', () => load.mockRejectedValueOnce(refusal(404, { error: 'não achei' }))],
     ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken')],
-    ['the answer has no letter in it', () => load.mockResolvedValue({ letter: null } as never)],
-    ['the answer has a title that is no text', () => load.mockResolvedValue(stored({ letter_title: { t: 1 } }))],
-  ])('stays on "Carregando..." and logs the failure when %s', async (_case, arrange) => {
+    ['the answer has no letter in it', () => load.mockResolvedValueOnce({ letter: null } as never)],
+    ['the answer has a title that is no text', () => load.mockResolvedValueOnce(stored({ letter_title: { t: 1 } }))],
+  ])('says the letter could not be loaded when %s, logs it, and loads again on "Tentar novamente"', async (_case, arrange) => {
     arrange();
-    await mount();
-    expectWaiting();
+    const navigation = await mount();
+    expect(screen.getByText('Não foi possível carregar a carta.')).toBeTruthy();
+    expect(screen.queryByText('Carregando...')).toBeNull();
     expect(log).toHaveBeenCalledWith('Erro ao carregar a carta:', expect.any(String));
+    fireEvent.press(button('Voltar'));
+    expect(navigation.goBack).toHaveBeenCalled();
+
+    fakeKeyValue.reset();
+    fakeKeyValue.data.set('autToken', 'tok');
+    fireEvent.press(button('Tentar novamente'));
+    await act(async () => {});
+    expect(screen.getByText('Para Ana')).toBeTruthy();
   });
 
   it('takes its colours from the chosen theme', async () => {
@@ -291,5 +296,71 @@ describe('deleting', () => {
     expect(alert).toHaveBeenLastCalledWith('Erro', 'Não foi possível apagar a carta.');
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByText('Para Ana')).toBeTruthy();
+  });
+});
+
+describe('an unpaid letter', () => {
+  const payment = { payment_id: 'pay-9', qr_code_base64: 'QR9', qr_code: '000201-9' };
+  const pay = jest.mocked(createPayment);
+  beforeEach(() => {
+    pay.mockReset();
+    pay.mockResolvedValue(payment);
+    load.mockResolvedValue(stored({ paid: false, template_id: '3' }));
+    fakeKeyValue.data.set('userId', '5');
+  });
+
+  it.each([
+    ['unpaid', false, true],
+    ['paid', true, false],
+    ['without the field', undefined, false],
+  ])('is marked and offers "Pagar agora" only when %s', async (_case, paid, marked) => {
+    load.mockResolvedValue(stored(paid === undefined ? {} : { paid }));
+    await mount();
+    expect(screen.queryByText('Aguardando pagamento') !== null).toBe(marked);
+    expect(screen.queryByRole('button', { name: 'Pagar agora' }) !== null).toBe(marked);
+  });
+
+  it('"Pagar agora" makes a new PIX for it, keeps it as this account\'s payment in progress and opens its screen', async () => {
+    const navigation = await mount();
+    fireEvent.press(button('Pagar agora'));
+    await act(async () => {});
+    expect(pay).toHaveBeenCalledWith({ template_id: 3, letter_id: 12, method: 'pix' }, 'tok');
+    const params = { paymentId: 'pay-9', qrCodeBase64: 'QR9', pixCopyPaste: '000201-9', templateId: 3, letterId: 12, shareLink: LINK, share_url: 'abc123XYZ' };
+    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-9');
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, letterTitle: 'Para Ana', userId: '5' });
+  });
+
+  it.each([
+    ['refused', () => pay.mockRejectedValueOnce(refusal(500, {}))],
+    ['answered without its codes', () => pay.mockResolvedValueOnce({ payment_id: 'p' } as never)],
+  ])('says "Erro ao gerar novo Pix" and changes nothing when the PIX is %s', async (_case, arrange) => {
+    arrange();
+    const navigation = await mount();
+    fireEvent.press(button('Pagar agora'));
+    await act(async () => {});
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Erro ao gerar novo Pix' }));
+    expect(log).toHaveBeenCalledWith('Erro ao gerar novo Pix:', expect.any(String));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(fakeKeyValue.data.has('currentPaymentId')).toBe(false);
+  });
+
+  it('asks one payment for two quick presses', async () => {
+    await mount();
+    fireEvent.press(button('Pagar agora'));
+    fireEvent.press(button('Pagar agora'));
+    await act(async () => {});
+    expect(pay).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['Compartilhar', 'Acessar'])('"%s" first says the letter is visible only once paid, and offers to pay', async (name) => {
+    const navigation = await mount();
+    fireEvent.press(button(name));
+    expect(alert).toHaveBeenCalledWith('Aguardando pagamento', 'Esta carta só fica visível depois do pagamento.', expect.any(Array));
+    expect(alert.mock.lastCall?.[2]?.map((entry) => entry.text)).toEqual(['Cancelar', 'Pagar agora']);
+    expect(share).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => alertButton('Pagar agora').onPress?.());
+    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', expect.objectContaining({ paymentId: 'pay-9' }));
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,13 +11,17 @@ import { templatePicture } from '../../components/templatePictures';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList } from '../../routes';
-import { deleteLetter, getLetterById } from '../../services/api';
+import { createPayment, deleteLetter, getLetterById } from '../../services/api';
 import { describeError } from '../../services/failures';
-import type { LetterData } from '../../services/records';
+import { rememberPayment } from '../../services/paymentInProgress';
+import { checkPayment, type LetterData } from '../../services/records';
+import { useAuth } from '../../session/AuthContext';
 import { readToken } from '../../session/sessionKeys';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
+import { showToast } from '../../platform/toast';
+import { UnpaidBadge } from '../../components/UnpaidBadge';
 import { shareLinkOf } from '../../utils/shareId';
 import { legible } from '../../theme/contrast';
 
@@ -39,23 +43,55 @@ export function EditarCartas({ navigation, route }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
   const { letterId } = route.params;
+  const { userId } = useAuth();
   const [letter, setLetter] = useState<LetterData | null>(null);
+  // The load failed: said as such, with a way to try again, never an endless "Carregando...".
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const paying = useRef(false);
 
   useEffect(() => {
+    let shown = true;
     const loadLetter = async () => {
       try {
         const token = await readToken();
-        if (!token) return;
+        if (!token) throw new Error('Nenhum token encontrado.');
         const loaded = letterOf(await getLetterById(letterId, token));
         if (loaded === null) throw new Error('Resposta de carta inválida');
-        setLetter(loaded);
+        if (shown) setLetter(loaded);
       } catch (failure) {
         console.log('Erro ao carregar a carta:', describeError(failure));
+        if (shown) setFailed(true);
       }
     };
     void loadLetter();
-  }, [letterId]);
+    return () => {
+      shown = false;
+    };
+  }, [letterId, attempt]);
 
+  const back = (
+    <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
+      <MaterialCommunityIcons name="arrow-left" size={30} color={styles.backGlyph.color} />
+    </Pressable>
+  );
+
+  if (letter === null && failed) {
+    return (
+      <SafeAreaView style={styles.waiting}>
+        <Text style={styles.waitingText}>Não foi possível carregar a carta.</Text>
+        <PrimaryButton
+          label="Tentar novamente"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+          style={styles.retry}
+        />
+        {back}
+      </SafeAreaView>
+    );
+  }
   if (letter === null) {
     return (
       <View style={styles.waiting}>
@@ -68,14 +104,59 @@ export function EditarCartas({ navigation, route }: Props) {
   const link = shareLinkOf(config.siteBaseUrl, shareId);
   const picture = templatePicture(letter.template_id === undefined || letter.template_id === null ? null : Number(letter.template_id));
 
-  const handleShare = async () => {
-    if (shareId !== '') await shareLetterLink(link);
+  const unpaid = letter.paid === false;
+
+  /** A new PIX for this letter, kept as the payment in progress, then its payment screen. */
+  const payNow = async () => {
+    if (paying.current) return;
+    paying.current = true;
+    try {
+      const token = await readToken();
+      if (!token || !userId) throw new Error('Sessão sem token');
+      const templateId = Number(letter.template_id);
+      const payment = checkPayment(await createPayment({ template_id: templateId, letter_id: Number(letterId), method: 'pix' }, token));
+      if (payment === null) throw new Error('Resposta de pagamento incompleta');
+      const params = {
+        paymentId: payment.payment_id,
+        qrCodeBase64: payment.qr_code_base64,
+        pixCopyPaste: payment.qr_code,
+        templateId,
+        letterId,
+        shareLink: link,
+        share_url: shareId,
+      };
+      await rememberPayment({ ...params, letterTitle: letter.letter_title ?? '', userId });
+      navigation.navigate('ScreenPagamentoPIX', params);
+    } catch (failure) {
+      console.log('Erro ao gerar novo Pix:', describeError(failure));
+      showToast({ type: 'error', text1: 'Erro ao gerar novo Pix', text2: 'Tente novamente em instantes.', position: 'top' });
+    } finally {
+      paying.current = false;
+    }
   };
 
-  // Without a share id there is no page to open.
-  const handleOpenLink = async () => {
-    if (shareId !== '') await openLetterLink(link);
+  // The page of an unpaid letter stays closed: say so first, and offer to pay.
+  const whenPaid = (action: () => Promise<void>) => {
+    if (!unpaid) {
+      void action();
+      return;
+    }
+    showAlert('Aguardando pagamento', 'Esta carta só fica visível depois do pagamento.', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Pagar agora', onPress: () => void payNow() },
+    ]);
   };
+
+  const handleShare = () =>
+    whenPaid(async () => {
+      if (shareId !== '') await shareLetterLink(link);
+    });
+
+  // Without a share id there is no page to open.
+  const handleOpenLink = () =>
+    whenPaid(async () => {
+      if (shareId !== '') await openLetterLink(link);
+    });
 
   const remove = async () => {
     try {
@@ -102,10 +183,16 @@ export function EditarCartas({ navigation, route }: Props) {
         <LogoHeader title="Visualizar Carta" titleColor={theme.texteditarcartas} />
         <View style={styles.subtitleRow}>
           <Text style={styles.subtitle}>{letter.letter_title ?? ''}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Compartilhar" hitSlop={8} onPress={() => void handleShare()} style={styles.share}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Compartilhar" hitSlop={8} onPress={handleShare} style={styles.share}>
             <MaterialCommunityIcons name="share-variant-outline" size={30} color={styles.shareGlyph.color} />
           </Pressable>
         </View>
+        {unpaid ? (
+          <View style={styles.unpaid}>
+            <UnpaidBadge />
+            <PrimaryButton label="Pagar agora" onPress={() => void payNow()} style={styles.payNow} />
+          </View>
+        ) : null}
         {picture !== null ? (
           <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" />
         ) : null}
@@ -114,22 +201,23 @@ export function EditarCartas({ navigation, route }: Props) {
           {shareId}
         </Text>
         <View style={styles.linkRow}>
-          <PrimaryButton label="Acessar" onPress={() => void handleOpenLink()} style={styles.open} />
+          <PrimaryButton label="Acessar" onPress={handleOpenLink} style={styles.open} />
           <Pressable accessibilityRole="button" accessibilityLabel="Apagar carta" hitSlop={8} onPress={handleDelete} style={styles.delete}>
             <MaterialCommunityIcons name="trash-can-outline" size={30} color={FIXED.brandRed} />
           </Pressable>
         </View>
       </ScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={30} color={styles.backGlyph.color} />
-      </Pressable>
+      {back}
     </SafeAreaView>
   );
 }
 
 const useStyles = makeStyles((theme) => ({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.container },
-  waitingText: { color: legible(theme, theme.carregandotextedit ?? theme.text, theme.container), fontSize: 16 },
+  waitingText: { color: legible(theme, theme.carregandotextedit ?? theme.text, theme.container), fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  retry: { alignSelf: 'stretch', marginHorizontal: 44, marginTop: 16 },
+  unpaid: { alignItems: 'center', marginTop: 8 },
+  payNow: { alignSelf: 'stretch', marginHorizontal: 44 },
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
   subtitleRow: { justifyContent: 'center', minHeight: 44, marginTop: 8 },

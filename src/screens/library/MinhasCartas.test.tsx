@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getUserLetters } from '../../services/api';
@@ -60,6 +60,7 @@ const letter = (id: number, title?: string | null, extra: Partial<LetterSummary>
 const rows = () => screen.queryAllByRole('button').map((node) => node.props.accessibilityLabel as string);
 const spinner = () => screen.queryByLabelText('Carregando cartas');
 const EMPTY = 'Você ainda não criou nenhuma carta.';
+const FAILED = 'Não foi possível carregar suas cartas.';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -98,18 +99,34 @@ describe('first load', () => {
     expect(rows()).toEqual(['Acessar Com nome', 'Acessar Sem título']);
   });
 
-  it.each([
-    ['no token is stored', () => fakeKeyValue.data.delete('autToken'), 'Nenhum token encontrado.', undefined],
-    ['the service cannot be reached', () => letters.mockRejectedValue(ServiceFailure.unreachable()), 'Erro ao carregar cartas:', 'Não foi possível conectar ao servidor.'],
-    ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken'), 'Erro ao carregar cartas:', 'falha simulada em getItem'],
-    ['the answer is not a list', () => letters.mockResolvedValue({ letters: [letter(1, 'x')] } as never), 'Erro ao carregar cartas:', expect.any(String)],
-  ])('shows the empty text when %s, and logs why', async (_case, arrange, line, detail) => {
-    arrange();
+  it('shows the empty text when no token is stored, and logs why', async () => {
+    fakeKeyValue.data.delete('autToken');
     await mount();
     expect(spinner()).toBeNull();
     expect(screen.getByText(EMPTY)).toBeTruthy();
-    expect(rows()).toEqual([]);
-    expect(log).toHaveBeenCalledWith(...(detail === undefined ? [line] : [line, detail]));
+    expect(log).toHaveBeenCalledWith('Nenhum token encontrado.');
+  });
+
+  // A load that failed is not an empty list: the user is told so and may try again.
+  it.each([
+    ['the service cannot be reached', () => letters.mockRejectedValueOnce(ServiceFailure.unreachable()), 'Não foi possível conectar ao servidor.'],
+    ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken'), 'falha simulada em getItem'],
+    ['the answer is not a list', () => letters.mockResolvedValueOnce({ letters: [letter(1, 'x')] } as never), expect.any(String)],
+  ])('says the list could not be loaded when %s, logs why, and loads again on "Tentar novamente"', async (_case, arrange, detail) => {
+    letters.mockResolvedValue([letter(1, 'Para Ana')]);
+    arrange();
+    await mount();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(log).toHaveBeenCalledWith('Erro ao carregar cartas:', detail);
+
+    fakeKeyValue.reset();
+    fakeKeyValue.data.set('autToken', 'tok');
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(rows()).toEqual(['Acessar Para Ana']);
   });
 
   it('shows the empty text for an empty list, with nothing logged', async () => {
@@ -182,7 +199,7 @@ describe('reloading on focus', () => {
   it('tries again on the next focus after a failed first load', async () => {
     letters.mockRejectedValueOnce(ServiceFailure.unreachable()).mockResolvedValueOnce([letter(1, 'Para Ana')]);
     await mount();
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
     await leaveAndComeBack();
     expect(rows()).toEqual(['Acessar Para Ana']);
   });
@@ -230,5 +247,28 @@ describe('reloading on focus', () => {
     await act(async () => second.resolve([letter(1, 'Primeira')]));
     expect(spinner()).toBeNull();
     expect(rows()).toEqual(['Acessar Primeira']);
+  });
+
+  it('loads again when pulled down, without the spinner', async () => {
+    letters.mockResolvedValueOnce([letter(1, 'Primeira')]).mockResolvedValueOnce([letter(1, 'Primeira'), letter(2, 'Nova')]);
+    await mount();
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(letters).toHaveBeenCalledTimes(2);
+    expect(rows()).toEqual(['Acessar Primeira', 'Acessar Nova']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('an unpaid letter', () => {
+  it.each([
+    ['unpaid', false, true],
+    ['paid', true, false],
+    ['without the field', undefined, false],
+  ])('is marked "Aguardando pagamento" only when %s', async (_case, paid, marked) => {
+    letters.mockResolvedValue([letter(1, 'Carta', paid === undefined ? {} : { paid })]);
+    await mount();
+    expect(screen.queryByText('Aguardando pagamento') !== null).toBe(marked);
   });
 });

@@ -2,11 +2,12 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
 import { LogoHeader } from '../../components/LogoHeader';
+import { UnpaidBadge } from '../../components/UnpaidBadge';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserLetters } from '../../services/api';
@@ -24,37 +25,65 @@ export function MinhasCartas({ navigation }: Props) {
   const styles = useStyles();
   const [letters, setLetters] = useState<LetterSummary[]>([]);
   const [loading, setLoading] = useState(true);
+  // No load has brought the list yet and the last one failed: that is not an empty list.
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
   // Only the newest load may replace the list, and only while the tab has focus.
   const loadLetters = useCallback(async (current: () => boolean) => {
     try {
       const token = await readToken();
       if (!token) {
         console.log('Nenhum token encontrado.');
+        if (current()) setFailed(false);
         return;
       }
       const list = checkLetterList(await getUserLetters(token));
       if (list === null) throw new Error('Resposta de cartas inválida');
-      if (current()) setLetters(list);
+      if (current()) {
+        setLetters(list);
+        setFailed(false);
+      }
     } catch (failure) {
       console.log('Erro ao carregar cartas:', describeError(failure));
+      if (current()) setFailed(true);
     } finally {
       // A dropped answer says nothing about the list: the spinner waits for one that counts.
       if (current()) setLoading(false);
+      setRefreshing(false);
     }
   }, []);
-  useFocusLoad(loadLetters);
+  const reload = useFocusLoad(loadLetters);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    reload();
+  }, [reload]);
+  const retry = () => {
+    setLoading(true);
+    reload();
+  };
 
   let body;
   if (loading) body = <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Carregando cartas" style={styles.spinner} />;
+  // Rows already shown stay through a failed reload; only a list never loaded says it failed.
+  else if (letters.length === 0 && failed)
+    body = (
+      <View style={styles.failure}>
+        <Text style={styles.empty}>Não foi possível carregar suas cartas.</Text>
+        <PrimaryButton label="Tentar novamente" onPress={retry} style={styles.retry} />
+      </View>
+    );
   else if (letters.length === 0) body = <Text style={styles.empty}>Você ainda não criou nenhuma carta.</Text>;
   else
     body = letters.map((letter) => {
       const title = letter.letter_title ? letter.letter_title : 'Sem título';
       return (
         <View key={String(letter.id)} style={styles.row}>
-          <Text style={styles.rowTitle} numberOfLines={2}>
-            {title}
-          </Text>
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle} numberOfLines={2}>
+              {title}
+            </Text>
+            {letter.paid === false ? <UnpaidBadge /> : null}
+          </View>
           <PrimaryButton
             label="Acessar"
             accessibilityLabel={`Acessar ${title}`}
@@ -67,7 +96,9 @@ export function MinhasCartas({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} tintColor={theme.primary} />}>
         <View style={styles.header}>
           <LogoHeader title="Minhas Cartas!" titleColor={theme.texttitle} />
         </View>
@@ -84,6 +115,9 @@ const useStyles = makeStyles((theme) => ({
   spinner: { marginTop: 24 },
   empty: { color: theme.text, textAlign: 'center', fontSize: 16, marginTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, gap: 12 },
-  rowTitle: { flex: 1, color: theme.texttitle, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  rowText: { flex: 1, alignItems: 'center' },
+  rowTitle: { color: theme.texttitle, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  failure: { alignItems: 'center' },
+  retry: { alignSelf: 'stretch', marginTop: 16 },
   rowButton: { marginTop: 0, paddingHorizontal: 24 },
 }));
