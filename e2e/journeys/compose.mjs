@@ -493,3 +493,79 @@ export async function shareQrJourney(browser) {
   }
   await app.close();
 }
+
+/** The overlay's words, as they change during a submission, in order. */
+async function recordStatuses(page) {
+  await page.evaluate(() => {
+    window.seenStatuses = [];
+    const note = () => {
+      for (const node of document.querySelectorAll('[role="status"]')) {
+        const words = node.textContent.trim();
+        if (words && window.seenStatuses.at(-1) !== words && !node.closest('[data-testid^="toast"]')) window.seenStatuses.push(words);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** A payment left unpaid is paid later from the letter's detail, and the letter is then open. */
+export async function payLaterJourney(browser) {
+  const person = await signedInPerson('depois');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await openComposer(page, 'Paga depois');
+  await fillLetter(page);
+  await addPhotos(page, [await png('um'), await png('dois')]);
+  await page.getByLabel('Foto 2', { exact: true }).waitFor();
+  await recordStatuses(page);
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
+  assert.deepEqual(await page.evaluate(() => window.seenStatuses), ['Criando sua carta...', 'Enviando foto 1 de 2...', 'Enviando foto 2 de 2...', 'Gerando PIX...']);
+  const abandoned = await storedPaymentId(page);
+  await role(page, 'button', '⬅️ Voltar para o início').click();
+
+  await page.getByRole('tab', { name: /Minhas Cartas/ }).or(page.getByRole('button', { name: /Minhas Cartas/ })).filter({ visible: true }).first().click();
+  await text(page, 'Aguardando pagamento').waitFor();
+  await snapshot(page, 'light-33-carta-nao-paga');
+  await role(page, 'button', 'Acessar Paga depois').click();
+  await text(page, 'Visualizar Carta').waitFor();
+  await text(page, 'Aguardando pagamento').waitFor();
+  await snapshot(page, 'light-35-detalhe-nao-paga');
+  await role(page, 'button', 'Acessar').click();
+  await text(page, 'Esta carta só fica visível depois do pagamento.').waitFor();
+  await role(page, 'button', 'Cancelar').click();
+  await role(page, 'button', 'Pagar agora').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 10000 });
+  const renewed = await storedPaymentId(page);
+  assert.ok(renewed && renewed !== abandoned, 'um novo PIX para a mesma carta');
+  await fetch(`${API}/dev/payments/${renewed}/approve`, { method: 'POST' });
+  await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
+  await role(page, 'button', 'Ver minha carta').click();
+  await text(page, 'Acesse o QRcode!').waitFor();
+  const [letter] = await (await fetch(`${API}/letters/me`, { headers: { Authorization: `Bearer ${person.token}` } })).json();
+  assert.equal(letter.paid, true);
+  assert.equal((await fetch(`${SITE}/letters/${letter.share_url}`)).status, 200);
+  await role(page, 'button', 'Voltar').click();
+  await page.getByRole('tab', { name: /Minhas Cartas/ }).or(page.getByRole('button', { name: /Minhas Cartas/ })).filter({ visible: true }).first().click();
+  await text(page, 'Paga depois').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await text(page, 'Aguardando pagamento').count(), 0);
+  await app.close();
+}
+
+/** A failed load of the list says so, and its retry brings the letters. */
+export async function listFailureJourney(browser) {
+  const person = await signedInPerson('falhalista');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  let failing = true;
+  await page.route('**/letters/me', (route) => (failing ? route.fulfill({ status: 503, body: '{}', contentType: 'application/json' }) : route.fallback()));
+  await page.getByRole('tab', { name: /Minhas Cartas/ }).or(page.getByRole('button', { name: /Minhas Cartas/ })).filter({ visible: true }).first().click();
+  await text(page, 'Não foi possível carregar suas cartas.').waitFor();
+  assert.equal(await text(page, 'Você ainda não criou nenhuma carta.').count(), 0);
+  await snapshot(page, 'light-34-lista-falhou');
+  failing = false;
+  await role(page, 'button', 'Tentar novamente').click();
+  await text(page, 'Você ainda não criou nenhuma carta.').waitFor();
+  await app.close();
+}
