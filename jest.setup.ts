@@ -21,6 +21,7 @@ jest.mock('./src/platform/random', () => ({
 jest.mock('./src/platform/fileReader', () => ({
   readAsBytes: jest.fn(async () => new Uint8Array([0, 0, 0])),
   readAsBase64: jest.fn(async () => 'AAAA'),
+  canRead: jest.fn(async () => true),
 }));
 jest.mock('./src/platform/imagePicker', () => ({
   hasLibraryPermission: jest.fn(async () => true),

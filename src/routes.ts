@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { LetterDraft } from './screens/compose/FormularioCarta/letterDraft';
+
 /** Signed-out route set, first route first. */
 export type SignedOutParamList = {
   Home: undefined;
@@ -23,7 +25,8 @@ export type LetterId = number | string;
 /** Signed-in route set, first route first. */
 export type SignedInParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
-  FormularioCarta: { letterTitle: string };
+  /** With a draft, the composer opens at the step it was left, filled as it was. */
+  FormularioCarta: { letterTitle: string; draft?: LetterDraft };
   EditarCartas: { letterId: LetterId; shareLink?: string | null; share_url?: string };
   Conclusao: { shareLink: string; share_url: string };
   Configuracao: undefined;

@@ -9,6 +9,13 @@ const facility = {
   async readAsBase64(uri) {
     return new File(uri).base64();
   },
+  async canRead(uri) {
+    try {
+      return new File(uri).exists;
+    } catch {
+      return false;
+    }
+  },
 } satisfies FileReaderFacility;
 
-export const { readAsBytes, readAsBase64 } = facility;
+export const { readAsBytes, readAsBase64, canRead } = facility;

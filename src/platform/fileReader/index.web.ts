@@ -17,6 +17,14 @@ const facility = {
     });
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
   },
+  // A picked file's blob: address dies with the page that picked it.
+  async canRead(uri) {
+    try {
+      return (await fetch(uri)).ok;
+    } catch {
+      return false;
+    }
+  },
 } satisfies FileReaderFacility;
 
-export const { readAsBytes, readAsBase64 } = facility;
+export const { readAsBytes, readAsBase64, canRead } = facility;

@@ -1,11 +1,13 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { describeError } from '../../services/failures';
 import { Feather } from '../../components/icons';
 import { ThemeSheet } from '../../components/ThemeSheet';
 import type { SignedInParamList, TabParamList } from '../../routes';
@@ -14,6 +16,7 @@ import { Logo } from '../../theme/artwork/Logo';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
+import { readDraft, type LetterDraft } from './FormularioCarta/letterDraft';
 import { PendingPaymentCard } from './PendingPaymentCard';
 import { legible } from '../../theme/contrast';
 
@@ -23,7 +26,21 @@ type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>,
 export function Usuario({ navigation }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
-  const { userName } = useAuth();
+  const { userName, userId } = useAuth();
+  // The letter this account was writing when the app last closed, offered to be taken up.
+  const [draft, setDraft] = useState<LetterDraft | null>(null);
+  const lookForDraft = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const kept = await readDraft(userId);
+        if (current()) setDraft(kept);
+      } catch (failure) {
+        console.log('Erro ao ler rascunho:', describeError(failure));
+      }
+    },
+    [userId],
+  );
+  useFocusLoad(lookForDraft);
   const [letterTitle, setLetterTitle] = useState('');
   const [titleError, setTitleError] = useState('');
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
@@ -53,6 +70,13 @@ export function Usuario({ navigation }: Props) {
           <PendingPaymentCard
             onContinue={({ letterTitle: _title, userId: _owner, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)}
           />
+          {draft ? (
+            <PrimaryButton
+              label={`Continuar carta: ${draft.letterTitle}`}
+              onPress={() => navigation.navigate('FormularioCarta', { letterTitle: draft.letterTitle, draft })}
+              style={styles.resume}
+            />
+          ) : null}
           <Text style={styles.label}>Nome da carta</Text>
           <TextInput
             accessibilityLabel="Nome da carta"
@@ -90,6 +114,7 @@ const useStyles = makeStyles((theme) => ({
   header: { alignItems: 'center', marginBottom: 24 },
   greeting: { fontSize: 26, fontWeight: '700', color: theme.texttitle, textAlign: 'center', marginTop: 8, alignSelf: 'stretch' },
   label: { fontSize: 15, fontWeight: '600', color: theme.texttitle, marginBottom: 6 },
+  resume: { marginTop: 0, marginBottom: 20 },
   input: {
     backgroundColor: theme.inputBackground,
     color: theme.textinputdentro,

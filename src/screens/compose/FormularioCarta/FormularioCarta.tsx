@@ -7,6 +7,8 @@ import { BackArrow } from '../../../components/BackArrow';
 import { PrimaryButton } from '../../../components/buttons';
 import { LogoHeader } from '../../../components/LogoHeader';
 import { DateField } from '../../../platform/datePicker';
+import { canRead } from '../../../platform/fileReader';
+import { showToast } from '../../../platform/toast';
 import type { SignedInParamList } from '../../../routes';
 import { getTemplates } from '../../../services/api';
 import { describeError } from '../../../services/failures';
@@ -25,7 +27,10 @@ import { PhotoArea } from './PhotoArea';
 import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
 import { SignSheet } from './SignSheet';
 import { StepIndicator } from './StepIndicator';
+import { forgetDraft } from './letterDraft';
+import { EMPTY_FIELDS } from './letterFields';
 import { handleSubmit, type LetterFields } from './submission';
+import { useKeptDraft } from './useKeptDraft';
 import { TemplateSheet } from './TemplateSheet';
 import { TemplateSummary } from './TemplateSummary';
 import { legible } from '../../../theme/contrast';
@@ -34,20 +39,6 @@ type Props = NativeStackScreenProps<SignedInParamList, 'FormularioCarta'>;
 
 type TextKey = Exclude<keyof LetterFields, 'birthday' | 'zodiac_sign'>;
 
-const EMPTY: LetterFields = {
-  beloved_name: '',
-  from_name: '',
-  to_name: '',
-  birthday: '',
-  compliment: '',
-  special_messages: '',
-  things_they_like: '',
-  favorite_color: '',
-  zodiac_sign: '',
-  time_together: '',
-  favorite_movie: '',
-  favorite_food: '',
-};
 
 /** Each step's text fields: field, label and placeholder. */
 const STEP_FIELDS: Record<1 | 2 | 3, readonly (readonly [TextKey, string, string])[]> = {
@@ -90,11 +81,12 @@ export function FormularioCarta({ navigation, route }: Props) {
   const styles = useStyles();
   const composer = useComposerStyles();
   const { token, userId } = useAuth();
-  const [fields, setFields] = useState<LetterFields>(EMPTY);
-  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
-  const [step, setStep] = useState<1 | 2 | 3>(1);
+  const { draft } = route.params;
+  const [fields, setFields] = useState<LetterFields>(() => draft?.fields ?? EMPTY_FIELDS);
+  const [photos, setPhotos] = useState<PhotoEntry[]>(() => draft?.photos ?? []);
+  const [step, setStep] = useState<1 | 2 | 3>(() => draft?.step ?? 1);
   const [templates, setTemplates] = useState<Template[]>([]);
-  const [template, setTemplate] = useState<Template | null>(null);
+  const [template, setTemplate] = useState<Template | null>(() => draft?.template ?? null);
   const [templateSheetOpen, setTemplateSheetOpen] = useState(false);
   const [signSheetOpen, setSignSheetOpen] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -119,10 +111,26 @@ export function FormularioCarta({ navigation, route }: Props) {
   const setters = useMemo(
     () =>
       Object.fromEntries(
-        (Object.keys(EMPTY) as (keyof LetterFields)[]).map((key) => [key, (value: string) => setFields((current) => ({ ...current, [key]: value }))]),
+        (Object.keys(EMPTY_FIELDS) as (keyof LetterFields)[]).map((key) => [key, (value: string) => setFields((current) => ({ ...current, [key]: value }))]),
       ) as Record<keyof LetterFields, (value: string) => void>,
     [],
   );
+
+  const keptDraft = useKeptDraft({ userId, letterTitle: route.params.letterTitle, step, fields, template, photos }, draft !== undefined);
+  // A resumed draft's photos may be gone from the phone since: those are dropped, and the user told.
+  useEffect(() => {
+    if (!draft || draft.photos.length === 0) return;
+    let shown = true;
+    void Promise.all(draft.photos.map((photo) => canRead(photo.uri).catch(() => false))).then((readable) => {
+      if (!shown || readable.every(Boolean)) return;
+      const gone = new Set(draft.photos.filter((_, index) => !readable[index]).map((photo) => photo.id));
+      setPhotos((current) => current.filter((photo) => !gone.has(photo.id)));
+      showToast({ type: 'error', text1: 'Algumas fotos não estão mais disponíveis.', text2: 'Escolha-as de novo, se quiser.', position: 'top' });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [draft]);
 
   // One pick and one submission at a time: a second tap while one runs does nothing.
   const picking = useRef(false);
@@ -170,6 +178,11 @@ export function FormularioCarta({ navigation, route }: Props) {
         userId,
         onProgress: setProgress,
       });
+      if (params) {
+        // The payment exists: the letter is no longer being written.
+        keptDraft.finish();
+        await forgetDraft().catch((failure: unknown) => console.log('Erro ao apagar rascunho:', describeError(failure)));
+      }
       // Left during the run: the payment stays in progress and the start tab offers it.
       if (params && navigation.isFocused()) navigation.navigate('ScreenPagamentoPIX', params);
     } finally {

@@ -13,6 +13,7 @@ import type { PhotoEntry } from './photos';
 /** What the user wrote: every field of the letter but the ones the app adds. */
 export type LetterFields = Omit<NewLetter, 'letter_title' | 'template_id' | 'user_id' | 'share_url'>;
 
+
 export interface Submission {
   letterTitle: string;
   fields: LetterFields;
