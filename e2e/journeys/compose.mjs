@@ -569,3 +569,38 @@ export async function listFailureJourney(browser) {
   await text(page, 'Você ainda não criou nenhuma carta.').waitFor();
   await app.close();
 }
+
+/** A letter being written survives a reload, is taken up at its step, and is never offered to another account. */
+export async function draftJourney(browser) {
+  const first = await signedInPerson('rascunho-a');
+  const second = await signedInPerson('rascunho-b');
+  const app = await openSignedIn(browser, first, 'light');
+  const { page } = app;
+  await openComposer(page, 'Rascunho');
+  await page.getByRole('button', { name: /^Template: / }).filter({ visible: true }).click();
+  const [template] = await (await fetch(`${API}/templates`)).json();
+  await page.getByRole('button', { name: new RegExp(`^${template.title}`) }).filter({ visible: true }).last().click();
+  await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
+  await field(page, 'De:').fill(LETTER.from);
+  await field(page, 'Para:').fill(LETTER.to);
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await next(page, ['Tudo certo ✅', 'Etapa 1 preenchida corretamente']);
+  await field(page, 'Mensagens especiais').fill(LETTER.message);
+  // The draft is written within half a second of the last keystroke.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await role(page, 'button', 'Continuar carta: Rascunho').waitFor({ timeout: 10000 });
+  await snapshot(page, 'light-36-continuar-carta');
+  await role(page, 'button', 'Continuar carta: Rascunho').click();
+  await text(page, 'Escreva sua carta!').waitFor();
+  assert.equal(await field(page, 'Mensagens especiais').inputValue(), LETTER.message);
+  await role(page, 'button', 'Voltar').click();
+  assert.equal(await field(page, 'Nome da (o) amada (o)').inputValue(), LETTER.beloved);
+  await role(page, 'button', 'Sair da carta').click();
+
+  await signOutHere(page);
+  await signInHere(page, second);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByRole('button', { name: /^Continuar carta/ }).count(), 0, 'a conta B não vê o rascunho da conta A');
+  await app.close();
+}
