@@ -23,6 +23,7 @@ jest.mock('./src/platform/fileReader', () => ({
   readAsBase64: jest.fn(async () => 'AAAA'),
   canRead: jest.fn(async () => true),
 }));
+jest.mock('./src/platform/photoScaler', () => ({ lightenPhoto: jest.fn(async () => null) }));
 jest.mock('./src/platform/imagePicker', () => ({
   hasLibraryPermission: jest.fn(async () => true),
   requestLibraryPermission: jest.fn(async () => true),

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
+import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
@@ -602,5 +603,52 @@ export async function draftJourney(browser) {
   await signInHere(page, second);
   await page.waitForTimeout(1000);
   assert.equal(await page.getByRole('button', { name: /^Continuar carta/ }).count(), 0, 'a conta B não vê o rascunho da conta A');
+  await app.close();
+}
+
+/** A 4000×3000 PNG with smooth shading, as a camera-size picture the user might pick. */
+function bigPicture() {
+  const width = 4000;
+  const height = 3000;
+  const image = new PNG({ width, height });
+  // Fine grain, as a camera's sensor leaves it: what makes a photo heavy.
+  let seed = 2463534242;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      const grain = (seed >>> 0) % 16;
+      const at = (y * width + x) * 4;
+      image.data[at] = (x * 239) / width + grain;
+      image.data[at + 1] = (y * 239) / height + grain;
+      image.data[at + 2] = 128 + 60 * Math.sin(x / 90) + grain;
+      image.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(image, { deflateLevel: 1 });
+}
+
+/** A camera-size photo travels at most 2048 px wide, as JPEG, smaller than it was picked. */
+export async function lightPhotoJourney(browser) {
+  const person = await signedInPerson('leve');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  const picked = bigPicture();
+  await openComposer(page, 'Foto leve');
+  await fillLetter(page);
+  await addPhotos(page, [{ name: 'camera.png', mimeType: 'image/png', buffer: picked }]);
+  await page.getByLabel('Foto 1', { exact: true }).waitFor({ timeout: 15000 });
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 20000 });
+  const letter = await letterAtService(person);
+  assert.equal(letter.photos.length, 1);
+  const stored = await fetch(letter.photos[0]);
+  const bytes = Buffer.from(await stored.arrayBuffer());
+  assert.equal(stored.headers.get('content-type'), 'image/jpeg');
+  assert.match(letter.photos[0], /\.jpg$/);
+  assert.ok(bytes.length < picked.length, `${bytes.length} bytes guardados de ${picked.length} escolhidos`);
+  const { width, height } = jpeg.decode(bytes, { useTArray: true });
+  assert.deepEqual([width, height], [2048, 1536]);
   await app.close();
 }

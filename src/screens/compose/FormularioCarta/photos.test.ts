@@ -1,5 +1,6 @@
 import { hasLibraryPermission, pickImages, requestLibraryPermission } from '../../../platform/imagePicker';
 import { openAppSettings } from '../../../platform/linking';
+import { lightenPhoto } from '../../../platform/photoScaler';
 import { showToast } from '../../../platform/toast';
 import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
 
@@ -89,5 +90,41 @@ describe('appending picked photos', () => {
     const list = appendPhotos(entries(0, held), entries(100, added));
     expect(list).toHaveLength(total);
     expect(list.slice(0, held)).toEqual(entries(0, held));
+  });
+});
+
+describe('photos made light at pick time', () => {
+  const lighten = jest.mocked(lightenPhoto);
+  beforeEach(() => {
+    jest.mocked(hasLibraryPermission).mockResolvedValue(true);
+  });
+
+  it('keeps a scaled photo as a JPEG with a .jpg name, asking for 2048 px at quality 0.85', async () => {
+    pick.mockResolvedValue([{ uri: 'file:///grande.PNG', mimeType: 'image/png', fileName: 'grande.PNG' }]);
+    lighten.mockResolvedValueOnce({ uri: 'file:///leve.jpg', width: 2048, height: 1536 });
+    const [entry] = await pickPhotos(0);
+    expect(lighten).toHaveBeenCalledWith('file:///grande.PNG', { maxEdge: 2048, quality: 0.85, mustReencode: false });
+    expect(entry).toMatchObject({ uri: 'file:///leve.jpg', mime: 'image/jpeg', name: 'grande.jpg' });
+  });
+
+  it.each([
+    ['image/heic', 'IMG_1.HEIC', true],
+    ['image/jpeg', 'foto.jpg', false],
+  ])('asks a %s named %s to be written anew: %p', async (mimeType, fileName, reencode) => {
+    pick.mockResolvedValue([{ uri: `file:///${fileName}`, mimeType, fileName }]);
+    await pickPhotos(0);
+    expect(lighten.mock.calls[0][1].mustReencode).toBe(reencode);
+  });
+
+  it.each([
+    ['already small', async () => null],
+    ['cannot be scaled', async () => Promise.reject(new Error('sem memória'))],
+  ])('sends a photo that is %s as it was picked', async (_case, answer) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    pick.mockResolvedValue([{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }]);
+    lighten.mockImplementationOnce(answer);
+    const [entry] = await pickPhotos(0);
+    expect(entry).toMatchObject({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' });
+    log.mockRestore();
   });
 });

@@ -1,7 +1,9 @@
 import { pickImages, hasLibraryPermission, requestLibraryPermission } from '../../../platform/imagePicker';
 import { openAppSettings } from '../../../platform/linking';
+import { lightenPhoto } from '../../../platform/photoScaler';
 import { describeError } from '../../../services/failures';
 import { entryExtension, entryMime, entryName } from '../../../utils/photoNames';
+import { asJpgName, isHeif } from '../../../utils/photoSize';
 import { composerError } from '../composerToasts';
 
 /** One picked photo, until the submission uploads it. */
@@ -15,6 +17,24 @@ export interface PhotoEntry {
 
 /** A letter holds at most this many photos. */
 export const MAX_PHOTOS = 10;
+
+/** A photo travels with its longest edge at most this long, as a JPEG of this quality. */
+export const LIGHT_PHOTO = { maxEdge: 2048, quality: 0.85 } as const;
+
+/**
+ * The entry made light before it travels: scaled down past 2048 px, HEIC/HEIF always written as
+ * JPEG; a photo already small goes as it is, and one that cannot be scaled goes as it was picked.
+ */
+async function lightened(entry: PhotoEntry): Promise<PhotoEntry> {
+  try {
+    const light = await lightenPhoto(entry.uri, { ...LIGHT_PHOTO, mustReencode: isHeif(entry.mime, entry.name) });
+    if (light === null) return entry;
+    return { ...entry, uri: light.uri, mime: 'image/jpeg', name: asJpgName(entry.name) };
+  } catch (failure) {
+    console.log('Erro ao reduzir foto:', describeError(failure));
+    return entry;
+  }
+}
 
 /**
  * Asks for the library, lets the user pick and answers the entries to append, at most up to
@@ -35,7 +55,7 @@ export async function pickPhotos(held: number): Promise<PhotoEntry[]> {
       composerError('Você já atingiu o limite de 10 fotos.');
       return [];
     }
-    return picked.slice(0, room).map((image) => {
+    const entries = picked.slice(0, room).map((image) => {
       const extension = entryExtension(image.uri);
       return {
         id: Date.now() + Math.random(),
@@ -44,6 +64,10 @@ export async function pickPhotos(held: number): Promise<PhotoEntry[]> {
         name: entryName(image.fileName, extension, Date.now()),
       };
     });
+    // One at a time: a phone holds one full-size photo in memory, not ten.
+    const light: PhotoEntry[] = [];
+    for (const entry of entries) light.push(await lightened(entry));
+    return light;
   } catch (failure) {
     console.log('Erro ao selecionar imagens:', describeError(failure));
     composerError('Erro ao acessar a galeria.');
