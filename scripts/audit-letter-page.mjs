@@ -1,9 +1,10 @@
 // Audits the public letter page as a phone sees it: starts the development service on free ports
-// over a temporary database, writes and pays for two letters through the API as the app does (one
-// with two small photos, one with ten camera-size photos), then runs one lighthouse pass (mobile,
-// performance and accessibility) against each page. Fails when a score is under its budget. With --screens it also saves the page at a phone's
-// and a desktop's width, and a photo opened full size, into e2e/out/screens. --template=N picks the
-// template (1 to 6, default 1).
+// over a temporary database, writes and pays for three letters through the API as the app does
+// (two small photos; ten camera-size photos of 4000×3000; the same ten as the app sends them,
+// made light to 2048×1536), then runs one lighthouse pass (mobile, performance and accessibility)
+// against each page. Fails when a score is under its budget. With --screens it also saves the
+// small letter's page at a phone's and a desktop's width, and a photo opened full size, into
+// e2e/out/screens. --template=N picks the template (1 to 6, default 1).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -19,8 +20,10 @@ import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // The small letter keeps the stricter budget it has always met; ten camera photos get 90.
-const BUDGETS = { small: 95, camera: 90 };
+const BUDGETS = { small: 95, camera: 90, light: 90 };
 const CAMERA = { photos: 10, width: 4000, height: 3000, quality: 85 };
+// The same ten photos as the app sends them: made light at pick time (longest edge 2048, JPEG 0.85).
+const LIGHT = { width: 2048, height: 1536, quality: 85 };
 const args = process.argv.slice(2);
 const withScreens = args.includes('--screens');
 const templateId = Number(/^--template=([1-6])$/.exec(args.find((arg) => arg.startsWith('--template=')) ?? '')?.[1] ?? 1);
@@ -100,8 +103,7 @@ const LETTER = {
  * A 4000×3000 JPEG as a phone camera takes it: smooth light and shade with fine grain, so it
  * compresses as a photo does, not as noise or as a flat colour.
  */
-function cameraPhoto(seed) {
-  const { width, height } = CAMERA;
+function cameraPhoto(seed, { width, height, quality } = CAMERA) {
   const data = Buffer.alloc(width * height * 4);
   let x = (seed * 2654435761) >>> 0;
   for (let row = 0; row < height; row++) {
@@ -118,14 +120,14 @@ function cameraPhoto(seed) {
       data[at + 3] = 255;
     }
   }
-  return jpeg.encode({ data, width, height }, CAMERA.quality).data;
+  return jpeg.encode({ data, width, height }, quality).data;
 }
 
 /** Pictures the letter carries: two of the app's own small ones, or ten camera-size JPEGs. */
 function photosFor(kind) {
   if (kind === 'small') return ['template4.png', 'template3.png'].map((picture) => ({ bytes: readFileSync(join(ROOT, 'assets', picture)), type: 'image/png', ext: 'png' }));
   const photos = [];
-  for (let i = 0; i < CAMERA.photos; i++) photos.push({ bytes: cameraPhoto(i + 1), type: 'image/jpeg', ext: 'jpg' });
+  for (let i = 0; i < CAMERA.photos; i++) photos.push({ bytes: cameraPhoto(i + 1, kind === 'light' ? LIGHT : CAMERA), type: 'image/jpeg', ext: 'jpg' });
   return photos;
 }
 
@@ -219,12 +221,16 @@ const storageKey = randomBytes(24).toString('base64url');
 const service = await startService(storageKey);
 let failed = false;
 try {
-  for (const kind of ['small', 'camera']) {
+  for (const kind of ['small', 'camera', 'light']) {
     const letter = await paidLetter(service.api, storageKey, kind);
     const url = service.site + letter.path;
     const lhr = await audit(url, chromePath);
     const budget = BUDGETS[kind];
-    const what = kind === 'small' ? 'duas fotos pequenas' : `${CAMERA.photos} fotos de câmera ${CAMERA.width}×${CAMERA.height}`;
+    const what = {
+      small: 'duas fotos pequenas',
+      camera: `${CAMERA.photos} fotos de câmera ${CAMERA.width}×${CAMERA.height}`,
+      light: `as mesmas ${CAMERA.photos} fotos como o app as envia, ${LIGHT.width}×${LIGHT.height}`,
+    }[kind];
     console.log(`Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
     for (const id of ['performance', 'accessibility']) {
       const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
