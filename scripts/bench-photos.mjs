@@ -14,6 +14,7 @@ import { memoryUsage } from 'node:process';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { hermesPhotoTimes } from './bench-hermes.mjs';
+import { lightenFigures } from './bench-lighten.mjs';
 import { MB, freePorts, median, mib, noisePng, printRows, runBench, verdict } from './bench-support.mjs';
 
 const PHOTOS = 10;
@@ -43,6 +44,7 @@ const { config } = await import('../src/config.ts').catch((error) => {
 });
 const { decodeBase64 } = await import('../src/utils/base64.ts');
 const { objectName } = await import('../src/utils/photoNames.ts');
+const { LIGHT_PHOTO } = await import('../src/utils/photoSize.ts');
 // The app's own storage module: one StorageClient at <storage>/storage/v1 with its key.
 const { publicUrl, uploadObject } = await import('../src/platform/storage/index.ts');
 // The stand-in takes the key the app was given, whatever this shell holds.
@@ -184,6 +186,7 @@ async function main({ tmp, atExit }) {
     ["Node's Buffer.from(text, 'base64')", await timeDecoder((text) => Buffer.from(text, 'base64'), files)],
   ];
   const hermes = await hermesPhotoTimes(tmp, { photoBytes: photo });
+  const light = await lightenFigures(tmp, LIGHT_PHOTO);
 
   const names = { app: 'app (bytes read, app client)', fallback: 'fallback (base-64 read, decodeBase64, app client)', raw: 'raw (bytes read, plain fetch)' };
   console.log(`\nUploads, one at a time in order (${ROUNDS} rounds each after a warm-up, a full collection before each round):`);
@@ -214,6 +217,16 @@ async function main({ tmp, atExit }) {
     ]);
   } else {
     console.log('\nNo Hermes binary for this system: the phone engine figures are not measured.');
+  }
+
+  if (light) {
+    console.log(`\nPhotos made light at pick time (the app's browser scaler in Chromium ${light.browser}: longest edge ${LIGHT_PHOTO.maxEdge} px, JPEG ${LIGHT_PHOTO.quality}):`);
+    printRows([
+      ['picked photo', 'bytes before', 'bytes uploaded', 'size after', 'time to scale'],
+      ...light.results.map((r) => [r.name, mib(r.before), mib(r.after), r.width ? `${r.width}×${r.height}` : 'as picked', `${r.ms.toFixed(0)} ms`]),
+    ]);
+  } else {
+    console.log('\nNo Chromium here: the pick-time scaling is not measured.');
   }
 
   const appMbps = median(rounds.app.map((r) => r.mbps));

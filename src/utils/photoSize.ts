@@ -1,3 +1,6 @@
+/** A photo travels with its longest edge at most this long, as a JPEG of this quality. */
+export const LIGHT_PHOTO = { maxEdge: 2048, quality: 0.85 } as const;
+
 /** The size a photo of width × height takes so that its longest edge is at most `maxEdge`; null when it already fits. */
 export function scaledSize(width: number, height: number, maxEdge: number): { width: number; height: number } | null {
   const longest = Math.max(width, height);

@@ -3,7 +3,7 @@ import { openAppSettings } from '../../../platform/linking';
 import { lightenPhoto } from '../../../platform/photoScaler';
 import { describeError } from '../../../services/failures';
 import { entryExtension, entryMime, entryName } from '../../../utils/photoNames';
-import { asJpgName, isHeif } from '../../../utils/photoSize';
+import { asJpgName, isHeif, LIGHT_PHOTO } from '../../../utils/photoSize';
 import { composerError } from '../composerToasts';
 
 /** One picked photo, until the submission uploads it. */
@@ -17,9 +17,6 @@ export interface PhotoEntry {
 
 /** A letter holds at most this many photos. */
 export const MAX_PHOTOS = 10;
-
-/** A photo travels with its longest edge at most this long, as a JPEG of this quality. */
-export const LIGHT_PHOTO = { maxEdge: 2048, quality: 0.85 } as const;
 
 /**
  * The entry made light before it travels: scaled down past 2048 px, HEIC/HEIF always written as
