@@ -1,5 +1,6 @@
 // How much lighter the app makes a photo before it travels, and how long that takes, measured
 // with the app's own browser scaler (src/platform/photoScaler/index.web.ts) in Chromium.
+import { Buffer } from 'node:buffer';
 import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
