@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
 import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney, previewJourney, resumeJourney, shareQrJourney, twoAccountsJourney, payLaterJourney, listFailureJourney, draftJourney, lightPhotoJourney } from './journeys/compose.mjs';
-import { libraryJourney, looksJourney, profileJourney, signOutJourney } from './journeys/library.mjs';
+import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { earlyTapJourney, forcedUpdateJourney, tapAcrossHandOverJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
@@ -47,6 +47,7 @@ describe('journeys', { concurrency: false }, () => {
   test('a failed load of my letters is said apart from an empty list, and retried', () => listFailureJourney(stack.browser));
   test('a letter being written survives a reload and is never offered to another account', () => draftJourney(stack.browser));
   test('a camera-size photo is stored smaller, as JPEG, than it was picked', () => lightPhotoJourney(stack.browser));
+  test('my letters reload when pulled down, in the browser too', () => pullToRefreshJourney(stack.browser));
   test('a payment started by one account is never offered to another on the same browser', () => twoAccountsJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));
   test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));

@@ -232,3 +232,31 @@ export async function looksJourney(browser, theme) {
   await text(page, 'Visualizar Carta').waitFor({ timeout: 8000 });
   await app.close();
 }
+
+/** Drags a finger down the page from `y`, as a pull to refresh does. */
+async function pullDown(page, y) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** My letters reloads when pulled down from its top, in the browser too. */
+export async function pullToRefreshJourney(browser) {
+  const person = await signedInPerson('puxar');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await tab(page, 'Minhas Cartas').click();
+  await text(page, 'Você ainda não criou nenhuma carta.').waitFor();
+  await writeLetter(person, 'Chegou agora', 1);
+  const heading = await text(page, 'Minhas Cartas!').boundingBox();
+  await pullDown(page, heading.y + heading.height + 10);
+  await text(page, 'Chegou agora').waitFor({ timeout: 8000 });
+  await app.close();
+}

@@ -2,13 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
 import { LogoHeader } from '../../components/LogoHeader';
 import { UnpaidBadge } from '../../components/UnpaidBadge';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { RefreshableScroll } from '../../platform/refresh';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserLetters } from '../../services/api';
 import { describeError } from '../../services/failures';
@@ -96,14 +97,12 @@ export function MinhasCartas({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} tintColor={theme.primary} />}>
+      <RefreshableScroll contentContainerStyle={styles.content} refreshing={refreshing} onRefresh={refresh} tint={theme.primary}>
         <View style={styles.header}>
           <LogoHeader title="Minhas Cartas!" titleColor={theme.texttitle} />
         </View>
         {body}
-      </ScrollView>
+      </RefreshableScroll>
     </SafeAreaView>
   );
 }
