@@ -5,7 +5,6 @@
 // against each page. Fails when a score is under its budget. With --screens it also saves the
 // small letter's page at a phone's and a desktop's width, and a photo opened full size, into
 // e2e/out/screens. --template=N picks the template (1 to 6, default 1).
-import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +15,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import jpeg from 'jpeg-js';
 import lighthouse from 'lighthouse';
 
+import { cameraPixels } from './bench-support.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -99,28 +99,9 @@ const LETTER = {
   favorite_food: 'Lasanha da avó',
 };
 
-/**
- * A 4000×3000 JPEG as a phone camera takes it: smooth light and shade with fine grain, so it
- * compresses as a photo does, not as noise or as a flat colour.
- */
+/** A camera-size JPEG (or one as the app sends it) of camera-like pixels. */
 function cameraPhoto(seed, { width, height, quality } = CAMERA) {
-  const data = Buffer.alloc(width * height * 4);
-  let x = (seed * 2654435761) >>> 0;
-  for (let row = 0; row < height; row++) {
-    for (let column = 0; column < width; column++) {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      const grain = ((x >>> 0) % 24) - 12;
-      const at = (row * width + column) * 4;
-      const wave = Math.sin((column + seed * 300) / 450) * 40 + Math.cos(row / 380) * 40;
-      data[at] = Math.max(0, Math.min(255, 150 + wave + grain + (column * 60) / width));
-      data[at + 1] = Math.max(0, Math.min(255, 120 + wave / 2 + grain + (row * 50) / height));
-      data[at + 2] = Math.max(0, Math.min(255, 110 - wave / 2 + grain));
-      data[at + 3] = 255;
-    }
-  }
-  return jpeg.encode({ data, width, height }, quality).data;
+  return jpeg.encode({ data: cameraPixels(width, height, seed), width, height }, quality).data;
 }
 
 /** Pictures the letter carries: two of the app's own small ones, or ten camera-size JPEGs. */

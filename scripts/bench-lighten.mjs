@@ -8,32 +8,13 @@ import jpeg from 'jpeg-js';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { cameraPixels } from './bench-support.mjs';
 import { CHROMIUM_ARGS, findChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WIDTH = 4000;
 const HEIGHT = 3000;
 
-/** Camera-like pixels: smooth light and shade with a sensor's fine grain. */
-function pixels(seed) {
-  const data = Buffer.alloc(WIDTH * HEIGHT * 4);
-  let x = (seed * 2654435761) >>> 0;
-  for (let row = 0; row < HEIGHT; row++) {
-    for (let column = 0; column < WIDTH; column++) {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      const grain = ((x >>> 0) % 24) - 12;
-      const wave = Math.sin(column / 450) * 40 + Math.cos(row / 380) * 40;
-      const at = (row * WIDTH + column) * 4;
-      data[at] = Math.max(0, Math.min(255, 150 + wave + grain));
-      data[at + 1] = Math.max(0, Math.min(255, 120 + wave / 2 + grain));
-      data[at + 2] = Math.max(0, Math.min(255, 110 - wave / 2 + grain));
-      data[at + 3] = 255;
-    }
-  }
-  return data;
-}
 
 /**
  * Bytes before and after, and milliseconds to scale, for a 12-megapixel JPEG and a 4000×3000
@@ -42,7 +23,7 @@ function pixels(seed) {
 export async function lightenFigures(tmp, options) {
   const executablePath = findChromium();
   if (!executablePath) return null;
-  const data = pixels(7);
+  const data = cameraPixels(WIDTH, HEIGHT, 7);
   const inputs = [
     { name: '12-megapixel JPEG (4000×3000, quality 0.92)', type: 'image/jpeg', bytes: Buffer.from(jpeg.encode({ data, width: WIDTH, height: HEIGHT }, 92).data) },
     { name: '4000×3000 PNG', type: 'image/png', bytes: PNG.sync.write(Object.assign(new PNG({ width: WIDTH, height: HEIGHT }), { data })) },

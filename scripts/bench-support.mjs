@@ -111,3 +111,27 @@ export async function runBench(name, main) {
     await stopAll();
   }
 }
+
+/**
+ * RGBA pixels as a phone camera takes them: smooth light and shade with a sensor's fine grain, so
+ * they compress as a photo does, not as noise or as a flat colour.
+ */
+export function cameraPixels(width, height, seed = 1) {
+  const data = Buffer.alloc(width * height * 4);
+  let x = (seed * 2654435761) >>> 0;
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < width; column++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const grain = ((x >>> 0) % 24) - 12;
+      const at = (row * width + column) * 4;
+      const wave = Math.sin((column + seed * 300) / 450) * 40 + Math.cos(row / 380) * 40;
+      data[at] = Math.max(0, Math.min(255, 150 + wave + grain + (column * 60) / width));
+      data[at + 1] = Math.max(0, Math.min(255, 120 + wave / 2 + grain + (row * 50) / height));
+      data[at + 2] = Math.max(0, Math.min(255, 110 - wave / 2 + grain));
+      data[at + 3] = 255;
+    }
+  }
+  return data;
+}

@@ -1,4 +1,5 @@
 import { keyValue } from '../platform/keyValue';
+import { parseStoredObject } from '../utils/storedObject';
 import { getPaymentStatus } from './api';
 import type { Payment } from './records';
 import { checkPaymentStatus } from './records';
@@ -54,16 +55,8 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** What reopens a started payment, when the store holds it whole, whoever started it. */
 async function readStored(): Promise<StoredPayment | null> {
-  const raw = await keyValue.getItem(PAYMENT_KEYS.payment);
-  if (!raw) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof data !== 'object' || data === null) return null;
-  const entry = data as Record<string, unknown>;
+  const entry = parseStoredObject(await keyValue.getItem(PAYMENT_KEYS.payment));
+  if (entry === null) return null;
   const texts = [entry.paymentId, entry.qrCodeBase64, entry.pixCopyPaste, entry.shareLink, entry.share_url, entry.letterTitle];
   const letterIdOk = typeof entry.letterId === 'number' || isText(entry.letterId);
   if (!texts.every(isText) || entry.paymentId === '' || typeof entry.templateId !== 'number' || !letterIdOk) return null;

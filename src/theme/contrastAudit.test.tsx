@@ -28,6 +28,7 @@ import { drawnTexts, type RenderedNode } from '../testing/drawnColours';
 import { fakeNavigation } from '../testing/navigation';
 import { renderWithProviders } from '../testing/render';
 import { themes, type ThemeKey } from './palettes';
+import { fakeLetterContent } from '../testing/letters';
 
 jest.mock('../services/api', () => ({
   getTemplates: jest.fn(),
@@ -48,21 +49,7 @@ const LEAST = 2;
 const props = (params?: object) => ({ navigation: fakeNavigation(), route: { key: 'r', name: 'r', params } }) as unknown as { navigation: never; route: never };
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
 
-const PREVIEW = {
-  letter_title: 'Para Ana',
-  beloved_name: 'Ana',
-  from_name: 'Rui',
-  to_name: 'Ana',
-  birthday: '1990-03-09',
-  compliment: 'linda',
-  special_messages: 'te amo',
-  things_they_like: 'praia',
-  favorite_color: 'azul',
-  zodiac_sign: 'escorpiao',
-  time_together: '3 anos',
-  favorite_movie: 'Up',
-  favorite_food: 'pizza',
-};
+const PREVIEW = fakeLetterContent();
 
 const PAYMENT = { paymentId: 'p', qrCodeBase64: 'QR', pixCopyPaste: '000201', templateId: 1, letterId: 4, shareLink: 'l', share_url: 'abc' };
 

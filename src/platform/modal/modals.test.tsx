@@ -13,22 +13,9 @@ import { settle } from '../../testing/async';
 import { screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { TOAST_KINDS } from '../../shell/toastKinds';
+import { fakeLetterContent } from '../../testing/letters';
 
-const LETTER = {
-  letter_title: 'Para Ana',
-  beloved_name: 'Ana',
-  from_name: 'Rui',
-  to_name: 'Ana',
-  birthday: '1990-03-09',
-  compliment: 'linda',
-  special_messages: 'te amo',
-  things_they_like: 'praia',
-  favorite_color: 'azul',
-  zodiac_sign: 'escorpiao',
-  time_together: '3 anos',
-  favorite_movie: 'Up',
-  favorite_food: 'pizza',
-};
+const LETTER = fakeLetterContent();
 
 /** The first host view inside the modal: where a phone's screen reader looks for its name. */
 function modalRoot() {

@@ -1,4 +1,5 @@
 import { keyValue } from '../../../platform/keyValue';
+import { parseStoredObject } from '../../../utils/storedObject';
 import type { Template } from '../../../services/records';
 import type { PhotoEntry } from './photos';
 import { EMPTY_FIELDS } from './letterFields';
@@ -44,16 +45,8 @@ function isTemplate(value: unknown): value is Template {
 /** This account's draft when one is kept whole; null for none, a broken one or another account's. */
 export async function readDraft(userId: string | null): Promise<LetterDraft | null> {
   if (!userId) return null;
-  const raw = await keyValue.getItem(DRAFT_KEY);
-  if (!raw) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof data !== 'object' || data === null) return null;
-  const draft = data as Record<string, unknown>;
+  const draft = parseStoredObject(await keyValue.getItem(DRAFT_KEY));
+  if (draft === null) return null;
   if (draft.userId !== userId || !isText(draft.letterTitle) || ![1, 2, 3].includes(draft.step as number)) return null;
   const fields = draft.fields as Record<string, unknown> | null;
   if (typeof fields !== 'object' || fields === null || !Object.keys(EMPTY_FIELDS).every((name) => isText(fields[name]))) return null;

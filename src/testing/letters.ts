@@ -1,0 +1,18 @@
+/** A letter with every field filled, as the preview and the letter page read it. */
+export function fakeLetterContent() {
+  return {
+    letter_title: 'Para Ana',
+    beloved_name: 'Ana',
+    from_name: 'Rui',
+    to_name: 'Ana',
+    birthday: '1990-03-09',
+    compliment: 'linda',
+    special_messages: 'te amo',
+    things_they_like: 'praia',
+    favorite_color: 'azul',
+    zodiac_sign: 'escorpiao',
+    time_together: '3 anos',
+    favorite_movie: 'Up',
+    favorite_food: 'pizza',
+  };
+}
