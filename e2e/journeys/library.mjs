@@ -75,14 +75,33 @@ export async function libraryJourney(browser, theme) {
   await snapshot(page, `${theme}-22-detalhe`);
 
   const link = `${SITE}/letters/${named.share_url}`;
+  // Not paid yet: the app says so before opening or sharing it.
+  for (const control of ['Acessar', 'Compartilhar']) {
+    await role(page, 'button', control).click();
+    await text(page, 'Esta carta só fica visível depois do pagamento.').waitFor();
+    await role(page, 'button', 'Cancelar').click();
+    await text(page, 'Esta carta só fica visível depois do pagamento.').waitFor({ state: 'hidden' });
+  }
+  // And its page says so too, giving away nothing of the letter.
+  const unpaidPage = await page.context().newPage();
+  await unpaidPage.goto(link);
+  await unpaidPage.getByText('Esta carta está aguardando pagamento').waitFor();
+  assert.equal(await unpaidPage.locator('meta[property="og:description"]').count(), 0);
+  assert.equal(await unpaidPage.locator('img').count(), 0);
+  await unpaidPage.close();
+
+  // Paid, its detail opens and shares the page at once.
+  await payFor(person, named);
+  await role(page, 'button', 'Voltar').click();
+  await role(page, 'button', 'Acessar Nosso aniversário').click();
+  await text(page, 'Link da carta:').waitFor();
+  assert.equal(await text(page, 'Aguardando pagamento').count(), 0);
   const opened = page.context().waitForEvent('page');
   await role(page, 'button', 'Acessar').click();
   const letterPage = await opened;
   assert.equal(letterPage.url(), link);
-  // Not paid yet: the page says so and gives away nothing of the letter.
-  await letterPage.getByText('Esta carta está aguardando pagamento').waitFor();
-  assert.equal(await letterPage.locator('meta[property="og:description"]').count(), 0);
-  assert.equal(await letterPage.locator('img').count(), 0);
+  await letterPage.getByText('te amo').first().waitFor();
+  assert.equal(await letterPage.getByText('Esta carta está aguardando pagamento').count(), 0);
   await letterPage.close();
 
   await role(page, 'button', 'Compartilhar').click();
@@ -100,6 +119,17 @@ export async function libraryJourney(browser, theme) {
   assert.equal(await text(page, 'Nosso aniversário').count(), 0);
   await role(page, 'button', 'OK').click();
   await app.close();
+}
+
+/** Pays for a letter through the service, as an approved PIX would. */
+async function payFor(person, letter) {
+  const answer = await fetch(`${API}/payments`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${person.token}` },
+    body: JSON.stringify({ template_id: letter.template_id, letter_id: letter.id, method: 'pix' }),
+  });
+  const { payment_id: paymentId } = await answer.json();
+  await fetch(`${API}/dev/payments/${paymentId}/approve`, { method: 'POST' });
 }
 
 /** The profile, signing out, the settings, the theme and the deletion of the account. */
