@@ -1,8 +1,7 @@
 import { keyValue } from '../platform/keyValue';
 import { parseStoredObject } from '../utils/storedObject';
-import { getPaymentStatus } from './api';
-import type { Payment } from './records';
-import { checkPaymentStatus } from './records';
+import { createPayment, getPaymentStatus } from './api';
+import { checkPayment, checkPaymentStatus, type Payment } from './records';
 
 /** The payment in progress, its letter, and what its screen needs to come back, as the store holds them. */
 export const PAYMENT_KEYS = { paymentId: 'currentPaymentId', letterId: 'currentLetterId', payment: 'currentPayment' } as const;
@@ -19,6 +18,13 @@ export interface StoredPayment {
   letterTitle: string;
   /** The account that started it: no other account is shown or offered it. */
   userId: string;
+}
+
+/** A new PIX for a letter, its answer checked; a failure, or an answer without its codes, is passed on. */
+export async function createPix(letterId: number | string, templateId: number, token: string): Promise<Payment> {
+  const payment = checkPayment(await createPayment({ template_id: templateId, letter_id: Number(letterId), method: 'pix' }, token));
+  if (payment === null) throw new Error('Resposta de pagamento incompleta');
+  return payment;
 }
 
 const listeners = new Set<() => void>();

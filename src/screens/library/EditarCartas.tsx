@@ -11,10 +11,10 @@ import { templatePicture } from '../../components/templatePictures';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList } from '../../routes';
-import { createPayment, deleteLetter, getLetterById } from '../../services/api';
+import { deleteLetter, getLetterById } from '../../services/api';
 import { describeError } from '../../services/failures';
-import { rememberPayment } from '../../services/paymentInProgress';
-import { checkPayment, type LetterData } from '../../services/records';
+import { createPix, rememberPayment } from '../../services/paymentInProgress';
+import type { LetterData } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { readToken } from '../../session/sessionKeys';
 import { FIXED } from '../../theme/fixedColors';
@@ -114,8 +114,7 @@ export function EditarCartas({ navigation, route }: Props) {
       const token = await readToken();
       if (!token || !userId) throw new Error('Sessão sem token');
       const templateId = Number(letter.template_id);
-      const payment = checkPayment(await createPayment({ template_id: templateId, letter_id: Number(letterId), method: 'pix' }, token));
-      if (payment === null) throw new Error('Resposta de pagamento incompleta');
+      const payment = await createPix(letterId, templateId, token);
       const params = {
         paymentId: payment.payment_id,
         qrCodeBase64: payment.qr_code_base64,

@@ -14,6 +14,7 @@ import { getTemplates } from '../../../services/api';
 import { describeError } from '../../../services/failures';
 import { checkTemplates, type Template } from '../../../services/records';
 import { useAuth } from '../../../session/AuthContext';
+import { legible } from '../../../theme/contrast';
 import { Loading } from '../../../theme/Loading';
 import { makeStyles } from '../../../theme/makeStyles';
 import { useTheme } from '../../../theme/ThemeProvider';
@@ -33,12 +34,10 @@ import { handleSubmit, type LetterFields } from './submission';
 import { useKeptDraft } from './useKeptDraft';
 import { TemplateSheet } from './TemplateSheet';
 import { TemplateSummary } from './TemplateSummary';
-import { legible } from '../../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'FormularioCarta'>;
 
 type TextKey = Exclude<keyof LetterFields, 'birthday' | 'zodiac_sign'>;
-
 
 /** Each step's text fields: field, label and placeholder. */
 const STEP_FIELDS: Record<1 | 2 | 3, readonly (readonly [TextKey, string, string])[]> = {

@@ -1,9 +1,9 @@
 import { config } from '../../../config';
 import type { SignedInParamList } from '../../../routes';
-import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '../../../services/api';
+import { createLetter, createLetterPhoto, deleteLetter } from '../../../services/api';
 import { describeError } from '../../../services/failures';
-import { rememberPayment } from '../../../services/paymentInProgress';
-import { checkCreatedLetterId, checkPayment, type NewLetter } from '../../../services/records';
+import { createPix, rememberPayment } from '../../../services/paymentInProgress';
+import { checkCreatedLetterId, type NewLetter } from '../../../services/records';
 import { uploadImage } from '../../../services/storage';
 import { generateShareId, shareLinkOf } from '../../../utils/shareId';
 import { wait } from '../../../utils/wait';
@@ -12,7 +12,6 @@ import type { PhotoEntry } from './photos';
 
 /** What the user wrote: every field of the letter but the ones the app adds. */
 export type LetterFields = Omit<NewLetter, 'letter_title' | 'template_id' | 'user_id' | 'share_url'>;
-
 
 export interface Submission {
   letterTitle: string;
@@ -70,10 +69,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     console.log('✅ Fotos enviadas com sucesso');
     onProgress(PROGRESS.paying);
 
-    const payment = checkPayment(
-      await createPayment({ template_id: Number(templateId), letter_id: Number(createdId), method: 'pix' }, token),
-    );
-    if (payment === null) throw new Error('Resposta de pagamento incompleta');
+    const payment = await createPix(createdId, Number(templateId), token);
     console.log('💰 Pagamento criado. ID:', payment.payment_id);
 
     const params = {

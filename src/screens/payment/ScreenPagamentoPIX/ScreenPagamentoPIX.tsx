@@ -6,10 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '../../../platform/alert';
 import { copyText } from '../../../platform/clipboard';
 import type { SignedInParamList } from '../../../routes';
-import { createPayment } from '../../../services/api';
 import { describeError } from '../../../services/failures';
-import { rememberNewPix } from '../../../services/paymentInProgress';
-import { checkPayment } from '../../../services/records';
+import { createPix, rememberNewPix } from '../../../services/paymentInProgress';
 import { readToken } from '../../../session/sessionKeys';
 import { PIX } from './pixColors';
 import { usePaymentFollow } from './usePaymentFollow';
@@ -58,8 +56,7 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
     try {
       const token = await readToken();
       if (token === null || token === '' || String(letterId ?? '') === '') return;
-      const payment = checkPayment(await createPayment({ letter_id: Number(letterId), template_id: templateId, method: 'pix' }, token));
-      if (payment === null) throw new Error('Resposta de pagamento incompleta');
+      const payment = await createPix(letterId, templateId, token);
       setQrData(payment.qr_code_base64);
       setCode(payment.qr_code);
       followNew(payment.payment_id);
