@@ -32,6 +32,11 @@ const nativePaths = [
 // The shell imports the screens, never the other way round.
 const shellPatterns = [{ group: ['**/shell', '**/shell/**'], message: 'Only the app shell and index.ts import the shell.' }];
 
+// Imports from afar name their room through an alias of tsconfig.json instead of climbing.
+const climbPatterns = [
+  { group: ['../../../*', '!../../../app.json'], message: 'Import through @/, @common/ or @assets/ instead of climbing three levels.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,18 +45,22 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/shell/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: shellPatterns }] },
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: [...shellPatterns, ...climbPatterns] }] },
   },
   {
     // Tests may reach a native module's mock to drive it; nothing else may.
     files: ['src/shell/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: nativePaths }] },
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: climbPatterns }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: shellPatterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...shellPatterns, ...climbPatterns] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'common/**/*.ts', 'server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: climbPatterns }] },
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -1,10 +1,11 @@
 import { keyValue } from '../platform/keyValue';
+import { STORE_KEYS } from '../platform/keyValue/keys';
 import { parseStoredObject } from '../utils/storedObject';
 import { createPayment, getPaymentStatus } from './api';
 import { checkPayment, checkPaymentStatus, type Payment } from './records';
 
 /** The payment in progress, its letter, and what its screen needs to come back, as the store holds them. */
-export const PAYMENT_KEYS = { paymentId: 'currentPaymentId', letterId: 'currentLetterId', payment: 'currentPayment' } as const;
+export const PAYMENT_KEYS = STORE_KEYS.payment;
 
 /** A started payment as kept for its payment screen and the start tab's card. */
 export interface StoredPayment {

@@ -1,7 +1,8 @@
 import { keyValue } from '../platform/keyValue';
+import { STORE_KEYS } from '../platform/keyValue/keys';
 
 /** Where the signed-in user lives in the key-value store; the token sits in its protected area. */
-export const SESSION_KEYS = { token: 'autToken', userId: 'userId', userName: 'userName' } as const;
+export const SESSION_KEYS = STORE_KEYS.session;
 
 /** The three session texts as stored; each null when absent. */
 export interface StoredSession {

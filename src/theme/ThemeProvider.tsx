@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { keyValue } from '../platform/keyValue';
+import { STORE_KEYS } from '../platform/keyValue/keys';
 import { isThemeKey, themes, type Palette, type ThemeKey } from './palettes';
 
 export interface ThemeState {
@@ -18,7 +19,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   // Read before the first paint, alongside the session.
   useLayoutEffect(() => {
     keyValue
-      .getItem('@theme')
+      .getItem(STORE_KEYS.theme)
       .then((stored) => {
         if (isThemeKey(stored)) setCurrentTheme(stored);
       })
@@ -28,7 +29,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setTheme = useCallback(async (key: ThemeKey) => {
     setCurrentTheme(key);
-    await keyValue.setItem('@theme', key);
+    await keyValue.setItem(STORE_KEYS.theme, key);
   }, []);
 
   const value = useMemo(

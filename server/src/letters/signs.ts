@@ -1,4 +1,4 @@
-import { SIGNS as SIGN_LIST, type Sign } from '../../../src/letterLayout';
+import { SIGNS as SIGN_LIST, type Sign } from '@common/letterLayout';
 
 /** The twelve signs by stored key (what letters hold), with the name shown and its symbol; the app's list is the source. */
 export const SIGNS: Readonly<Record<string, Readonly<Omit<Sign, 'key'>>>> = Object.fromEntries(

@@ -1,4 +1,4 @@
-import { letterBlocks, type LetterContent } from '../../../src/letterLayout';
+import { letterBlocks, type LetterContent } from '@common/letterLayout';
 import { DESCRIPTION_LIMIT, cardDescription, shortened } from './letterPage';
 
 const a150 = 'a'.repeat(150);

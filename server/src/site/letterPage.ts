@@ -1,4 +1,4 @@
-import { letterBlocks, type LetterBlock } from '../../../src/letterLayout';
+import { letterBlocks, type LetterBlock } from '@common/letterLayout';
 import type { LetterRow } from '../letters/store';
 import { escapeHtml, noticePage, type MetaTag, type Page } from './html';
 import { lookOf } from './looks';

@@ -1,4 +1,4 @@
-import { letterBlocks, type LetterContent } from '../../../src/letterLayout';
+import { letterBlocks, type LetterContent } from '@common/letterLayout';
 import { createLetter, pay, signUp, startTestServer, uploadPhoto, type Account, type TestServer } from '../testing/harness';
 import { escapeHtml } from './html';
 

@@ -1,3 +1,5 @@
+import { STORE_KEYS } from './keys';
+
 /** Persistent key-value store of texts; "autToken" lives in the protected area. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -9,4 +11,4 @@ export interface KeyValueStore {
 }
 
 /** Keys held in the protected (encrypted) area instead of the plain store. */
-export const PROTECTED_KEYS: readonly string[] = ['autToken'];
+export const PROTECTED_KEYS: readonly string[] = [STORE_KEYS.session.token];

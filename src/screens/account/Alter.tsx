@@ -10,6 +10,7 @@ import { useFormStyles } from '../../components/formStyles';
 import { PasswordField } from '../../components/PasswordField';
 import { showAlert } from '../../platform/alert';
 import { keyValue } from '../../platform/keyValue';
+import { STORE_KEYS } from '../../platform/keyValue/keys';
 import { resetPassword } from '../../services/api';
 import { describeError, refusalText } from '../../services/failures';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -27,7 +28,7 @@ export function Alter({ navigation }: Props) {
 
   useEffect(() => {
     const loadEmail = async () => {
-      const stored = await keyValue.getItem('recoverEmail').catch(() => null);
+      const stored = await keyValue.getItem(STORE_KEYS.recoverEmail).catch(() => null);
       if (stored) setEmail(stored);
     };
     void loadEmail();

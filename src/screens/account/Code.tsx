@@ -9,6 +9,7 @@ import { FIXED } from '../../theme/fixedColors';
 import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
 import { keyValue } from '../../platform/keyValue';
+import { STORE_KEYS } from '../../platform/keyValue/keys';
 import { recoverVerify } from '../../services/api';
 import { refusalText } from '../../services/failures';
 import { makeStyles } from '../../theme/makeStyles';
@@ -28,7 +29,7 @@ export function Code({ navigation }: Props) {
 
   const validateForm = async (code: string) => {
     try {
-      const email = await keyValue.getItem('recoverEmail');
+      const email = await keyValue.getItem(STORE_KEYS.recoverEmail);
       if (!email) {
         setErrorText('Erro: email não encontrado.');
         return;

@@ -10,7 +10,7 @@ import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
 import { PasswordField } from '../../components/PasswordField';
 import { TextField } from '../../components/TextField';
-import { useFormError } from '../../components/useFormError';
+import { useFormError } from '../../hooks/useFormError';
 import { hideToast, showToast } from '../../platform/toast';
 import { loginUser } from '../../services/api';
 import { refusalText } from '../../services/failures';

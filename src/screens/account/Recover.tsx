@@ -9,6 +9,7 @@ import { ErrorLine } from '../../components/ErrorLine';
 import { useFormStyles } from '../../components/formStyles';
 import { TextField } from '../../components/TextField';
 import { keyValue } from '../../platform/keyValue';
+import { STORE_KEYS } from '../../platform/keyValue/keys';
 import { recoverRequest } from '../../services/api';
 import { refusalText } from '../../services/failures';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -31,7 +32,7 @@ export function Recover({ navigation }: Props) {
       const answer = await recoverRequest(email);
       // Only a plain 200 means the code went out.
       if (answer.status === 200) {
-        await keyValue.setItem('recoverEmail', email);
+        await keyValue.setItem(STORE_KEYS.recoverEmail, email);
         await wait(3000);
         navigation.replace('Code');
         return;

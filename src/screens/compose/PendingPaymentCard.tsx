@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/buttons';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { describeError, ServiceFailure } from '../../services/failures';
 import {
   checkAndSettle,

@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { describeError } from '../../services/failures';
 import { Feather } from '../../components/icons';
 import { ThemeSheet } from '../../components/ThemeSheet';

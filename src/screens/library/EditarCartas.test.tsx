@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import template1 from '../../../assets/template1.png';
-import template3 from '../../../assets/template3.png';
-import template6 from '../../../assets/template6.png';
+import template1 from '@assets/template1.png';
+import template3 from '@assets/template3.png';
+import template6 from '@assets/template6.png';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { fakeKeyValue } from '../../platform/keyValue/fake';

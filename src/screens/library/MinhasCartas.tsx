@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PrimaryButton } from '../../components/buttons';
 import { LogoHeader } from '../../components/LogoHeader';
 import { UnpaidBadge } from '../../components/UnpaidBadge';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { RefreshableScroll } from '../../platform/refresh';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserLetters } from '../../services/api';

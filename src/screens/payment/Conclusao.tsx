@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PrimaryButton } from '../../components/buttons';
 import { LogoHeader } from '../../components/LogoHeader';
 import { MaterialCommunityIcons } from '../../components/icons';
-import { openLetterLink, shareLetterLink } from '../../components/letterLink';
+import { openLetterLink, shareLetterLink } from '../../actions/letterLink';
 import { config } from '../../config';
 import { QrCode } from '../../platform/qrCode';
 import type { SignedInParamList } from '../../routes';

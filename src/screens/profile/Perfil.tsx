@@ -6,7 +6,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserProfile } from '../../services/api';

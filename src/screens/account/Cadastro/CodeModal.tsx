@@ -1,12 +1,12 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { PrimaryButton } from '../../../components/buttons';
-import { Cover, LAYERS } from '../../../components/Cover';
-import { ErrorLine } from '../../../components/ErrorLine';
-import { useFormStyles } from '../../../components/formStyles';
-import { FIXED } from '../../../theme/fixedColors';
-import { makeStyles } from '../../../theme/makeStyles';
-import { useTheme } from '../../../theme/ThemeProvider';
+import { PrimaryButton } from '@/components/buttons';
+import { Cover, LAYERS } from '@/components/Cover';
+import { ErrorLine } from '@/components/ErrorLine';
+import { useFormStyles } from '@/components/formStyles';
+import { FIXED } from '@/theme/fixedColors';
+import { makeStyles } from '@/theme/makeStyles';
+import { useTheme } from '@/theme/ThemeProvider';
 
 interface Props {
   email: string;

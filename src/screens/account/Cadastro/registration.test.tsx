@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '../../../session/AuthContext';
-import { fakeKeyValue } from '../../../platform/keyValue/fake';
-import { openUrl } from '../../../platform/linking';
-import { showToast } from '../../../platform/toast';
-import { confirmEmailCode, loginUser, registerUser } from '../../../services/api';
-import { ServiceFailure } from '../../../services/failures';
-import { fakeNavigation, refusal, screenProps } from '../../../testing/navigation';
-import { renderWithProviders } from '../../../testing/render';
+import { useAuth } from '@/session/AuthContext';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { openUrl } from '@/platform/linking';
+import { showToast } from '@/platform/toast';
+import { confirmEmailCode, loginUser, registerUser } from '@/services/api';
+import { ServiceFailure } from '@/services/failures';
+import { fakeNavigation, refusal, screenProps } from '@/testing/navigation';
+import { renderWithProviders } from '@/testing/render';
 import { Cadastro } from './Cadastro';
 import { ConfirmPassword } from '../ConfirmPassword';
-import { settle } from '../../../testing/async';
+import { settle } from '@/testing/async';
 
-jest.mock('../../../services/api', () => ({ registerUser: jest.fn(), confirmEmailCode: jest.fn(), loginUser: jest.fn() }));
+jest.mock('@/services/api', () => ({ registerUser: jest.fn(), confirmEmailCode: jest.fn(), loginUser: jest.fn() }));
 const register = jest.mocked(registerUser);
 const confirm = jest.mocked(confirmEmailCode);
 const login = jest.mocked(loginUser);

@@ -1,4 +1,4 @@
-import { isEmailFormat } from '../../../utils/email';
+import { isEmailFormat } from '@/utils/email';
 
 export type RegistrationField = 'usuario' | 'email' | 'password' | 'confirmpassword';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '../../../platform/animation';
+import { useNativeDriver } from '@/platform/animation';
 import { cardFace } from './cardFace';
 
 interface Props {

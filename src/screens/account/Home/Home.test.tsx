@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { renderWithProviders } from '../../../testing/render';
+import { renderWithProviders } from '@/testing/render';
 import { Home } from './Home';
-import { loadRoutes } from '../../../shell/routesChunk';
+import { loadRoutes } from '@/shell/routesChunk';
 
 // The routes' code is large; load it once up front so no test's wait includes compiling it.
 beforeAll(() => loadRoutes(), 60000);

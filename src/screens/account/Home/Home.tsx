@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Illustration } from '../../../theme/artwork/Illustration';
-import { Logo } from '../../../theme/artwork/Logo';
-import { FIXED } from '../../../theme/fixedColors';
-import { makeStyles } from '../../../theme/makeStyles';
-import { useTheme } from '../../../theme/ThemeProvider';
+import { Illustration } from '@/theme/artwork/Illustration';
+import { Logo } from '@/theme/artwork/Logo';
+import { FIXED } from '@/theme/fixedColors';
+import { makeStyles } from '@/theme/makeStyles';
+import { useTheme } from '@/theme/ThemeProvider';
 import { FlipCard } from './FlipCard';
 
 /** Only the move to the two ways in: the welcome screen may be drawn before the routes exist. */

@@ -1,4 +1,4 @@
-import { lateValue } from '../../../lateCode';
+import { lateValue } from '@/lateCode';
 import type { FlipFaces } from './FlipFaces';
 
 /** The animated card faces; they come with the routes' code after the welcome screen is drawn. */

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { makeStyles } from '../../../theme/makeStyles';
-import { useTheme } from '../../../theme/ThemeProvider';
+import { makeStyles } from '@/theme/makeStyles';
+import { useTheme } from '@/theme/ThemeProvider';
 
 interface Props {
   label: string;

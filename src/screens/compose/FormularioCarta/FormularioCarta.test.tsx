@@ -4,19 +4,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeKeyValue } from '../../../platform/keyValue/fake';
-import { pickImages } from '../../../platform/imagePicker';
-import { showToast } from '../../../platform/toast';
-import { getTemplates } from '../../../services/api';
-import { ServiceFailure } from '../../../services/failures';
-import type { Template } from '../../../services/records';
-import { renderWithProviders } from '../../../testing/render';
-import { fakeNavigation, systemBack } from '../../../testing/navigation';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { pickImages } from '@/platform/imagePicker';
+import { showToast } from '@/platform/toast';
+import { getTemplates } from '@/services/api';
+import { ServiceFailure } from '@/services/failures';
+import type { Template } from '@/services/records';
+import { renderWithProviders } from '@/testing/render';
+import { fakeNavigation, systemBack } from '@/testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
 import { handleSubmit } from './submission';
-import { deferred, settle } from '../../../testing/async';
+import { deferred, settle } from '@/testing/async';
 
-jest.mock('../../../services/api', () => ({ getTemplates: jest.fn() }));
+jest.mock('@/services/api', () => ({ getTemplates: jest.fn() }));
 jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
 
 const templates = jest.mocked(getTemplates);

@@ -1,10 +1,10 @@
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NamedModal } from '../../../platform/modal';
-import { templatePicture } from '../../../components/templatePictures';
-import { letterBlocks, type LetterBlock, type LetterContent } from '../../../letterLayout';
-import { makeStyles } from '../../../theme/makeStyles';
+import { NamedModal } from '@/platform/modal';
+import { templatePicture } from '@/theme/artwork/templatePictures';
+import { letterBlocks, type LetterBlock, type LetterContent } from '@common/letterLayout';
+import { makeStyles } from '@/theme/makeStyles';
 import type { PhotoEntry } from './photos';
 
 interface Props {

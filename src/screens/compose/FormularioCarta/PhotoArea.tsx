@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '../../../components/icons';
-import { makeStyles } from '../../../theme/makeStyles';
+import { MaterialCommunityIcons } from '@/components/icons';
+import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
 import type { PhotoEntry } from './photos';
 

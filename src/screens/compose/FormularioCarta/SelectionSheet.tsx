@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { BottomSheet } from '../../../components/BottomSheet';
-import { FIXED } from '../../../theme/fixedColors';
-import { makeStyles } from '../../../theme/makeStyles';
+import { BottomSheet } from '@/components/BottomSheet';
+import { FIXED } from '@/theme/fixedColors';
+import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
 
 interface Props {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '../../../theme/makeStyles';
-import { SIGNS } from '../../../letterLayout';
+import { makeStyles } from '@/theme/makeStyles';
+import { SIGNS } from '@common/letterLayout';
 import { COMPOSER } from './composerColors';
 import { SelectionRow, SelectionSheet } from './SelectionSheet';
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Text, View } from 'react-native';
 
-import { makeStyles } from '../../../theme/makeStyles';
+import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
-import { legible } from '../../../theme/contrast';
+import { legible } from '@/theme/contrast';
 
 const TRACK = 200;
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Template } from '../../../services/records';
-import { makeStyles } from '../../../theme/makeStyles';
-import { priceText } from '../../../utils/money';
+import type { Template } from '@/services/records';
+import { makeStyles } from '@/theme/makeStyles';
+import { priceText } from '@/utils/money';
 import { COMPOSER } from './composerColors';
 import { SelectionRow, SelectionSheet } from './SelectionSheet';
 

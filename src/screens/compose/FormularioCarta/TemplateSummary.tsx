@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { templatePicture } from '../../../components/templatePictures';
-import type { Template } from '../../../services/records';
-import { makeStyles } from '../../../theme/makeStyles';
-import { priceText } from '../../../utils/money';
+import { templatePicture } from '@/theme/artwork/templatePictures';
+import type { Template } from '@/services/records';
+import { makeStyles } from '@/theme/makeStyles';
+import { priceText } from '@/utils/money';
 import { COMPOSER } from './composerColors';
 
 /** The chosen template: its name, description, price and local picture. */

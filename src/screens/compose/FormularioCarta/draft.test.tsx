@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { canRead } from '../../../platform/fileReader';
-import { fakeKeyValue } from '../../../platform/keyValue/fake';
-import { showToast } from '../../../platform/toast';
-import { getTemplates } from '../../../services/api';
-import { fakeNavigation, screenProps } from '../../../testing/navigation';
-import { renderWithProviders } from '../../../testing/render';
+import { canRead } from '@/platform/fileReader';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { showToast } from '@/platform/toast';
+import { getTemplates } from '@/services/api';
+import { fakeNavigation, screenProps } from '@/testing/navigation';
+import { renderWithProviders } from '@/testing/render';
 import { Usuario } from '../Usuario';
 import { FormularioCarta } from './FormularioCarta';
 import { DRAFT_KEY, readDraft, type LetterDraft } from './letterDraft';
@@ -13,7 +13,7 @@ import { EMPTY_FIELDS } from './letterFields';
 import { handleSubmit } from './submission';
 import { DRAFT_WRITE_MS } from './useKeptDraft';
 
-jest.mock('../../../services/api', () => ({ getTemplates: jest.fn(), getPaymentStatus: jest.fn() }));
+jest.mock('@/services/api', () => ({ getTemplates: jest.fn(), getPaymentStatus: jest.fn() }));
 jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
 // The tab is drawn alone here: gaining focus is its first showing.
 jest.mock('@react-navigation/native', () => {

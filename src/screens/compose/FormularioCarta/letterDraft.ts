@@ -1,12 +1,13 @@
-import { keyValue } from '../../../platform/keyValue';
-import { parseStoredObject } from '../../../utils/storedObject';
-import type { Template } from '../../../services/records';
+import { keyValue } from '@/platform/keyValue';
+import { STORE_KEYS } from '@/platform/keyValue/keys';
+import { parseStoredObject } from '@/utils/storedObject';
+import type { Template } from '@/services/records';
 import type { PhotoEntry } from './photos';
 import { EMPTY_FIELDS } from './letterFields';
 import type { LetterFields } from './submission';
 
 /** Where the letter being written is kept, with the account it belongs to. */
-export const DRAFT_KEY = 'letterDraft';
+export const DRAFT_KEY = STORE_KEYS.draft;
 
 /** A letter being written, as the composer holds it, kept so that closing the app loses nothing. */
 export interface LetterDraft {

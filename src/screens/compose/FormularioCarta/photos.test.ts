@@ -1,7 +1,7 @@
-import { hasLibraryPermission, pickImages, requestLibraryPermission } from '../../../platform/imagePicker';
-import { openAppSettings } from '../../../platform/linking';
-import { lightenPhoto } from '../../../platform/photoScaler';
-import { showToast } from '../../../platform/toast';
+import { hasLibraryPermission, pickImages, requestLibraryPermission } from '@/platform/imagePicker';
+import { openAppSettings } from '@/platform/linking';
+import { lightenPhoto } from '@/platform/photoScaler';
+import { showToast } from '@/platform/toast';
 import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
 
 const granted = jest.mocked(hasLibraryPermission);

@@ -1,9 +1,9 @@
-import { pickImages, hasLibraryPermission, requestLibraryPermission } from '../../../platform/imagePicker';
-import { openAppSettings } from '../../../platform/linking';
-import { lightenPhoto } from '../../../platform/photoScaler';
-import { describeError } from '../../../services/failures';
-import { entryExtension, entryMime, entryName } from '../../../utils/photoNames';
-import { asJpgName, isHeif, LIGHT_PHOTO } from '../../../utils/photoSize';
+import { pickImages, hasLibraryPermission, requestLibraryPermission } from '@/platform/imagePicker';
+import { openAppSettings } from '@/platform/linking';
+import { lightenPhoto } from '@/platform/photoScaler';
+import { describeError } from '@/services/failures';
+import { entryExtension, entryMime, entryName } from '@/utils/photoNames';
+import { asJpgName, isHeif, LIGHT_PHOTO } from '@/utils/photoSize';
 import { composerError } from '../composerToasts';
 
 /** One picked photo, until the submission uploads it. */

@@ -1,12 +1,12 @@
-import { fakeKeyValue } from '../../../platform/keyValue/fake';
-import { showToast } from '../../../platform/toast';
-import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '../../../services/api';
-import { ServiceFailure } from '../../../services/failures';
-import { uploadImage } from '../../../services/storage';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { showToast } from '@/platform/toast';
+import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '@/services/api';
+import { ServiceFailure } from '@/services/failures';
+import { uploadImage } from '@/services/storage';
 import { handleSubmit, type Submission } from './submission';
 
-jest.mock('../../../services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn(), deleteLetter: jest.fn() }));
-jest.mock('../../../services/storage', () => ({ uploadImage: jest.fn() }));
+jest.mock('@/services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn(), deleteLetter: jest.fn() }));
+jest.mock('@/services/storage', () => ({ uploadImage: jest.fn() }));
 
 const letter = jest.mocked(createLetter);
 const photo = jest.mocked(createLetterPhoto);

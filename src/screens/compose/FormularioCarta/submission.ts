@@ -1,12 +1,12 @@
-import { config } from '../../../config';
-import type { SignedInParamList } from '../../../routes';
-import { createLetter, createLetterPhoto, deleteLetter } from '../../../services/api';
-import { describeError } from '../../../services/failures';
-import { createPix, rememberPayment } from '../../../services/paymentInProgress';
-import { checkCreatedLetterId, type NewLetter } from '../../../services/records';
-import { uploadImage } from '../../../services/storage';
-import { generateShareId, shareLinkOf } from '../../../utils/shareId';
-import { wait } from '../../../utils/wait';
+import { config } from '@/config';
+import type { SignedInParamList } from '@/routes';
+import { createLetter, createLetterPhoto, deleteLetter } from '@/services/api';
+import { describeError } from '@/services/failures';
+import { createPix, rememberPayment } from '@/services/paymentInProgress';
+import { checkCreatedLetterId, type NewLetter } from '@/services/records';
+import { uploadImage } from '@/services/storage';
+import { generateShareId, shareLinkOf } from '@/utils/shareId';
+import { wait } from '@/utils/wait';
 import { composerError } from '../composerToasts';
 import type { PhotoEntry } from './photos';
 

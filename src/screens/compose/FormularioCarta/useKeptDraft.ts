@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { describeError } from '../../../services/failures';
+import { describeError } from '@/services/failures';
 import { saveDraft, type LetterDraft } from './letterDraft';
 
 /** The least time between two writes of the draft. */

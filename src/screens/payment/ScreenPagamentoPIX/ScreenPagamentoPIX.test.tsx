@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { showAlert } from '../../../platform/alert';
-import { copyText } from '../../../platform/clipboard';
-import { onForeground } from '../../../platform/foreground';
-import { fakeKeyValue } from '../../../platform/keyValue/fake';
-import { showToast } from '../../../platform/toast';
-import { createPayment, getPaymentStatus } from '../../../services/api';
-import { ServiceFailure } from '../../../services/failures';
-import { fakeNavigation, refusal } from '../../../testing/navigation';
-import { renderWithProviders } from '../../../testing/render';
+import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/clipboard';
+import { onForeground } from '@/platform/foreground';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { showToast } from '@/platform/toast';
+import { createPayment, getPaymentStatus } from '@/services/api';
+import { ServiceFailure } from '@/services/failures';
+import { fakeNavigation, refusal } from '@/testing/navigation';
+import { renderWithProviders } from '@/testing/render';
 import { PIX } from './pixColors';
 import { ScreenPagamentoPIX } from './ScreenPagamentoPIX';
-import { deferred, settle } from '../../../testing/async';
+import { deferred, settle } from '@/testing/async';
 
-jest.mock('../../../services/api', () => ({ getPaymentStatus: jest.fn(), createPayment: jest.fn() }));
+jest.mock('@/services/api', () => ({ getPaymentStatus: jest.fn(), createPayment: jest.fn() }));
 const statusCheck = jest.mocked(getPaymentStatus);
 const create = jest.mocked(createPayment);
 const foreground = jest.mocked(onForeground);

@@ -3,12 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showAlert } from '../../../platform/alert';
-import { copyText } from '../../../platform/clipboard';
-import type { SignedInParamList } from '../../../routes';
-import { describeError } from '../../../services/failures';
-import { createPix, rememberNewPix } from '../../../services/paymentInProgress';
-import { readToken } from '../../../session/sessionKeys';
+import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/clipboard';
+import type { SignedInParamList } from '@/routes';
+import { describeError } from '@/services/failures';
+import { createPix, rememberNewPix } from '@/services/paymentInProgress';
+import { readToken } from '@/session/sessionKeys';
 import { PIX } from './pixColors';
 import { usePaymentFollow } from './usePaymentFollow';
 

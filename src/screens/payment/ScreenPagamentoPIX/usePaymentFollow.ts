@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { onForeground } from '../../../platform/foreground';
-import { describeError } from '../../../services/failures';
-import { checkAndSettle, readFollowedPaymentId } from '../../../services/paymentInProgress';
-import { useAuth } from '../../../session/AuthContext';
+import { onForeground } from '@/platform/foreground';
+import { describeError } from '@/services/failures';
+import { checkAndSettle, readFollowedPaymentId } from '@/services/paymentInProgress';
+import { useAuth } from '@/session/AuthContext';
 
 /** Statuses that end the waiting. */
 export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected']);

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
-import { Cover, LAYERS } from '../components/Cover';
+import { Cover, LAYERS } from './Cover';
 import { VectorPath } from '../platform/vector';
-import { FIXED } from './fixedColors';
+import { FIXED } from '../theme/fixedColors';
 
 const HEART = 'M100 170 C40 130 20 100 20 70 C20 45 40 28 62 28 C80 28 93 38 100 52 C107 38 120 28 138 28 C160 28 180 45 180 70 C180 100 160 130 100 170 Z';
 

@@ -1,9 +1,9 @@
-import template1 from '../../assets/template1.png';
-import template2 from '../../assets/template2.png';
-import template3 from '../../assets/template3.png';
-import template4 from '../../assets/template4.png';
-import template5 from '../../assets/template5.png';
-import template6 from '../../assets/template6.png';
+import template1 from '@assets/template1.png';
+import template2 from '@assets/template2.png';
+import template3 from '@assets/template3.png';
+import template4 from '@assets/template4.png';
+import template5 from '@assets/template5.png';
+import template6 from '@assets/template6.png';
 
 const PICTURES = [template1, template2, template3, template4, template5, template6];
 

@@ -1,0 +1,13 @@
+/** Every key the app keeps in the key-value store, spelled here and nowhere else. */
+export const STORE_KEYS = {
+  /** The signed-in user; the token sits in the protected area. */
+  session: { token: 'autToken', userId: 'userId', userName: 'userName' },
+  /** The payment in progress, its letter, and what its screen needs to come back. */
+  payment: { paymentId: 'currentPaymentId', letterId: 'currentLetterId', payment: 'currentPayment' },
+  /** The chosen colour theme. */
+  theme: '@theme',
+  /** The address a password recovery runs for, from its first screen to its last. */
+  recoverEmail: 'recoverEmail',
+  /** The letter being written, kept while the composer is away. */
+  draft: 'letterDraft',
+} as const;
