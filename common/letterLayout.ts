@@ -3,6 +3,9 @@
  * both draw these blocks in this order with these headings, so what is previewed is what is sent.
  * Plain data and functions only: the development service imports this file too.
  */
+import type { LetterContent } from './letter';
+
+export type { LetterContent } from './letter';
 
 /** One sign of the zodiac: the key that is stored and sent, its name and its symbol. */
 export interface Sign {
@@ -26,23 +29,6 @@ export const SIGNS: readonly Sign[] = [
   { key: 'aquario', name: 'Aquário', symbol: '♒' },
   { key: 'peixes', name: 'Peixes', symbol: '♓' },
 ];
-
-/** What a letter says, as the composer holds it and the service stores it. */
-export interface LetterContent {
-  letter_title: string;
-  beloved_name: string;
-  from_name: string;
-  to_name: string;
-  birthday: string;
-  zodiac_sign: string;
-  compliment: string;
-  special_messages: string;
-  things_they_like: string;
-  favorite_color: string;
-  time_together: string;
-  favorite_movie: string;
-  favorite_food: string;
-}
 
 export type LetterBlock =
   | { kind: 'title'; text: string }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { LETTER_FIELDS } from '@common/letter';
 
 /** A refusal with the status and the Portuguese text the user reads. */
 export class HttpError extends Error {
@@ -27,19 +28,7 @@ const FIELD_NAMES: Record<string, string> = {
   identifier: 'usuário ou email',
   termsAccepted: 'aceite dos Termos de Uso',
   privacyPolicyAccepted: 'aceite da Política de Privacidade',
-  letter_title: 'título da carta',
-  beloved_name: 'nome da pessoa amada',
-  birthday: 'data de aniversário',
-  favorite_color: 'cor preferida',
-  compliment: 'elogios',
-  from_name: 'de',
-  to_name: 'para',
-  special_messages: 'mensagens especiais',
-  time_together: 'tempo juntos',
-  favorite_movie: 'filme preferido',
-  favorite_food: 'comida preferida',
-  zodiac_sign: 'signo',
-  things_they_like: 'coisas de que gosta',
+  ...Object.fromEntries(LETTER_FIELDS.map((field) => [field.key, field.name])),
   template_id: 'modelo',
   user_id: 'usuário',
   share_url: 'link da carta',

@@ -1,5 +1,7 @@
 import ky, { HTTPError } from 'ky';
 
+import { NEW_LETTER_KEYS } from '@common/letter';
+
 import { config } from '../config';
 import type {
   DeleteAccountResult,
@@ -132,28 +134,9 @@ export function resetPassword(email: string, newPassword: string): Promise<Answe
   return send('post', '/reset-password', { json: { email, newPassword } });
 }
 
-const NEW_LETTER_FIELDS = [
-  'letter_title',
-  'beloved_name',
-  'birthday',
-  'favorite_color',
-  'compliment',
-  'from_name',
-  'to_name',
-  'special_messages',
-  'time_together',
-  'favorite_movie',
-  'favorite_food',
-  'zodiac_sign',
-  'things_they_like',
-  'template_id',
-  'user_id',
-  'share_url',
-] as const satisfies readonly (keyof NewLetter)[];
-
 export function createLetter(letter: NewLetter, token: string): Promise<Answer<{ id: number }>> {
   // Exactly the record's sixteen fields, in order, whatever else the caller's object holds.
-  const body = Object.fromEntries(NEW_LETTER_FIELDS.map((field) => [field, letter[field]]));
+  const body = Object.fromEntries(NEW_LETTER_KEYS.map((field) => [field, letter[field]]));
   return send('post', '/letters', { json: body, token });
 }
 

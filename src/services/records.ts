@@ -1,4 +1,5 @@
 /** Records of the letters service, as it sends and receives them. */
+import type { LetterContent, NewLetterRecord } from '@common/letter';
 
 export interface LoginResult {
   token: string;
@@ -6,24 +7,8 @@ export interface LoginResult {
   name?: string;
 }
 
-export interface NewLetter {
-  letter_title: string;
-  beloved_name: string;
-  birthday: string;
-  favorite_color: string;
-  compliment: string;
-  from_name: string;
-  to_name: string;
-  special_messages: string;
-  time_together: string;
-  favorite_movie: string;
-  favorite_food: string;
-  zodiac_sign: string;
-  things_they_like: string;
-  template_id: number | string;
-  user_id: string;
-  share_url: string;
-}
+/** A new letter as the app sends it to "/letters". */
+export type NewLetter = NewLetterRecord;
 
 export interface LetterPhoto {
   letter_id: number | string;
@@ -41,24 +26,12 @@ export interface LetterSummary {
   paid?: boolean;
 }
 
-/** A letter's own fields as "/letters/{id}" answers them. */
-export interface LetterData {
+/** A letter's own fields as "/letters/{id}" answers them; only its title, template and share id are always there. */
+export type LetterData = Partial<Omit<LetterContent, 'letter_title'>> & {
   id?: number;
   letter_title: string;
   template_id: number | string;
   share_url: string;
-  beloved_name?: string;
-  birthday?: string;
-  favorite_color?: string;
-  compliment?: string;
-  from_name?: string;
-  to_name?: string;
-  special_messages?: string;
-  time_together?: string;
-  favorite_movie?: string;
-  favorite_food?: string;
-  zodiac_sign?: string;
-  things_they_like?: string;
   user_id?: string;
   shareLink?: string;
   /** Public addresses of the photos, in the order they were added. */
@@ -66,7 +39,7 @@ export interface LetterData {
   paid?: boolean;
   /** ISO 8601 date and time of creation. */
   created_at?: string;
-}
+};
 
 export interface LetterDetail {
   letter: { data: LetterData };

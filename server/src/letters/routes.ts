@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { LETTER_FIELDS, type LetterField, type LetterTextField } from '@common/letter';
+
 import { signedIn } from '../accounts/sessions';
 import { templatePriceCents } from '../catalog';
 import type { Context } from '../context';
@@ -9,7 +11,7 @@ import { body, idNumber, idValue, pathId, text } from '../schemas';
 import { hasObject, photoNameOf } from '../storage/objects';
 import { addPhoto } from './photos';
 import { SIGNS, isSignKey } from './signs';
-import { TEXT_FIELDS, deleteLetter, insertLetter, letterData, letterSummaries, ownLetterRow, shareIdTaken, type NewLetter } from './store';
+import { deleteLetter, insertLetter, letterData, letterSummaries, ownLetterRow, shareIdTaken, type NewLetter } from './store';
 
 type NewLetterBody = NewLetter & {
   template_id: number | string;
@@ -30,10 +32,14 @@ export function isBirthday(textValue: string, now: number): boolean {
   );
 }
 
-const letterSchema = body({
-  ...Object.fromEntries(Object.entries(TEXT_FIELDS).map(([name, max]) => [name, text(max)])),
+// The fields that are no free text, each with its own shape.
+const SHAPED_FIELDS: Record<Exclude<LetterField, LetterTextField>, object> = {
   birthday: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
   zodiac_sign: { type: 'string', enum: Object.keys(SIGNS) },
+};
+
+const letterSchema = body({
+  ...Object.fromEntries(LETTER_FIELDS.map((field) => [field.key, field.maxLength === null ? SHAPED_FIELDS[field.key] : text(field.maxLength)])),
   template_id: idValue,
   user_id: { type: 'string', pattern: '^[0-9]{1,15}$' },
   share_url: { type: 'string', pattern: '^[A-Za-z0-9]{12}$' },

@@ -1,32 +1,13 @@
+import { TEXT_FIELD_LIMITS, type LetterContent, type LetterTextField } from '@common/letter';
+
 import { isoTime, shareLinkOf, type Context } from '../context';
 import { ownLetter } from '../ownership';
 import { isPaid, settlePayments } from '../paid';
 import { forgetObjects, removeObjectFiles } from '../storage/objects';
 import { objectsOf, photosOf, unusedObjects } from './photos';
 
-/** The free-text fields of a letter and the longest text each accepts. */
-export const TEXT_FIELDS = {
-  letter_title: 120,
-  beloved_name: 120,
-  from_name: 120,
-  to_name: 120,
-  favorite_color: 120,
-  time_together: 200,
-  favorite_movie: 200,
-  favorite_food: 200,
-  compliment: 1000,
-  things_they_like: 2000,
-  special_messages: 4000,
-} as const;
-
-export type TextField = keyof typeof TEXT_FIELDS;
-
 /** A letter as the app sends it, checked. */
-export type NewLetter = Record<TextField, string> & {
-  share_url: string;
-  birthday: string;
-  zodiac_sign: string;
-};
+export type NewLetter = LetterContent & { share_url: string };
 
 export type LetterRow = NewLetter & {
   id: number;
@@ -35,7 +16,8 @@ export type LetterRow = NewLetter & {
   created_at: number;
 };
 
-const TEXT_NAMES = Object.keys(TEXT_FIELDS) as TextField[];
+// Written by name, so the columns' order in the table does not matter.
+const TEXT_NAMES = Object.keys(TEXT_FIELD_LIMITS) as LetterTextField[];
 
 /** Stores a new letter and answers its id. */
 export function insertLetter(ctx: Context, userId: number, templateId: number, letter: NewLetter): number {

@@ -1,3 +1,5 @@
+import type { LetterContent } from '@common/letter';
+
 import { config } from '@/config';
 import type { SignedInParamList } from '@/routes';
 import { createLetter, createLetterPhoto, deleteLetter } from '@/services/api';
@@ -11,7 +13,7 @@ import { composerError } from '../composerToasts';
 import type { PhotoEntry } from './photos';
 
 /** What the user wrote: every field of the letter but the ones the app adds. */
-export type LetterFields = Omit<NewLetter, 'letter_title' | 'template_id' | 'user_id' | 'share_url'>;
+export type LetterFields = Omit<LetterContent, 'letter_title'>;
 
 export interface Submission {
   letterTitle: string;
