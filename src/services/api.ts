@@ -3,19 +3,27 @@ import ky, { HTTPError } from 'ky';
 import { NEW_LETTER_KEYS } from '@common/letter';
 
 import { config } from '../config';
-import type {
-  DeleteAccountResult,
-  LetterDetail,
-  LetterPhoto,
-  LetterSummary,
-  LoginResult,
-  NewLetter,
-  NewPayment,
-  Payment,
-  PaymentStatus,
-  Profile,
-  Template,
-  VersionInfo,
+import {
+  checkCreatedLetterId,
+  checkLetterList,
+  checkLoginResult,
+  checkPayment,
+  checkPaymentStatus,
+  checkProfile,
+  checkTemplates,
+  checkVersionInfo,
+  deletionMessage,
+  letterOf,
+  type CheckedLogin,
+  type CheckedVersion,
+  type LetterData,
+  type LetterPhoto,
+  type LetterSummary,
+  type NewLetter,
+  type NewPayment,
+  type Payment,
+  type Profile,
+  type Template,
 } from './records';
 import { ServiceFailure } from './failures';
 
@@ -75,7 +83,7 @@ interface Request {
 }
 
 /** Sends one request through `api`; `path` starts with "/" and is appended to the base address. */
-async function send<T>(method: 'get' | 'post' | 'delete', path: string, { json, token }: Request = {}): Promise<Answer<T>> {
+async function send(method: 'get' | 'post' | 'delete', path: string, { json, token }: Request = {}): Promise<Answer<unknown>> {
   const deadline = startDeadline(DEADLINE_MS);
   try {
     const response = await deadline.within(
@@ -86,7 +94,7 @@ async function send<T>(method: 'get' | 'post' | 'delete', path: string, { json, 
         headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
       }),
     );
-    return { status: response.status, data: (await deadline.within(readBody(response))) as T };
+    return { status: response.status, data: await deadline.within(readBody(response)) };
   } catch (error) {
     // The library's own errors hold the request, Authorization header included: none leaves here.
     if (error instanceof HTTPError) {
@@ -101,8 +109,16 @@ async function send<T>(method: 'get' | 'post' | 'delete', path: string, { json, 
 
 const segment = (value: string | number) => encodeURIComponent(String(value));
 
-export function loginUser(identifier: string, password: string): Promise<Answer<LoginResult>> {
-  return send('post', '/login', { json: { identifier, password } });
+/** The checked record of a success, or a failure that says which answer could not be believed. */
+function believed<T>(record: T | null, what: string): T {
+  if (record === null) throw ServiceFailure.malformed(what);
+  return record;
+}
+
+/** A session that can be stored: a text token and a decimal id. */
+export async function loginUser(identifier: string, password: string): Promise<CheckedLogin> {
+  const { data } = await send('post', '/login', { json: { identifier, password } });
+  return believed(checkLoginResult(data), 'Resposta de login inválida');
 }
 
 export function registerUser(
@@ -134,50 +150,66 @@ export function resetPassword(email: string, newPassword: string): Promise<Answe
   return send('post', '/reset-password', { json: { email, newPassword } });
 }
 
-export function createLetter(letter: NewLetter, token: string): Promise<Answer<{ id: number }>> {
+/** Creates a letter and answers its id, a whole number or a text of digits. */
+export async function createLetter(letter: NewLetter, token: string): Promise<number | string> {
   // Exactly the record's sixteen fields, in order, whatever else the caller's object holds.
   const body = Object.fromEntries(NEW_LETTER_KEYS.map((field) => [field, letter[field]]));
-  return send('post', '/letters', { json: body, token });
+  const { data } = await send('post', '/letters', { json: body, token });
+  return believed(checkCreatedLetterId(data), 'Resposta sem o id da carta');
 }
 
 export function createLetterPhoto(photo: LetterPhoto, token: string): Promise<Answer<unknown>> {
   return send('post', '/letter-photo', { json: { letter_id: photo.letter_id, photo_url: photo.photo_url }, token });
 }
 
+/** The caller's letters that can be listed and opened, in the order received. */
 export async function getUserLetters(token: string): Promise<LetterSummary[]> {
-  return (await send<LetterSummary[]>('get', '/letters/me', { token })).data;
+  const { data } = await send('get', '/letters/me', { token });
+  return believed(checkLetterList(data), 'Resposta de cartas inválida');
 }
 
-export function getUserProfile(token: string): Promise<Answer<Profile>> {
-  return send('get', '/me', { token });
+export async function getUserProfile(token: string): Promise<Profile> {
+  const { data } = await send('get', '/me', { token });
+  return believed(checkProfile(data), 'Resposta de perfil inválida');
 }
 
-export async function getLetterById(id: string | number, token: string): Promise<LetterDetail> {
-  return (await send<LetterDetail>('get', `/letters/${segment(id)}`, { token })).data;
+/** One letter's own fields. */
+export async function getLetterById(id: string | number, token: string): Promise<LetterData> {
+  const { data } = await send('get', `/letters/${segment(id)}`, { token });
+  return believed(letterOf(data), 'Resposta de carta inválida');
 }
 
 export async function deleteLetter(id: string | number, token: string): Promise<unknown> {
   return (await send('delete', `/letters/${segment(id)}`, { token })).data;
 }
 
-export function deleteAccount(token: string): Promise<Answer<DeleteAccountResult>> {
-  return send('delete', '/me', { token });
+/** Deletes the caller's account; answers the service's own words when it gave a text. */
+export async function deleteAccount(token: string): Promise<string | undefined> {
+  const { data } = await send('delete', '/me', { token });
+  return deletionMessage(data);
 }
 
+/** A new payment with both its codes. */
 export async function createPayment(payment: NewPayment, token: string): Promise<Payment> {
   const body = { template_id: payment.template_id, letter_id: payment.letter_id, method: payment.method };
   console.log('📤 Payload enviado para /payments:', body);
-  return (await send<Payment>('post', '/payments', { json: body, token })).data;
+  const { data } = await send('post', '/payments', { json: body, token });
+  return believed(checkPayment(data), 'Resposta de pagamento incompleta');
 }
 
-export async function getPaymentStatus(paymentId: string): Promise<PaymentStatus> {
-  return (await send<PaymentStatus>('get', `/payments/${segment(paymentId)}/status`)).data;
+/** A payment's status text, as the service words it. */
+export async function getPaymentStatus(paymentId: string): Promise<string> {
+  const { data } = await send('get', `/payments/${segment(paymentId)}/status`);
+  return believed(checkPaymentStatus(data), 'Resposta sem status');
 }
 
+/** The templates that can be shown and chosen, in the order received. */
 export async function getTemplates(): Promise<Template[]> {
-  return (await send<Template[]>('get', '/templates')).data;
+  const { data } = await send('get', '/templates');
+  return believed(checkTemplates(data), 'Resposta de modelos inválida');
 }
 
-export async function getVersionInfo(): Promise<VersionInfo> {
-  return (await send<VersionInfo>('get', '/app/version')).data;
+export async function getVersionInfo(): Promise<CheckedVersion> {
+  const { data } = await send('get', '/app/version');
+  return believed(checkVersionInfo(data), 'Resposta de versão inválida');
 }

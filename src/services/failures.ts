@@ -6,31 +6,44 @@ export const UNREACHABLE_MESSAGE = 'Não foi possível conectar ao servidor.';
 /** What the user reads when the service refused without a text of its own. */
 export const refusedMessage = (status: number) => `O servidor respondeu com erro ${status}.`;
 
+/** Why a request did not succeed: a refusal, no complete answer in time, or a success that cannot be believed. */
+export type FailureKind = 'refused' | 'unreachable' | 'malformed';
+
 /**
  * A request that did not succeed: the answer's status and body when one came, otherwise only
  * our own description. Nothing of the request (headers, token, body) travels with it.
  */
 export class ServiceFailure extends Error {
+  readonly kind: FailureKind;
   readonly status?: number;
   readonly body?: unknown;
 
-  constructor(message: string, answer?: { status: number; body: unknown }) {
+  constructor(message: string, kind: FailureKind, answer?: { status: number; body: unknown }) {
     super(message);
     this.name = 'ServiceFailure';
+    this.kind = kind;
     this.status = answer?.status;
     this.body = answer?.body;
   }
 
   /** A refusal: an answer outside 200 to 299, kept with its status and body. */
   static refused(status: number, body: unknown): ServiceFailure {
-    return new ServiceFailure(refusedMessage(status), { status, body });
+    return new ServiceFailure(refusedMessage(status), 'refused', { status, body });
   }
 
   /** No connection, or no complete answer before the deadline. */
   static unreachable(): ServiceFailure {
-    return new ServiceFailure(UNREACHABLE_MESSAGE);
+    return new ServiceFailure(UNREACHABLE_MESSAGE, 'unreachable');
+  }
+
+  /** A success whose body lacks what the operation answers, or holds it in the wrong types; `what` says which. */
+  static malformed(what: string): ServiceFailure {
+    return new ServiceFailure(what, 'malformed');
   }
 }
+
+/** Whether a failure is a success answer that could not be believed. */
+export const isMalformed = (error: unknown): boolean => error instanceof ServiceFailure && error.kind === 'malformed';
 
 function failureBody(error: unknown): FailureBody | undefined {
   if (!(error instanceof ServiceFailure)) return undefined;

@@ -2,7 +2,7 @@ import { keyValue } from '../platform/keyValue';
 import { STORE_KEYS } from '../platform/keyValue/keys';
 import { parseStoredObject } from '../utils/storedObject';
 import { createPayment, getPaymentStatus } from './api';
-import { checkPayment, checkPaymentStatus, type Payment } from './records';
+import type { Payment } from './records';
 
 /** The payment in progress, its letter, and what its screen needs to come back, as the store holds them. */
 export const PAYMENT_KEYS = STORE_KEYS.payment;
@@ -23,9 +23,7 @@ export interface StoredPayment {
 
 /** A new PIX for a letter, its answer checked; a failure, or an answer without its codes, is passed on. */
 export async function createPix(letterId: number | string, templateId: number, token: string): Promise<Payment> {
-  const payment = checkPayment(await createPayment({ template_id: templateId, letter_id: Number(letterId), method: 'pix' }, token));
-  if (payment === null) throw new Error('Resposta de pagamento incompleta');
-  return payment;
+  return createPayment({ template_id: templateId, letter_id: Number(letterId), method: 'pix' }, token);
 }
 
 const listeners = new Set<() => void>();
@@ -109,8 +107,7 @@ export async function forgetStoredPayment(): Promise<void> {
  * "approved", the payment is settled and forgotten. Answers the status; a failure is passed on.
  */
 export async function checkAndSettle(paymentId: string, show: (status: string) => boolean = () => true): Promise<string> {
-  const status = checkPaymentStatus(await getPaymentStatus(paymentId));
-  if (status === null) throw new Error('Resposta sem status');
+  const status = await getPaymentStatus(paymentId);
   if (show(status) && status === 'approved') await forgetPayment();
   return status;
 }

@@ -1,12 +1,6 @@
 /** Records of the letters service, as it sends and receives them. */
 import type { LetterContent, NewLetterRecord } from '@common/letter';
 
-export interface LoginResult {
-  token: string;
-  id: number | string;
-  name?: string;
-}
-
 /** A new letter as the app sends it to "/letters". */
 export type NewLetter = NewLetterRecord;
 
@@ -41,10 +35,6 @@ export type LetterData = Partial<Omit<LetterContent, 'letter_title'>> & {
   created_at?: string;
 };
 
-export interface LetterDetail {
-  letter: { data: LetterData };
-}
-
 export interface Profile {
   name?: string | null;
   email?: string | null;
@@ -72,21 +62,6 @@ export interface Payment {
   payment_id: string;
   qr_code_base64: string;
   qr_code: string;
-}
-
-export interface PaymentStatus {
-  status: string;
-}
-
-export interface VersionInfo {
-  min_version: string;
-  force_update: boolean;
-  apk_url?: string;
-  message?: string;
-}
-
-export interface DeleteAccountResult {
-  message: string;
 }
 
 /** Body of a refused answer; account operations carry `error`, account deletion `message`. */
@@ -172,4 +147,45 @@ export function checkProfile(data: unknown): Profile | null {
   if (!textOrNone(name) || !textOrNone(email) || !textOrNone(createdAt)) return null;
   if (count !== undefined && count !== null && !(typeof count === 'number' && Number.isInteger(count) && count >= 0)) return null;
   return data as Profile;
+}
+
+/** The loaded letter's own fields from a "/letters/{id}" answer, when its title and share id are texts or absent. */
+export function letterOf(answer: unknown): LetterData | null {
+  const data = (answer as { letter?: { data?: unknown } } | null)?.letter?.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const { letter_title: title, share_url: shareId } = data as Record<string, unknown>;
+  if ((title !== undefined && title !== null && typeof title !== 'string') || (shareId !== undefined && shareId !== null && typeof shareId !== 'string')) {
+    return null;
+  }
+  return data as LetterData;
+}
+
+/** A version answer that can decide: its minimum version a text; the rest kept only where it has its type. */
+export function checkVersionInfo(data: unknown): CheckedVersion | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { min_version: minVersion, force_update: forceUpdate, apk_url: apkUrl, message } = data as Record<string, unknown>;
+  if (typeof minVersion !== 'string') return null;
+  return {
+    minVersion,
+    forceUpdate: forceUpdate === true,
+    apkUrl: typeof apkUrl === 'string' ? apkUrl : '',
+    message: typeof message === 'string' && message !== '' ? message : undefined,
+  };
+}
+
+/** What the start-up check needs of a version answer. */
+export interface CheckedVersion {
+  minVersion: string;
+  /** Only a JSON true demands the update. */
+  forceUpdate: boolean;
+  /** Where the new version is; empty when the answer gave no text. */
+  apkUrl: string;
+  /** The answer's own words for the dialog, when it gave a text that says something. */
+  message?: string;
+}
+
+/** The text an account deletion's answer carries, when it is a text. */
+export function deletionMessage(data: unknown): string | undefined {
+  const message = (data as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : undefined;
 }

@@ -30,9 +30,9 @@ export default function App() {
       try {
         const installed = installedVersion() ?? '0.0.0';
         const info = await getVersionInfo();
-        setUpdateAddress(typeof info.apk_url === 'string' ? info.apk_url : '');
-        if (typeof info.message === 'string' && info.message !== '') setUpdateMessage(info.message);
-        if (isVersionLower(installed, info.min_version) && info.force_update === true) {
+        setUpdateAddress(info.apkUrl);
+        if (info.message !== undefined) setUpdateMessage(info.message);
+        if (isVersionLower(installed, info.minVersion) && info.forceUpdate) {
           // The dialog's code comes with the routes': fetched only when an update is demanded.
           const { UpdateDialog } = await loadRoutes();
           setDialog(() => UpdateDialog);

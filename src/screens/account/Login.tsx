@@ -14,7 +14,6 @@ import { useFormError } from '../../hooks/useFormError';
 import { hideToast, showToast } from '../../platform/toast';
 import { loginUser } from '../../services/api';
 import { refusalText } from '../../services/failures';
-import { checkLoginResult } from '../../services/records';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -42,10 +41,8 @@ export function Login({ navigation }: Props) {
     try {
       // A quick success still keeps the overlay up for three seconds; a failure does not wait.
       const minimum = wait(3000);
-      const answer = await loginUser(identifier, password);
       // An answer without a usable token and id is a failure like any other: nothing is stored.
-      const session = checkLoginResult(answer.data);
-      if (!session) throw new Error('Resposta de login inválida');
+      const session = await loginUser(identifier, password);
       await minimum;
       await signIn(session.token, session.userId, session.name);
     } catch (failure) {

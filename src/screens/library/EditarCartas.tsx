@@ -27,17 +27,6 @@ import { legible } from '../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'EditarCartas'>;
 
-/** The loaded letter's own fields, when the answer has the form the screen needs. */
-function letterOf(answer: unknown): LetterData | null {
-  const data = (answer as { letter?: { data?: unknown } } | null)?.letter?.data;
-  if (typeof data !== 'object' || data === null) return null;
-  const { letter_title: title, share_url: shareId } = data as Record<string, unknown>;
-  if ((title !== undefined && title !== null && typeof title !== 'string') || (shareId !== undefined && shareId !== null && typeof shareId !== 'string')) {
-    return null;
-  }
-  return data as LetterData;
-}
-
 /** One letter: its title, template picture and share id, to share, open or delete. */
 export function EditarCartas({ navigation, route }: Props) {
   const { theme } = useTheme();
@@ -56,8 +45,7 @@ export function EditarCartas({ navigation, route }: Props) {
       try {
         const token = await readToken();
         if (!token) throw new Error('Nenhum token encontrado.');
-        const loaded = letterOf(await getLetterById(letterId, token));
-        if (loaded === null) throw new Error('Resposta de carta inválida');
+        const loaded = await getLetterById(letterId, token);
         if (shown) setLetter(loaded);
       } catch (failure) {
         console.log('Erro ao carregar a carta:', describeError(failure));

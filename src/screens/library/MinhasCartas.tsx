@@ -13,7 +13,7 @@ import { RefreshableScroll } from '../../platform/refresh';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserLetters } from '../../services/api';
 import { describeError } from '../../services/failures';
-import { checkLetterList, type LetterSummary } from '../../services/records';
+import type { LetterSummary } from '../../services/records';
 import { readToken } from '../../session/sessionKeys';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -38,8 +38,7 @@ export function MinhasCartas({ navigation }: Props) {
         if (current()) setFailed(false);
         return;
       }
-      const list = checkLetterList(await getUserLetters(token));
-      if (list === null) throw new Error('Resposta de cartas inválida');
+      const list = await getUserLetters(token);
       if (current()) {
         setLetters(list);
         setFailed(false);

@@ -50,9 +50,7 @@ export function Configuracao({ navigation }: Props) {
         showAlert('Erro', 'Sessão inválida. Faça login novamente.');
         return;
       }
-      const answer = await deleteAccount(token);
-      const body = answer.data as { message?: unknown } | null;
-      showAlert('Sucesso', typeof body?.message === 'string' ? body.message : undefined);
+      showAlert('Sucesso', await deleteAccount(token));
       await wait(2500);
       // Every key of the app goes, the protected session entry and the payment in progress included.
       await keyValue.clear();

@@ -11,7 +11,7 @@ import { showAlert } from '../../platform/alert';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { getUserProfile } from '../../services/api';
 import { describeError } from '../../services/failures';
-import { checkProfile, type Profile } from '../../services/records';
+import type { Profile } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { readToken } from '../../session/sessionKeys';
 import { makeStyles } from '../../theme/makeStyles';
@@ -36,8 +36,7 @@ export function Perfil({ navigation }: Props) {
           await signOut();
           return;
         }
-        const answer = checkProfile((await getUserProfile(token)).data);
-        if (answer === null) throw new Error('Resposta de perfil inválida');
+        const answer = await getUserProfile(token);
         if (current()) setProfile(answer);
       } catch (failure) {
         console.log('Erro ao carregar perfil:', describeError(failure));

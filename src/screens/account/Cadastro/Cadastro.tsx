@@ -16,8 +16,7 @@ import { config } from '@/config';
 import { openUrl } from '@/platform/linking';
 import { hideToast, showToast } from '@/platform/toast';
 import { confirmEmailCode, loginUser, registerUser } from '@/services/api';
-import { describeError, refusalSummary, refusalText } from '@/services/failures';
-import { checkLoginResult } from '@/services/records';
+import { ServiceFailure, describeError, isMalformed, refusalSummary, refusalText } from '@/services/failures';
 import { writeSessionKeys } from '@/session/sessionKeys';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -25,8 +24,6 @@ import { CodeModal } from './CodeModal';
 import { fieldNamedBy, firstFailedCheck, type RegistrationField } from './registrationChecks';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'Cadastro'>;
-
-class IncompleteAnswer extends Error {}
 
 const errorToast = (text1: string, text2: string, visibilityTime?: number) =>
   showToast({ type: 'error', text1, text2, position: 'top', visibilityTime });
@@ -95,10 +92,9 @@ export function Cadastro({ navigation }: Props) {
     hideToast();
     try {
       await confirmEmailCode(email, code);
-      const answer = await loginUser(email, password);
+      const session = await loginUser(email, password);
       // Only a usable token and a non-zero id make an account worth storing.
-      const session = checkLoginResult(answer.data);
-      if (!session || Number(session.userId) === 0) throw new IncompleteAnswer('Dados de autenticação incompletos');
+      if (Number(session.userId) === 0) throw ServiceFailure.malformed('Dados de autenticação incompletos');
       await writeSessionKeys(session.token, session.userId, session.name);
       showToast({ type: 'success', text1: 'Conta criada ✅', text2: 'Bem-vindo ao app!', position: 'top' });
       setCodeVisible(false);
@@ -107,7 +103,7 @@ export function Cadastro({ navigation }: Props) {
       const refused = refusalText(failure);
       const message = refused
         ? refused
-        : failure instanceof IncompleteAnswer
+        : isMalformed(failure)
           ? 'Dados de autenticação incompletos'
           : 'Erro ao confirmar código';
       error.setText(message);

@@ -12,7 +12,7 @@ import { showToast } from '@/platform/toast';
 import type { SignedInParamList } from '@/routes';
 import { getTemplates } from '@/services/api';
 import { describeError } from '@/services/failures';
-import { checkTemplates, type Template } from '@/services/records';
+import type { Template } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
 import { legible } from '@/theme/contrast';
 import { Loading } from '@/components/Loading';
@@ -95,9 +95,7 @@ export function FormularioCarta({ navigation, route }: Props) {
   useEffect(() => {
     let shown = true;
     getTemplates()
-      .then((answer) => {
-        const list = checkTemplates(answer);
-        if (list === null) throw new Error('Resposta de modelos inválida');
+      .then((list) => {
         if (shown) setTemplates(list);
       })
       .catch((failure: unknown) => console.log('Erro ao buscar templates:', describeError(failure)));

@@ -5,7 +5,7 @@ import type { SignedInParamList } from '@/routes';
 import { createLetter, createLetterPhoto, deleteLetter } from '@/services/api';
 import { describeError } from '@/services/failures';
 import { createPix, rememberPayment } from '@/services/paymentInProgress';
-import { checkCreatedLetterId, type NewLetter } from '@/services/records';
+import type { NewLetter } from '@/services/records';
 import { uploadImage } from '@/services/storage';
 import { generateShareId, shareLinkOf } from '@/utils/shareId';
 import { wait } from '@/utils/wait';
@@ -53,9 +53,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     const shareId = generateShareId(12);
     const shareLink = shareLinkOf(config.siteBaseUrl, shareId);
     const letter: NewLetter = { letter_title: letterTitle, ...fields, template_id: templateId, user_id: userId, share_url: shareId };
-    const created = await createLetter(letter, token);
-    letterId = checkCreatedLetterId(created.data);
-    if (letterId === null) throw new Error('Resposta sem o id da carta');
+    letterId = await createLetter(letter, token);
     const createdId = letterId;
     console.log('✅ Carta criada. ID:', letterId);
 
