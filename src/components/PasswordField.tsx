@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from './icons';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { makeStyles } from '../theme/makeStyles';
 import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
+import { LabelledField } from './TextField';
 import { legible } from '../theme/contrast';
 
 interface Props {
@@ -22,20 +23,19 @@ export function PasswordField({ label, value, onChangeText, placeholder, placeho
   const styles = useStyles();
   const [visible, setVisible] = useState(false);
   return (
-    <View>
-      <Text style={form.label}>{label}</Text>
-      <View style={styles.wrap}>
-        <TextInput
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={placeholderTextColor ?? FIXED.placeholder}
-          secureTextEntry={!visible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[form.input, style, styles.input]}
-        />
+    <LabelledField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderColor={placeholderTextColor ?? FIXED.placeholder}
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      autoCorrect={false}
+      labelStyle={form.label}
+      inputStyle={[form.input, style, styles.input]}
+      trailingWrapStyle={styles.wrap}
+      trailing={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={visible ? `Ocultar ${label.toLowerCase()}` : `Mostrar ${label.toLowerCase()}`}
@@ -44,8 +44,8 @@ export function PasswordField({ label, value, onChangeText, placeholder, placeho
           style={styles.toggle}>
           <MaterialCommunityIcons name={visible ? 'eye-off' : 'eye'} size={22} color={styles.eye.color} />
         </Pressable>
-      </View>
-    </View>
+      }
+    />
   );
 }
 

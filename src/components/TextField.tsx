@@ -1,14 +1,75 @@
-import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
+
+interface LabelledFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry'> {
+  /** What the field asks for: drawn above it, and the name a screen reader gives it. */
+  label: string;
+  /** Left out where the screen already says it in words of its own; the reader still hears it. */
+  labelShown?: boolean;
+  value: string;
+  onChangeText(text: string): void;
+  placeholder: string;
+  placeholderColor: string;
+  labelStyle?: StyleProp<TextStyle>;
+  inputStyle: StyleProp<TextStyle>;
+  /** A control drawn over the field's right end, such as a show/hide toggle. */
+  trailing?: ReactNode;
+  trailingWrapStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The one labelled text field of the app; each screen gives it its own look. Drawn again only
+ * when its own props change, so typing in one field leaves the others alone.
+ */
+export const LabelledField = memo(function LabelledField({
+  label,
+  labelShown = true,
+  value,
+  onChangeText,
+  placeholder,
+  placeholderColor,
+  labelStyle,
+  inputStyle,
+  trailing,
+  trailingWrapStyle,
+  ...input
+}: LabelledFieldProps) {
+  const field = (
+    <TextInput
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={placeholderColor}
+      style={inputStyle}
+      {...input}
+    />
+  );
+  if (!labelShown) return field;
+  return (
+    <View>
+      <Text style={labelStyle}>{label}</Text>
+      {trailing === undefined ? (
+        field
+      ) : (
+        <View style={trailingWrapStyle}>
+          {field}
+          {trailing}
+        </View>
+      )}
+    </View>
+  );
+});
 
 interface Props {
   label: string;
   value: string;
   onChangeText(text: string): void;
   placeholder: string;
-  keyboardType?: KeyboardTypeOptions;
+  keyboardType?: TextInputProps['keyboardType'];
   /** Names keep their capitals; addresses and user names are typed as they are. */
   capitalize?: boolean;
   style?: StyleProp<TextStyle>;
@@ -18,19 +79,17 @@ interface Props {
 export function TextField({ label, value, onChangeText, placeholder, keyboardType, capitalize = false, style }: Props) {
   const form = useFormStyles();
   return (
-    <View>
-      <Text style={form.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={FIXED.placeholder}
-        keyboardType={keyboardType}
-        autoCapitalize={capitalize ? 'words' : 'none'}
-        autoCorrect={false}
-        style={[form.input, style]}
-      />
-    </View>
+    <LabelledField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderColor={FIXED.placeholder}
+      keyboardType={keyboardType}
+      autoCapitalize={capitalize ? 'words' : 'none'}
+      autoCorrect={false}
+      labelStyle={form.label}
+      inputStyle={[form.input, style]}
+    />
   );
 }

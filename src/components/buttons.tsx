@@ -12,9 +12,15 @@ interface Props {
   textStyle?: StyleProp<TextStyle>;
 }
 
-/** A main action button in the palette's button colours; half opacity while disabled. */
-export function PrimaryButton({ label, accessibilityLabel, onPress, disabled = false, style, textStyle }: Props) {
-  const styles = useFormStyles();
+interface ButtonProps extends Props {
+  /** How faint the button is drawn while disabled. */
+  disabledOpacity?: number;
+}
+
+const PRESSED = { opacity: 0.9 } as const;
+
+/** A button of one line of text in the look its screen gives it; faint while disabled, a little faint while pressed. */
+export function Button({ label, accessibilityLabel, onPress, disabled = false, style, textStyle, disabledOpacity = 0.5 }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,8 +28,14 @@ export function PrimaryButton({ label, accessibilityLabel, onPress, disabled = f
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, style, disabled && { opacity: 0.5 }, pressed && { opacity: 0.9 }]}>
-      <Text style={[styles.buttonText, textStyle]}>{label}</Text>
+      style={({ pressed }) => [style, disabled && { opacity: disabledOpacity }, pressed && PRESSED]}>
+      <Text style={textStyle}>{label}</Text>
     </Pressable>
   );
+}
+
+/** A main action button in the palette's button colours; half opacity while disabled. */
+export function PrimaryButton({ style, textStyle, ...button }: Props) {
+  const styles = useFormStyles();
+  return <Button {...button} style={[styles.button, style]} textStyle={[styles.buttonText, textStyle]} />;
 }

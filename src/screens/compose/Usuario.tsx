@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
@@ -10,6 +10,7 @@ import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { describeError } from '../../services/failures';
 import { Feather } from '../../components/icons';
 import { ThemeSheet } from '../../components/ThemeSheet';
+import { LabelledField } from '../../components/TextField';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { useAuth } from '../../session/AuthContext';
 import { Logo } from '../../theme/artwork/Logo';
@@ -77,14 +78,14 @@ export function Usuario({ navigation }: Props) {
               style={styles.resume}
             />
           ) : null}
-          <Text style={styles.label}>Nome da carta</Text>
-          <TextInput
-            accessibilityLabel="Nome da carta"
+          <LabelledField
+            label="Nome da carta"
             value={letterTitle}
             onChangeText={setLetterTitle}
             placeholder="Escreva um nome para a sua carta!"
-            placeholderTextColor={theme.textinput}
-            style={styles.input}
+            placeholderColor={theme.textinput}
+            labelStyle={styles.label}
+            inputStyle={styles.input}
           />
           {titleError !== '' ? (
             <Text role="alert" style={styles.error}>

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
 import { LogoHeader } from '../../components/LogoHeader';
-import { MaterialCommunityIcons } from '../../components/icons';
+import { FloatingIconButton } from '../../components/FloatingIconButton';
 import { openLetterLink, shareLetterLink } from '../../actions/letterLink';
 import { config } from '../../config';
 import { QrCode } from '../../platform/qrCode';
@@ -41,14 +41,14 @@ export function Conclusao({ navigation, route }: Props) {
         <PrimaryButton label="Acessar" onPress={() => void handleOpenLink()} />
         <PrimaryButton label="Compartilhar" onPress={() => void handleShare()} />
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
+      <FloatingIconButton
+        label="Voltar"
+        icon="arrow-left"
+        color={FIXED.brandRed}
+        backgroundColor={FIXED.onBrand}
         // Back to the tabs already in the stack: nothing of the paid letter stays behind them.
         onPress={() => navigation.popTo('MainTabs', { screen: 'Usuario' })}
-        style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={30} color={FIXED.brandRed} />
-      </Pressable>
+      />
     </SafeAreaView>
   );
 }
@@ -59,5 +59,4 @@ const useStyles = makeStyles((theme) => ({
   created: { fontSize: 17, color: theme.text, textAlign: 'center', marginTop: 10, marginBottom: 16 },
   qr: { alignItems: 'center', marginBottom: 14 },
   link: { color: theme.textinput, textAlign: 'center', fontSize: 14 },
-  back: { position: 'absolute', top: 16, left: 300, backgroundColor: FIXED.onBrand, borderRadius: 12, padding: 6, zIndex: 10 },
 }));

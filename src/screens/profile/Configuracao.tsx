@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FloatingIconButton } from '../../components/FloatingIconButton';
 import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
 import { NamedModal } from '../../platform/modal';
 import { ThemeSheet } from '../../components/ThemeSheet';
@@ -88,9 +89,13 @@ export function Configuracao({ navigation }: Props) {
           <Text style={styles.themes}>Temas</Text>
         </Pressable>
       </ScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={30} color={styles.backGlyph.color} />
-      </Pressable>
+      <FloatingIconButton
+        label="Voltar"
+        icon="arrow-left"
+        color={styles.backGlyph.color}
+        backgroundColor={styles.cornerTile.backgroundColor}
+        onPress={() => navigation.goBack()}
+      />
 
       <ThemeSheet visible={themeSheetShown} onClose={() => setThemeSheetShown(false)} look="settings" />
 
@@ -134,7 +139,7 @@ const useStyles = makeStyles((theme) => ({
   entry: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 16, paddingHorizontal: 16, marginBottom: 12 },
   permissions: { color: legible(theme, theme.permissoes, PROFILE.white), fontSize: 16, fontWeight: '600' },
   themes: { color: legible(theme, theme.temas, PROFILE.white), fontSize: 16, fontWeight: '600' },
-  back: { position: 'absolute', top: 16, left: 300, backgroundColor: theme.primaryButtonText, borderRadius: 12, padding: 6, zIndex: 10 },
+  cornerTile: { backgroundColor: theme.primaryButtonText },
   backGlyph: { color: legible(theme, theme.arrow, theme.primaryButtonText) },
   avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
   dim: { flex: 1, backgroundColor: FIXED.noticeDim, alignItems: 'center', justifyContent: 'center' },

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FloatingIconButton } from '../../components/FloatingIconButton';
 import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { showAlert } from '../../platform/alert';
@@ -97,9 +98,13 @@ export function Perfil({ navigation }: Props) {
           <Text style={styles.logoutText}>Sair da conta</Text>
         </Pressable>
       </ScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="Configurações" onPress={() => navigation.navigate('Configuracao')} style={styles.settings}>
-        <MaterialCommunityIcons name="cog" size={30} color={styles.settingsGlyph.color} />
-      </Pressable>
+      <FloatingIconButton
+        label="Configurações"
+        icon="cog"
+        color={styles.settingsGlyph.color}
+        backgroundColor={styles.cornerTile.backgroundColor}
+        onPress={() => navigation.navigate('Configuracao')}
+      />
     </SafeAreaView>
   );
 }
@@ -114,7 +119,7 @@ const useStyles = makeStyles((theme) => ({
   bandText: { color: legible(theme, theme.textperfil, PROFILE.white), fontSize: 16 },
   logout: { backgroundColor: PROFILE.white, borderRadius: 30, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
   logoutText: { color: legible(theme, theme.textsair, PROFILE.white), fontSize: 17, fontWeight: '700' },
-  settings: { position: 'absolute', top: 16, left: 300, backgroundColor: theme.primaryButtonText, borderRadius: 12, padding: 6, zIndex: 10 },
+  cornerTile: { backgroundColor: theme.primaryButtonText },
   settingsGlyph: { color: legible(theme, theme.gear, theme.primaryButtonText) },
   avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
 }));

@@ -1,8 +1,9 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
 import { Cover, LAYERS } from '@/components/Cover';
 import { ErrorLine } from '@/components/ErrorLine';
+import { LabelledField } from '@/components/TextField';
 import { useFormStyles } from '@/components/formStyles';
 import { FIXED } from '@/theme/fixedColors';
 import { makeStyles } from '@/theme/makeStyles';
@@ -29,14 +30,15 @@ export function CodeModal({ email, code, onChangeCode, errorText, onConfirm, onC
           Verifique seu email
         </Text>
         <Text style={styles.text}>{`Digite o código que enviamos para ${email}`}</Text>
-        <TextInput
-          accessibilityLabel="Código de verificação"
+        <LabelledField
+          label="Código de verificação"
+          labelShown={false}
           value={code}
           onChangeText={onChangeCode}
           placeholder="Código de verificação"
-          placeholderTextColor={theme.textinput}
+          placeholderColor={theme.textinput}
           keyboardType="numeric"
-          style={[form.input, styles.codeInput]}
+          inputStyle={[form.input, styles.codeInput]}
         />
         <ErrorLine text={errorText} />
         <PrimaryButton label="Confirmar" onPress={onConfirm} />

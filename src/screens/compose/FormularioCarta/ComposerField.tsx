@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Text, TextInput, View } from 'react-native';
 
+import { LabelledField } from '@/components/TextField';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -16,17 +16,15 @@ export const ComposerField = memo(function ComposerField({ label, value, placeho
   const { theme } = useTheme();
   const styles = useComposerStyles();
   return (
-    <View>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={theme.textinput}
-        style={styles.input}
-      />
-    </View>
+    <LabelledField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderColor={theme.textinput}
+      labelStyle={styles.label}
+      inputStyle={styles.input}
+    />
   );
 });
 

@@ -21,12 +21,12 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { birthdayFromDate, birthdayShown } from '@/utils/birthday';
 import { composerError, composerSuccess } from '../composerToasts';
 import { SIGNS } from '@common/letterLayout';
-import { COMPOSER } from './composerColors';
 import { LetterPreview } from './LetterPreview';
 import { ComposerField, useComposerStyles } from './ComposerField';
 import { PhotoArea } from './PhotoArea';
 import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
 import { SignSheet } from './SignSheet';
+import { SelectorButton } from './SelectorButton';
 import { StepIndicator } from './StepIndicator';
 import { forgetDraft } from './letterDraft';
 import { EMPTY_FIELDS } from './letterFields';
@@ -223,13 +223,12 @@ export function FormularioCarta({ navigation, route }: Props) {
           {step === 1 ? (
             <>
               <Text style={composer.label}>Template</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Template: ${template ? template.title : 'Selecione um template'}`}
+              <SelectorButton
+                name="Template"
+                chosen={template ? template.title : null}
+                placeholder="Selecione um template"
                 onPress={() => setTemplateSheetOpen(true)}
-                style={styles.selector}>
-                <Text style={template ? styles.selectorText : styles.selectorPlaceholder}>{template ? template.title : 'Selecione um template'}</Text>
-              </Pressable>
+              />
               {template ? <TemplateSummary template={template} /> : null}
               {textFields(STEP_FIELDS[1])}
               <Text style={composer.label}>Data de aniversário</Text>
@@ -249,13 +248,7 @@ export function FormularioCarta({ navigation, route }: Props) {
             <>
               {textFields(STEP_FIELDS[2])}
               <Text style={composer.label}>Signo</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Signo: ${sign ? sign.name : 'Qual é o signo dela (e)?'}`}
-                onPress={() => setSignSheetOpen(true)}
-                style={styles.selector}>
-                <Text style={sign ? styles.selectorText : styles.selectorPlaceholder}>{sign ? sign.name : 'Qual é o signo dela (e)?'}</Text>
-              </Pressable>
+              <SelectorButton name="Signo" chosen={sign ? sign.name : null} placeholder="Qual é o signo dela (e)?" onPress={() => setSignSheetOpen(true)} />
             </>
           ) : null}
 
@@ -303,9 +296,6 @@ const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 40, backgroundColor: theme.background },
-  selector: { backgroundColor: COMPOSER.box, borderColor: COMPOSER.boxBorder, borderWidth: 1, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
-  selectorText: { fontSize: 16, color: COMPOSER.boxText },
-  selectorPlaceholder: { fontSize: 16, color: COMPOSER.boxPlaceholder },
   buttons: { alignItems: 'center', marginTop: 12 },
   button: { alignSelf: 'stretch' },
   previewButton: { marginTop: 16, padding: 8 },

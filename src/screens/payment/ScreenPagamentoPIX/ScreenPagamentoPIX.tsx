@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/buttons';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import type { SignedInParamList } from '@/routes';
@@ -16,18 +17,13 @@ type Props = NativeStackScreenProps<SignedInParamList, 'ScreenPagamentoPIX'>;
 
 type Variant = 'green' | 'dark' | 'blue' | 'outlined';
 
-function Button({ label, onPress, variant, disabled = false }: { label: string; onPress(): void; variant: Variant; disabled?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, styles[variant], disabled && styles.disabled, pressed && styles.pressed]}>
-      <Text style={variant === 'outlined' ? styles.outlinedText : styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+/** The look of each of the screen's buttons, in the payment's own fixed colours. */
+function look(variant: Variant) {
+  return {
+    style: [styles.button, styles[variant]],
+    textStyle: variant === 'outlined' ? styles.outlinedText : styles.buttonText,
+    disabledOpacity: 0.6,
+  };
 }
 
 /** Shows the PIX codes and follows the payment until the service settles it. */
@@ -81,11 +77,11 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
                 {code}
               </Text>
             </View>
-            <Button label="📋 Copiar código PIX" onPress={() => void handleCopyPix()} variant="green" />
+            <Button label="📋 Copiar código PIX" onPress={() => void handleCopyPix()} {...look('green')} />
           </>
         ) : null}
-        <Button label="Já paguei" onPress={() => void checkOnce()} variant="dark" />
-        <Button label="⬅️ Voltar para o início" onPress={backToStart} variant="outlined" />
+        <Button label="Já paguei" onPress={() => void checkOnce()} {...look('dark')} />
+        <Button label="⬅️ Voltar para o início" onPress={backToStart} {...look('outlined')} />
         <ActivityIndicator color={PIX.dark} style={styles.spinner} accessibilityLabel="Aguardando pagamento" />
       </>
     );
@@ -93,7 +89,7 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
     block = (
       <>
         <Text style={styles.approved}>✅ Pagamento confirmado!</Text>
-        <Button label="Ver minha carta" onPress={() => navigation.replace('Conclusao', { shareLink, share_url: shareId })} variant="green" />
+        <Button label="Ver minha carta" onPress={() => navigation.replace('Conclusao', { shareLink, share_url: shareId })} {...look('green')} />
       </>
     );
   } else if (status === 'expired') {
@@ -101,8 +97,8 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
       <>
         <Text style={styles.expired}>⏰ PIX expirado</Text>
         <Text style={styles.hint}>O prazo de 15 minutos para pagamento expirou. Gere um novo PIX para continuar.</Text>
-        <Button label="🔁 Gerar novo PIX" onPress={() => void handleRetryPayment()} variant="blue" disabled={busy} />
-        <Button label="⬅️ Voltar para o início" onPress={backToStart} variant="outlined" />
+        <Button label="🔁 Gerar novo PIX" onPress={() => void handleRetryPayment()} {...look('blue')} disabled={busy} />
+        <Button label="⬅️ Voltar para o início" onPress={backToStart} {...look('outlined')} />
       </>
     );
   } else if (status === 'rejected') {
@@ -110,7 +106,7 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
     block = (
       <>
         <Text style={styles.expired}>Pagamento recusado</Text>
-        <Button label="⬅️ Voltar para o início" onPress={backToStart} variant="outlined" />
+        <Button label="⬅️ Voltar para o início" onPress={backToStart} {...look('outlined')} />
       </>
     );
   }
@@ -143,8 +139,6 @@ const styles = StyleSheet.create({
   blue: { backgroundColor: PIX.blue },
   outlined: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: PIX.outline },
   outlinedText: { color: PIX.outlineText, fontWeight: '700', fontSize: 16 },
-  disabled: { opacity: 0.6 },
-  pressed: { opacity: 0.9 },
   spinner: { marginTop: 18 },
   approved: { color: PIX.green, fontSize: 20, fontWeight: '700', marginBottom: 6 },
   expired: { color: PIX.red, fontSize: 20, fontWeight: 'bold' },

@@ -1,0 +1,30 @@
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { MaterialCommunityIcons } from './icons';
+
+/** The floating corner button's place: a fixed distance from the left edge, whatever the screen's width. */
+export const FLOATING_BUTTON_LEFT = 300;
+export const FLOATING_BUTTON_TOP = 16;
+
+interface Props {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  /** The tile behind the glyph. */
+  backgroundColor: string;
+  onPress(): void;
+}
+
+/** A glyph on a small rounded tile floating over the top of a screen. */
+export function FloatingIconButton({ label, icon, color, backgroundColor, onPress }: Props) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { backgroundColor }]}>
+      <MaterialCommunityIcons name={icon} size={30} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', top: FLOATING_BUTTON_TOP, left: FLOATING_BUTTON_LEFT, borderRadius: 12, padding: 6, zIndex: 10 },
+});
