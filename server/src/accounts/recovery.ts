@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../errors';
 import { body, text } from '../schemas';
+import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
 import { sendMail } from './outbox';
 import { countRecoveryWrongTry, markVerified, recoveryOf, resetOnce, startRecovery } from './recoveryStore';
-import { digest, hashPassword, newCode } from './secrets';
 import { userByEmail } from './store';
 import { EMAIL_FORMAT, MIN_PASSWORD, isEmail, refuseControlCharacters } from './users';
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signedIn } from '../accounts/sessions';
 import { isoTime, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
 import { ownLetter } from '../ownership';
 import { body, idNumber, idValue, text } from '../schemas';
+import { signedIn } from '../sessions';
 import { openPixCharge } from './charges';
 import { PAYMENT_NOT_FOUND, isPaymentId, paymentStatus } from './store';
 
