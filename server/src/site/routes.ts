@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { shareLinkOf, type Context } from '../context';
-import { logFault } from '../errors';
+import { classify, logFault } from '../errors';
 import { photosOf } from '../letters/photos';
 import { letterByShareId } from '../letters/store';
 import { isPaid, settlePayments } from '../paid';
@@ -57,9 +57,10 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const notFoundPage = noticePage('Página não encontrada', ['Este endereço não existe no Velumar.']);
   app.setNotFoundHandler((_request, reply) => sendPage(reply, 404, notFoundPage));
   const failedPage = noticePage('Não foi possível abrir esta página', ['Tente novamente em instantes.']);
+  // The status is the API's; the reader gets a page, never the API's text.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) logFault(ctx.settings.log, 'no site', error);
+    const { status } = classify(error);
+    if (status >= 500) logFault(ctx.settings.log, 'no site', error);
     return sendPage(reply, status, failedPage);
   });
 }
