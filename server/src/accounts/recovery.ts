@@ -5,7 +5,7 @@ import { badRequest } from '../errors';
 import { body, text } from '../schemas';
 import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
-import { sendMail } from './outbox';
+import { sendMail } from './outboxStore';
 import { countRecoveryWrongTry, markVerified, recoveryOf, resetOnce, startRecovery } from './recoveryStore';
 import { userByEmail } from './store';
 import { EMAIL_FORMAT, MIN_PASSWORD, isEmail, refuseControlCharacters } from './users';

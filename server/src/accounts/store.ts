@@ -2,9 +2,9 @@ import type { Context } from '../context';
 import { conflict } from '../errors';
 import { dropLettersOf } from '../letters/store';
 import { endSessions } from '../sessions';
-import { removeObjectFiles } from '../storage/objects';
+import { removeObjectFiles } from '../storage/store';
 import type { StoredCode } from './codes';
-import { forgetMailsTo } from './outbox';
+import { forgetMailsTo } from './outboxStore';
 import { EMAIL_TAKEN, USERNAME_TAKEN, keyOf } from './users';
 
 export interface UserRow {

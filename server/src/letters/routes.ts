@@ -8,8 +8,8 @@ import { HttpError, badRequest, conflict, notFound } from '../errors';
 import { LETTER_NOT_FOUND, ownLetter } from '../ownership';
 import { body, idNumber, idValue, pathId, text } from '../schemas';
 import { signedIn } from '../sessions';
-import { hasObject, photoNameOf } from '../storage/objects';
-import { addPhoto } from './photos';
+import { hasObject, photoNameOf } from '../storage/store';
+import { addPhoto } from './photoStore';
 import { SIGNS, isSignKey } from './signs';
 import { deleteLetter, insertLetter, letterData, letterSummaries, ownLetterRow, shareIdTaken, type NewLetter } from './store';
 

@@ -3,8 +3,8 @@ import { TEXT_FIELD_LIMITS, type LetterContent, type LetterTextField } from '@co
 import { isoTime, shareLinkOf, type Context } from '../context';
 import { ownLetter } from '../ownership';
 import { isPaid, settlePayments } from '../paid';
-import { forgetObjects, removeObjectFiles } from '../storage/objects';
-import { objectsOf, photosOf, unusedObjects } from './photos';
+import { forgetObjects, removeObjectFiles } from '../storage/store';
+import { objectsOf, photosOf, unusedObjects } from './photoStore';
 
 /** A letter as the app sends it, checked. */
 export type NewLetter = LetterContent & { share_url: string };

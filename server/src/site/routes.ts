@@ -2,10 +2,10 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { shareLinkOf, type Context } from '../context';
 import { classify, logFault } from '../errors';
-import { photosOf } from '../letters/photos';
+import { photosOf } from '../letters/photoStore';
 import { letterByShareId } from '../letters/store';
 import { isPaid, settlePayments } from '../paid';
-import { photoNameOf } from '../storage/objects';
+import { photoNameOf } from '../storage/store';
 import { noticePage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
 import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
