@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { readOutbox } from './accounts/outbox';
+import { readOutbox } from './accounts/outboxStore';
 import { isoTime, type Context } from './context';
 import { notFound } from './errors';
 import { PAYMENT_NOT_FOUND, isPaymentId, recentPayments, setPaymentStatus } from './payments/store';

@@ -14,7 +14,7 @@ import { jsonErrorHandler } from './errors';
 import { createApp, unmatched } from './http/app';
 import { escapingLog } from './http/requestLog';
 import { letterRoutes } from './letters/routes';
-import { buildPixPayload } from './payments/brcode';
+import { pixPayload } from './payments/charges';
 import { paymentRoutes } from './payments/routes';
 import { defaultSettings, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
@@ -82,7 +82,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   // Every line any module logs goes through here, so none can carry a control character.
   const settings: Settings = { ...given, log: escapingLog(given.log) };
   // Fail at start, not at the first payment, when the PIX settings cannot make a code.
-  buildPixPayload({ key: settings.PIX_KEY, merchantName: settings.PIX_MERCHANT_NAME, merchantCity: settings.PIX_MERCHANT_CITY, amountCents: 100, txid: 'check' });
+  pixPayload(settings, 100, 'check');
 
   const db = openDatabase(settings.DATA_DIR);
   seedTemplates(db, settings.TEMPLATE_PRICES);

@@ -1,5 +1,5 @@
 import { badRequest } from '../errors';
-import { digest, sameDigest } from './secrets';
+import { digest, sameDigest } from '../secrets';
 
 /** How long an e-mailed code, and a verified recovery, stay usable. */
 export const CODE_TTL_MS = 15 * 60 * 1000;

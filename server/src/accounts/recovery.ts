@@ -3,14 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../errors';
 import { body, text } from '../schemas';
+import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
-import { sendMail } from './outbox';
+import { sendMail } from './outboxStore';
 import { countRecoveryWrongTry, markVerified, recoveryOf, resetOnce, startRecovery } from './recoveryStore';
-import { digest, hashPassword, newCode } from './secrets';
 import { userByEmail } from './store';
 import { EMAIL_FORMAT, MIN_PASSWORD, isEmail, refuseControlCharacters } from './users';
 
 const NOT_VERIFIED = 'Confirme o código enviado ao seu email antes de alterar a senha. Solicite um novo código se preciso.';
+
+/** The account of a typed address and its recovery, each when there is one; control characters are refused. */
+function recoveryByEmail(ctx: Context, email: string) {
+  refuseControlCharacters(email);
+  const user = userByEmail(ctx, email);
+  return { user, recovery: user && recoveryOf(ctx, user.id) };
+}
 
 /** Password recovery: an e-mailed five-digit code, its check, and a reset allowed once after it. */
 export function recoveryRoutes(app: FastifyInstance, ctx: Context): void {
@@ -34,9 +41,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Context): void {
   const verifySchema = body({ email: text(254), code: text(20) });
 
   app.post<{ Body: { email: string; code: string } }>('/recover-verify', { schema: { body: verifySchema } }, async (request) => {
-    refuseControlCharacters(request.body.email);
-    const user = userByEmail(ctx, request.body.email);
-    const recovery = user && recoveryOf(ctx, user.id);
+    const { user, recovery } = recoveryByEmail(ctx, request.body.email);
     if (!user || !recovery) throw badRequest(CODE_REFUSED);
     requireCode(recovery, request.body.code, ctx.settings.now(), () => countRecoveryWrongTry(ctx, user.id));
     markVerified(ctx, user.id);
@@ -46,9 +51,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Context): void {
   const resetSchema = body({ email: text(254), newPassword: text(200) });
 
   app.post<{ Body: { email: string; newPassword: string } }>('/reset-password', { schema: { body: resetSchema } }, async (request) => {
-    refuseControlCharacters(request.body.email);
-    const user = userByEmail(ctx, request.body.email);
-    const recovery = user && recoveryOf(ctx, user.id);
+    const { user, recovery } = recoveryByEmail(ctx, request.body.email);
     // The app sends only the address and the password: without this gate anyone could take any account.
     const verifiedAt = recovery?.verified_at ?? null;
     if (!user || verifiedAt === null || ctx.settings.now() - verifiedAt >= CODE_TTL_MS) throw badRequest(NOT_VERIFIED);

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
+import { endSessions } from '../sessions';
 import type { StoredCode } from './codes';
-import { endSessions } from './sessions';
 
 /** A password recovery: its code, and once the code is verified, when. */
 export interface RecoveryRow extends StoredCode {

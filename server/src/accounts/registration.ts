@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest, conflict } from '../errors';
 import { body, flag, text } from '../schemas';
+import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
-import { sendMail } from './outbox';
-import { digest, hashPassword, newCode } from './secrets';
+import { sendMail } from './outboxStore';
 import { countPendingWrongTry, createAccount, pendingOf, savePending, taken } from './store';
 import { EMAIL_FORMAT, EMAIL_TAKEN, MIN_PASSWORD, USERNAME_TAKEN, isEmail, keyOf, refuseControlCharacters } from './users';
 

@@ -1,10 +1,10 @@
 import type { Context } from '../context';
 import { conflict } from '../errors';
-import { dropLetters, letterIdsOf } from '../letters/store';
-import { removeObjectFiles } from '../storage/objects';
+import { dropLettersOf } from '../letters/store';
+import { endSessions } from '../sessions';
+import { removeObjectFiles } from '../storage/store';
 import type { StoredCode } from './codes';
-import { forgetMailsTo } from './outbox';
-import { endSessions } from './sessions';
+import { forgetMailsTo } from './outboxStore';
 import { EMAIL_TAKEN, USERNAME_TAKEN, keyOf } from './users';
 
 export interface UserRow {
@@ -95,7 +95,7 @@ export function createAccount(ctx: Context, pending: PendingRow): number {
 export function deleteAccount(ctx: Context, userId: number): void {
   const unused = ctx.db.transaction(() => {
     const user = userById(ctx, userId);
-    const photos = dropLetters(ctx, letterIdsOf(ctx, userId));
+    const photos = dropLettersOf(ctx, userId);
     if (user) {
       ctx.db.prepare('DELETE FROM pending_registrations WHERE email_key = ?').run(keyOf(user.email));
       forgetMailsTo(ctx, user.email);

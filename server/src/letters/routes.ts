@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { LETTER_FIELDS, type LetterField, type LetterTextField } from '@common/letter';
 
-import { signedIn } from '../accounts/sessions';
 import { templatePriceCents } from '../catalog';
 import type { Context } from '../context';
 import { HttpError, badRequest, conflict, notFound } from '../errors';
 import { LETTER_NOT_FOUND, ownLetter } from '../ownership';
 import { body, idNumber, idValue, pathId, text } from '../schemas';
-import { hasObject, photoNameOf } from '../storage/objects';
-import { addPhoto } from './photos';
+import { signedIn } from '../sessions';
+import { hasObject, photoNameOf } from '../storage/store';
+import { addPhoto } from './photoStore';
 import { SIGNS, isSignKey } from './signs';
 import { deleteLetter, insertLetter, letterData, letterSummaries, ownLetterRow, shareIdTaken, type NewLetter } from './store';
 

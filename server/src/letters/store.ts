@@ -3,8 +3,8 @@ import { TEXT_FIELD_LIMITS, type LetterContent, type LetterTextField } from '@co
 import { isoTime, shareLinkOf, type Context } from '../context';
 import { ownLetter } from '../ownership';
 import { isPaid, settlePayments } from '../paid';
-import { forgetObjects, removeObjectFiles } from '../storage/objects';
-import { objectsOf, photosOf, unusedObjects } from './photos';
+import { forgetObjects, removeObjectFiles } from '../storage/store';
+import { objectsOf, photosOf, unusedObjects } from './photoStore';
 
 /** A letter as the app sends it, checked. */
 export type NewLetter = LetterContent & { share_url: string };
@@ -82,23 +82,23 @@ export function letterData(ctx: Context, row: LetterRow) {
   };
 }
 
-/** Ids of all the user's letters. */
-export function letterIdsOf(ctx: Context, userId: number): number[] {
-  const rows = ctx.db.prepare('SELECT id FROM letters WHERE user_id = ?').all(userId) as { id: number }[];
-  return rows.map((row) => row.id);
-}
-
 /**
  * Drops letters with their photos' records and payments (foreign keys cascade), and the records of
  * the stored photos no other letter shows. Run inside a transaction; pass the answer to removeObjectFiles after it.
  */
-export function dropLetters(ctx: Context, letterIds: readonly number[]): string[] {
+function dropLetters(ctx: Context, letterIds: readonly number[]): string[] {
   const objects = objectsOf(ctx, letterIds);
   const drop = ctx.db.prepare('DELETE FROM letters WHERE id = ?');
   for (const letterId of letterIds) drop.run(letterId);
   const unused = unusedObjects(ctx, objects);
   forgetObjects(ctx, unused);
   return unused;
+}
+
+/** Drops all the user's letters as dropLetters does, for the account's deletion; same transaction and answer. */
+export function dropLettersOf(ctx: Context, userId: number): string[] {
+  const rows = ctx.db.prepare('SELECT id FROM letters WHERE user_id = ?').all(userId) as { id: number }[];
+  return dropLetters(ctx, rows.map((row) => row.id));
 }
 
 /** Deletes one letter, and the files of its photos that no other letter shows. */

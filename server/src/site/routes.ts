@@ -1,11 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { shareLinkOf, type Context } from '../context';
-import { logFault } from '../errors';
-import { photosOf } from '../letters/photos';
+import { classify, logFault } from '../errors';
+import { photosOf } from '../letters/photoStore';
 import { letterByShareId } from '../letters/store';
 import { isPaid, settlePayments } from '../paid';
-import { photoNameOf } from '../storage/objects';
+import { photoNameOf } from '../storage/store';
 import { noticePage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
 import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
@@ -57,9 +57,10 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const notFoundPage = noticePage('Página não encontrada', ['Este endereço não existe no Velumar.']);
   app.setNotFoundHandler((_request, reply) => sendPage(reply, 404, notFoundPage));
   const failedPage = noticePage('Não foi possível abrir esta página', ['Tente novamente em instantes.']);
+  // The status is the API's; the reader gets a page, never the API's text.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) logFault(ctx.settings.log, 'no site', error);
+    const { status } = classify(error);
+    if (status >= 500) logFault(ctx.settings.log, 'no site', error);
     return sendPage(reply, status, failedPage);
   });
 }

@@ -306,3 +306,31 @@ describe('the site\'s own pages', () => {
     expect(html).toContain('Página não encontrada');
   });
 });
+
+describe('a fault on the site', () => {
+  // A public storage address that is no address: the page of a paid letter cannot be made.
+  let broken: TestServer;
+  beforeAll(async () => {
+    broken = await startTestServer({ PUBLIC_STORAGE_URL: 'sem endereço' });
+  });
+  afterAll(() => broken.close());
+
+  it('answers the failure page with 500 and logs where it happened, without the share id', async () => {
+    const bia = await signUp(broken, 'Bia Falha');
+    const letter = await createLetter(broken, bia);
+    const payment = await pay(broken, bia, letter.id);
+    await broken.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
+    broken.logs.length = 0;
+
+    const response = await fetch(`${broken.siteUrl}/letters/${letter.share_url}`);
+    const html = await response.text();
+    expect(response.status).toBe(500);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('Não foi possível abrir esta página');
+    expect(html).not.toContain(letter.share_url);
+    const fault = broken.logs.findIndex((line) => line.startsWith('erro interno no site: TypeError'));
+    expect(fault).toBeGreaterThanOrEqual(0);
+    expect(broken.logs[fault + 1]).toMatch(/^\s+at /);
+    expect(broken.logs.join('\n')).not.toContain(letter.share_url);
+  });
+});

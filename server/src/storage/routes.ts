@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
 import { classify } from '../errors';
-import { BUCKET, getObject, imageType, isObjectName, putObject } from './objects';
+import { BUCKET, getObject, imageType, isObjectName, putObject } from './store';
 
 // Failures keep the storage service's own body shape, which its client turns into an error.
 function refuse(reply: FastifyReply, status: number, error: string, message: string) {

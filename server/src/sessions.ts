@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Context } from '../context';
-import { HttpError, SESSION_INVALID } from '../errors';
+import type { Context } from './context';
+import { HttpError, SESSION_INVALID } from './errors';
 import { digest, newToken } from './secrets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

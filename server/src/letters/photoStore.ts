@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import { conflict } from '../errors';
-import { PUBLIC_PHOTO_PATH, recordedObjectName } from '../storage/objects';
+import { PUBLIC_PHOTO_PATH, recordedObjectName } from '../storage/store';
 
 /** At most this many photos per letter. */
 export const MAX_PHOTOS = 10;
