@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTheme } from '../theme/ThemeProvider';
 import { MaterialCommunityIcons } from './icons';
 
 /** The floating corner button's place: a fixed distance from the left edge, whatever the screen's width. */
@@ -11,15 +12,16 @@ interface Props {
   label: string;
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   color: string;
-  /** The tile behind the glyph. */
-  backgroundColor: string;
+  /** The tile behind the glyph; the palette's button text colour unless the screen's look is fixed. */
+  backgroundColor?: string;
   onPress(): void;
 }
 
 /** A glyph on a small rounded tile floating over the top of a screen. */
 export function FloatingIconButton({ label, icon, color, backgroundColor, onPress }: Props) {
+  const { theme } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { backgroundColor }]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { backgroundColor: backgroundColor ?? theme.primaryButtonText }]}>
       <MaterialCommunityIcons name={icon} size={30} color={color} />
     </Pressable>
   );

@@ -18,16 +18,14 @@ interface Props {
 }
 
 /** A labelled, masked one-line field with its own show/hide toggle at the right edge. */
-export function PasswordField({ label, value, onChangeText, placeholder, placeholderTextColor, style }: Props) {
+export function PasswordField({ placeholderTextColor, style, ...field }: Props) {
+  const { label } = field;
   const form = useFormStyles();
   const styles = useStyles();
   const [visible, setVisible] = useState(false);
   return (
     <LabelledField
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
+      {...field}
       placeholderColor={placeholderTextColor ?? FIXED.placeholder}
       secureTextEntry={!visible}
       autoCapitalize="none"

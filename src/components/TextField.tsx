@@ -76,20 +76,8 @@ interface Props {
 }
 
 /** A labelled one-line field of the account forms. */
-export function TextField({ label, value, onChangeText, placeholder, keyboardType, capitalize = false, style }: Props) {
+export function TextField({ capitalize = false, style, ...field }: Props) {
   const form = useFormStyles();
-  return (
-    <LabelledField
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderColor={FIXED.placeholder}
-      keyboardType={keyboardType}
-      autoCapitalize={capitalize ? 'words' : 'none'}
-      autoCorrect={false}
-      labelStyle={form.label}
-      inputStyle={[form.input, style]}
-    />
-  );
+  const typed = { autoCapitalize: capitalize ? 'words' : 'none', autoCorrect: false } as const;
+  return <LabelledField {...field} {...typed} placeholderColor={FIXED.placeholder} labelStyle={form.label} inputStyle={[form.input, style]} />;
 }

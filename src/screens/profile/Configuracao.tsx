@@ -89,13 +89,7 @@ export function Configuracao({ navigation }: Props) {
           <Text style={styles.themes}>Temas</Text>
         </Pressable>
       </ScrollView>
-      <FloatingIconButton
-        label="Voltar"
-        icon="arrow-left"
-        color={styles.backGlyph.color}
-        backgroundColor={styles.cornerTile.backgroundColor}
-        onPress={() => navigation.goBack()}
-      />
+      <FloatingIconButton label="Voltar" icon="arrow-left" color={styles.backGlyph.color} onPress={() => navigation.goBack()} />
 
       <ThemeSheet visible={themeSheetShown} onClose={() => setThemeSheetShown(false)} look="settings" />
 
@@ -139,7 +133,6 @@ const useStyles = makeStyles((theme) => ({
   entry: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 16, paddingHorizontal: 16, marginBottom: 12 },
   permissions: { color: legible(theme, theme.permissoes, PROFILE.white), fontSize: 16, fontWeight: '600' },
   themes: { color: legible(theme, theme.temas, PROFILE.white), fontSize: 16, fontWeight: '600' },
-  cornerTile: { backgroundColor: theme.primaryButtonText },
   backGlyph: { color: legible(theme, theme.arrow, theme.primaryButtonText) },
   avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
   dim: { flex: 1, backgroundColor: FIXED.noticeDim, alignItems: 'center', justifyContent: 'center' },

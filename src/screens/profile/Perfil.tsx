@@ -98,13 +98,7 @@ export function Perfil({ navigation }: Props) {
           <Text style={styles.logoutText}>Sair da conta</Text>
         </Pressable>
       </ScrollView>
-      <FloatingIconButton
-        label="Configurações"
-        icon="cog"
-        color={styles.settingsGlyph.color}
-        backgroundColor={styles.cornerTile.backgroundColor}
-        onPress={() => navigation.navigate('Configuracao')}
-      />
+      <FloatingIconButton label="Configurações" icon="cog" color={styles.settingsGlyph.color} onPress={() => navigation.navigate('Configuracao')} />
     </SafeAreaView>
   );
 }
@@ -119,7 +113,6 @@ const useStyles = makeStyles((theme) => ({
   bandText: { color: legible(theme, theme.textperfil, PROFILE.white), fontSize: 16 },
   logout: { backgroundColor: PROFILE.white, borderRadius: 30, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
   logoutText: { color: legible(theme, theme.textsair, PROFILE.white), fontSize: 17, fontWeight: '700' },
-  cornerTile: { backgroundColor: theme.primaryButtonText },
   settingsGlyph: { color: legible(theme, theme.gear, theme.primaryButtonText) },
   avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
 }));

@@ -12,20 +12,10 @@ interface Props {
 }
 
 /** A labelled one-line field of the composer; drawn again only when its own value changes. */
-export const ComposerField = memo(function ComposerField({ label, value, placeholder, onChangeText }: Props) {
+export const ComposerField = memo(function ComposerField(field: Props) {
   const { theme } = useTheme();
   const styles = useComposerStyles();
-  return (
-    <LabelledField
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderColor={theme.textinput}
-      labelStyle={styles.label}
-      inputStyle={styles.input}
-    />
-  );
+  return <LabelledField {...field} placeholderColor={theme.textinput} labelStyle={styles.label} inputStyle={styles.input} />;
 });
 
 /** The look the composer's fields and boxes share. */
