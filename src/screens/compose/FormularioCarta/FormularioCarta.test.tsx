@@ -10,6 +10,7 @@ import { showToast } from '@/platform/toast';
 import { getTemplates } from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
 import type { Template } from '@/services/records';
+import { fakeLetterFields } from '@/testing/letters';
 import { renderWithProviders } from '@/testing/render';
 import { fakeNavigation, systemBack } from '@/testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
@@ -171,20 +172,8 @@ describe('letter composer', () => {
       token: 'tok',
       userId: '7',
       photos: [expect.objectContaining({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' })],
-      fields: {
-        beloved_name: ' ',
-        from_name: 'Rui',
-        to_name: 'Ana',
-        birthday: '1990-03-09',
-        compliment: 'linda',
-        special_messages: 'te amo',
-        things_they_like: 'praia',
-        favorite_color: 'azul',
-        zodiac_sign: 'escorpiao',
-        time_together: '3 anos',
-        favorite_movie: 'Up',
-        favorite_food: 'pizza',
-      },
+      // The fill helpers type the kit's filled letter, the name left blank but for a space.
+      fields: fakeLetterFields({ beloved_name: ' ' }),
       onProgress: expect.any(Function),
     });
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);

@@ -3,6 +3,7 @@ import { showToast } from '@/platform/toast';
 import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
 import { uploadImage } from '@/services/storage';
+import { fakeLetterFields } from '@/testing/letters';
 import { handleSubmit, type Submission } from './submission';
 
 jest.mock('@/services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn(), deleteLetter: jest.fn() }));
@@ -19,20 +20,7 @@ jest.useFakeTimers();
 
 const submission = (overrides: Partial<Submission> = {}): Submission => ({
   letterTitle: ' Para você ',
-  fields: {
-    beloved_name: ' Ana ',
-    from_name: 'Rui',
-    to_name: 'Ana',
-    birthday: '1990-03-09',
-    compliment: 'linda',
-    special_messages: 'te amo',
-    things_they_like: 'praia',
-    favorite_color: 'azul',
-    zodiac_sign: 'escorpiao',
-    time_together: '3 anos',
-    favorite_movie: 'Up',
-    favorite_food: 'pizza',
-  },
+  fields: fakeLetterFields({ beloved_name: ' Ana ' }),
   templateId: '3',
   photos: [1, 2, 3].map((n) => ({ id: n, uri: `file:///p${n}.jpg`, mime: 'image/jpeg', name: `p${n}.jpg` })),
   token: 'tok',
