@@ -6,6 +6,7 @@ import { loginUser } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
+import { advance } from '../../testing/async';
 import { Login } from './Login';
 
 jest.mock('../../services/api', () => ({ loginUser: jest.fn() }));
@@ -34,10 +35,10 @@ describe('login', () => {
     expect(login).toHaveBeenCalledWith('ana', 'segredo');
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
 
-    await act(async () => jest.advanceTimersByTime(2999));
+    await advance(2999);
     expect(fakeKeyValue.data.has('autToken')).toBe(false);
 
-    await act(async () => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ autToken: 'tok', userId: '42', userName: 'Ana' });
   });
 
@@ -77,7 +78,7 @@ describe('login', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('Erro ao conectar ao servidor');
     expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Erro no login', text2: 'Erro ao conectar ao servidor', position: 'top' });
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advance(3000);
     expect(fakeKeyValue.log).toEqual([]);
   });
 
@@ -85,7 +86,7 @@ describe('login', () => {
     login.mockResolvedValue({ status: 200, data: { token: 'tok', id: '0042' } } as never);
     await mount();
     await submit('ana', 'segredo');
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advance(3000);
     expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ autToken: 'tok', userId: '0042' });
   });
 
@@ -123,7 +124,7 @@ describe('login', () => {
     fakeKeyValue.fail('setItem');
     await mount();
     await submit('ana', 'segredo');
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advance(3000);
     expect(screen.getByRole('alert')).toHaveTextContent('Erro ao conectar ao servidor');
     log.mockRestore();
   });

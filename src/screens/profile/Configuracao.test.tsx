@@ -12,7 +12,7 @@ import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { themes, type ThemeKey } from '../../theme/palettes';
 import { Configuracao } from './Configuracao';
-import { settle } from '../../testing/async';
+import { advance, settle } from '../../testing/async';
 
 jest.mock('../../services/api', () => ({ deleteAccount: jest.fn() }));
 const removeAccount = jest.mocked(deleteAccount);
@@ -21,11 +21,6 @@ const open = jest.mocked(openUrl);
 
 // Fake timers for the whole file: the 2500 ms before the store is cleared are driven, never slept.
 jest.useFakeTimers();
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 function SessionProbe() {
   const { isAuthenticated, loading } = useAuth();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { canRead } from '@/platform/fileReader';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
@@ -6,6 +6,7 @@ import { showToast } from '@/platform/toast';
 import { getTemplates } from '@/services/api';
 import { fakeNavigation, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
+import { advance } from '@/testing/async';
 import { Usuario } from '../Usuario';
 import { FormularioCarta } from './FormularioCarta';
 import { DRAFT_KEY, readDraft, type LetterDraft } from './letterDraft';
@@ -23,11 +24,6 @@ jest.mock('@react-navigation/native', () => {
 
 // The half-second between writes is driven, never slept.
 jest.useFakeTimers();
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 const TEMPLATE = { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 };
 const DRAFT: LetterDraft = {

@@ -12,7 +12,7 @@ import { fakeNavigation, refusal } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
 import { PIX } from './pixColors';
 import { ScreenPagamentoPIX } from './ScreenPagamentoPIX';
-import { deferred, settle } from '@/testing/async';
+import { advance, deferred, settle } from '@/testing/async';
 
 jest.mock('@/services/api', () => ({ getPaymentStatus: jest.fn(), createPayment: jest.fn() }));
 const statusCheck = jest.mocked(getPaymentStatus);
@@ -21,12 +21,6 @@ const foreground = jest.mocked(onForeground);
 
 // Fake timers for the whole file: the 4000 ms checks are driven, never slept.
 jest.useFakeTimers();
-
-// Answers are settled between timer ticks, as they would be on a phone.
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 const answer = (status: string) => ({ status });
 
