@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getPaymentStatus } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import { rememberPayment } from '../../services/paymentInProgress';
-import { useAuth, type Session } from '../../session/AuthContext';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, screenProps } from '../../testing/navigation';
+import { probedSession, SessionProbe } from '../../testing/session';
 import { Usuario } from './Usuario';
 
 jest.mock('../../services/api', () => ({ getPaymentStatus: jest.fn() }));
@@ -17,12 +16,6 @@ jest.mock('@react-navigation/native', () => {
   return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 const status = jest.mocked(getPaymentStatus);
-
-let session: Session;
-function SessionProbe() {
-  session = useAuth();
-  return <Text>{session.userId ?? 'ninguém'}</Text>;
-}
 
 async function mount(userName?: string, userId = '5') {
   fakeKeyValue.data.set('autToken', 'tok');
@@ -154,8 +147,8 @@ describe('a started payment', () => {
     expect(screen.queryByRole('button', { name: 'Continuar pagamento' })).toBeNull();
     expect(status).not.toHaveBeenCalled();
 
-    await act(() => session.signOut());
-    await act(() => session.signIn('tok-a', '5', 'Ana'));
+    await act(() => probedSession().signOut());
+    await act(() => probedSession().signIn('tok-a', '5', 'Ana'));
     expect(card()).toBeTruthy();
     expect(status).toHaveBeenCalledWith('pay-1');
     // Signing out leaves the payment keys where they are.

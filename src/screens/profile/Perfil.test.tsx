@@ -8,11 +8,11 @@ import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getUserProfile } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import type { Profile } from '../../services/records';
-import { useAuth } from '../../session/AuthContext';
 import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { Perfil } from './Perfil';
 import { deferred, settle } from '../../testing/async';
+import { SessionProbe } from '../../testing/session';
 
 jest.mock('../../services/api', () => ({ getUserProfile: jest.fn() }));
 
@@ -35,11 +35,6 @@ const alert = jest.mocked(showAlert);
 type Routes = { Perfil: undefined; Configuracao: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 const navigation = createNavigationContainerRef<Routes>();
-
-function SessionProbe() {
-  const { isAuthenticated, loading } = useAuth();
-  return <Text>{loading ? 'sessão: restaurando' : `sessão: ${isAuthenticated ? 'dentro' : 'fora'}`}</Text>;
-}
 
 async function mount() {
   renderWithProviders(
