@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import template1 from '@assets/template1.png';
@@ -16,7 +15,7 @@ import { showToast } from '../../platform/toast';
 import { createPayment, deleteLetter, getLetterById } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import type { LetterDetail } from '../../services/records';
-import { fakeNavigation, refusal } from '../../testing/navigation';
+import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { EditarCartas } from './EditarCartas';
@@ -28,8 +27,6 @@ const alert = jest.mocked(showAlert);
 const share = jest.mocked(shareText);
 const open = jest.mocked(openUrl);
 
-type Props = ComponentProps<typeof EditarCartas>;
-
 const LINK = `${config.siteBaseUrl}/letters/abc123XYZ`;
 
 const detail = (data: Record<string, unknown>) => ({ letter: { data } }) as unknown as LetterDetail;
@@ -38,11 +35,7 @@ const stored = (data: Record<string, unknown> = {}) =>
 
 async function mount(letterId: number | string = 12) {
   const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'detail', name: 'EditarCartas', params: { letterId, shareLink: 'ignorado', share_url: 'ignorado' } },
-  } as unknown as Props;
-  renderWithProviders(<EditarCartas {...props} />);
+  renderWithProviders(<EditarCartas {...screenProps(navigation, { letterId, shareLink: 'ignorado', share_url: 'ignorado' })} />);
   await act(async () => {});
   return navigation;
 }

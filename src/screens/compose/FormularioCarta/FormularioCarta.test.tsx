@@ -12,7 +12,7 @@ import { ServiceFailure } from '@/services/failures';
 import type { Template } from '@/services/records';
 import { fakeLetterFields } from '@/testing/letters';
 import { renderWithProviders } from '@/testing/render';
-import { fakeNavigation, systemBack } from '@/testing/navigation';
+import { fakeNavigation, screenProps, systemBack } from '@/testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
 import { handleSubmit } from './submission';
 import { deferred, settle } from '@/testing/async';
@@ -36,8 +36,7 @@ async function mount() {
   fakeKeyValue.data.set('autToken', 'tok');
   fakeKeyValue.data.set('userId', '7');
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'f', name: 'FormularioCarta', params: { letterTitle: ' Para você ' } } };
-  renderWithProviders(<FormularioCarta {...(props as unknown as Parameters<typeof FormularioCarta>[0])} />);
+  renderWithProviders(<FormularioCarta {...screenProps(navigation, { letterTitle: ' Para você ' })} />);
   await settle();
   return navigation;
 }

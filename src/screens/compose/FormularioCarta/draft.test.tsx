@@ -42,8 +42,7 @@ async function mountComposer(draft?: LetterDraft) {
   fakeKeyValue.data.set('autToken', 'tok');
   fakeKeyValue.data.set('userId', '7');
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'f', name: 'FormularioCarta', params: { letterTitle: 'Para Ana', ...(draft ? { draft } : {}) } } };
-  const view = renderWithProviders(<FormularioCarta {...(props as unknown as Parameters<typeof FormularioCarta>[0])} />);
+  const view = renderWithProviders(<FormularioCarta {...screenProps(navigation, { letterTitle: 'Para Ana', ...(draft ? { draft } : {}) })} />);
   await advance(0);
   return { navigation, unmount: view.unmount };
 }

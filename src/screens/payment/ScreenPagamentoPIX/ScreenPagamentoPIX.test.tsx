@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
@@ -8,7 +7,7 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { showToast } from '@/platform/toast';
 import { createPayment, getPaymentStatus } from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
-import { fakeNavigation, refusal } from '@/testing/navigation';
+import { fakeNavigation, refusal, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
 import { PIX } from './pixColors';
 import { ScreenPagamentoPIX } from './ScreenPagamentoPIX';
@@ -35,7 +34,6 @@ const routeParams = {
 };
 
 type Params = typeof routeParams;
-type PixProps = ComponentProps<typeof ScreenPagamentoPIX>;
 
 function pixNavigation() {
   return { ...fakeNavigation(), reset: jest.fn() };
@@ -45,11 +43,7 @@ async function mount(params: Partial<Omit<Params, 'letterId'>> & { letterId?: nu
   fakeKeyValue.data.set('autToken', fakeKeyValue.data.get('autToken') ?? 'tok');
   fakeKeyValue.data.set('userId', fakeKeyValue.data.get('userId') ?? '5');
   const navigation = pixNavigation();
-  const props = {
-    navigation,
-    route: { key: 'pix', name: 'ScreenPagamentoPIX', params: { ...routeParams, ...params } },
-  } as unknown as PixProps;
-  const view = renderWithProviders(<ScreenPagamentoPIX {...props} />);
+  const view = renderWithProviders(<ScreenPagamentoPIX {...screenProps(navigation, { ...routeParams, ...params })} />);
   await settle();
   return { navigation, unmount: view.unmount };
 }
