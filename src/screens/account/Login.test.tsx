@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { hideToast, showToast } from '../../platform/toast';
@@ -6,7 +6,7 @@ import { loginUser } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
-import { advance } from '../../testing/async';
+import { advance, settle } from '../../testing/async';
 import { Login } from './Login';
 
 jest.mock('../../services/api', () => ({ loginUser: jest.fn() }));
@@ -17,14 +17,14 @@ jest.useFakeTimers();
 
 async function mount(navigation = fakeNavigation()) {
   renderWithProviders(<Login {...screenProps(navigation)} />);
-  await act(async () => {});
+  await settle();
 }
 
 async function submit(identifier: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Nome'), identifier);
   fireEvent.changeText(screen.getByLabelText('Senha'), password);
   fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
-  await act(async () => {});
+  await settle();
 }
 
 describe('login', () => {
@@ -46,7 +46,7 @@ describe('login', () => {
     login.mockRejectedValue(refusal(400, { error: 'Informe usuário e senha' }));
     await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
-    await act(async () => {});
+    await settle();
     expect(login).toHaveBeenCalledWith('', '');
   });
 
@@ -98,7 +98,7 @@ describe('login', () => {
     expect(jest.mocked(hideToast).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(showToast).mock.invocationCallOrder[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
     expect(hideToast).toHaveBeenCalledTimes(2);
-    await act(async () => {});
+    await settle();
   });
 
   it('clears the red frames and the line as soon as the user types', async () => {

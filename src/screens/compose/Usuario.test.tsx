@@ -7,6 +7,7 @@ import { rememberPayment } from '../../services/paymentInProgress';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, screenProps } from '../../testing/navigation';
 import { probedSession, SessionProbe } from '../../testing/session';
+import { settle } from '../../testing/async';
 import { Usuario } from './Usuario';
 
 jest.mock('../../services/api', () => ({ getPaymentStatus: jest.fn() }));
@@ -28,7 +29,7 @@ async function mount(userName?: string, userId = '5') {
       <Usuario {...screenProps(navigation)} />
     </>,
   );
-  await act(async () => {});
+  await settle();
   return navigation;
 }
 
@@ -72,7 +73,7 @@ describe('start tab', () => {
     expect(screen.getByText('🎨 Escolha o tema')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Romântico' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Escuro' }));
-    await act(async () => {});
+    await settle();
     expect(screen.queryByText('🎨 Escolha o tema')).toBeNull();
     expect(field()).not.toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(fakeKeyValue.data.get('@theme')).toBe('dark');
