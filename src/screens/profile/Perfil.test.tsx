@@ -218,6 +218,7 @@ describe('reloading on focus', () => {
     expectTitle('Ana Souza');
   });
 
+  // Which answers count is useFocusLoad's to say; this checks the profile heeds it.
   it('keeps the newer profile and its loading band when an older, slower load answers after it', async () => {
     await mount();
     const slow = deferred<ReturnType<typeof answer>>();
@@ -233,17 +234,6 @@ describe('reloading on focus', () => {
     await act(async () => newest.resolve(answer({ ...ANA, name: 'Nova', letter_qty: 9 })));
     expectTitle('Nova');
     expect(bands()).toEqual(['ana@exemplo.com', 'Data de criação: 15/06/2025', 'Quantidade de cartas: 9']);
-  });
-
-  it('drops a load that answers after the tab lost focus', async () => {
-    await mount();
-    const late = deferred<ReturnType<typeof answer>>();
-    profileLoad.mockReturnValueOnce(late.promise).mockReturnValueOnce(new Promise(() => {}));
-    await visitSettings();
-    await openSettings();
-    await act(async () => late.resolve(answer({ ...ANA, name: 'Atrasada' })));
-    await comeBack();
-    expectTitle('Ana Souza');
   });
 });
 
