@@ -24,6 +24,10 @@ const templates = jest.mocked(getTemplates);
 const submit = jest.mocked(handleSubmit);
 const openPicker = jest.mocked(DateTimePickerAndroid.open);
 
+// The step indicator slides on animation frames, which are timers: on the fake clock a frame
+// lands only inside act, when a test moves the clock, never after the test has ended.
+jest.useFakeTimers();
+
 const TEMPLATES: Template[] = [
   { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 },
   { id: 7, title: 'Sem figura', description: 'Nova', price: 25 },
