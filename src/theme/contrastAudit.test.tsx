@@ -38,10 +38,7 @@ jest.mock('../services/api', () => ({
   getPaymentStatus: jest.fn(),
 }));
 // The tabs are drawn alone here: gaining focus is their first showing.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
 
 /** The least contrast a text or glyph may have with what it is drawn on. */
 const LEAST = 2;

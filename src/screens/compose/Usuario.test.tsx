@@ -12,10 +12,7 @@ import { Usuario } from './Usuario';
 
 jest.mock('../../services/api', () => ({ getPaymentStatus: jest.fn() }));
 // The tab is drawn alone here: gaining focus is its first showing.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
 const status = jest.mocked(getPaymentStatus);
 
 async function mount(userName?: string, userId = '5') {

@@ -17,10 +17,7 @@ import { DRAFT_WRITE_MS } from './useKeptDraft';
 jest.mock('@/services/api', () => ({ getTemplates: jest.fn(), getPaymentStatus: jest.fn() }));
 jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
 // The tab is drawn alone here: gaining focus is its first showing.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
 
 // The half-second between writes is driven, never slept.
 jest.useFakeTimers();
