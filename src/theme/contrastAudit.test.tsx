@@ -39,6 +39,9 @@ jest.mock('../services/api', () => ({
 }));
 // The tabs are drawn alone here: gaining focus is their first showing.
 jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
+// The step indicator, the sheets and the loading heart move on animation frames, which are
+// timers: on the fake clock a frame lands only inside act, never after a scene's test has ended.
+jest.useFakeTimers();
 
 /** The least contrast a text or glyph may have with what it is drawn on. */
 const LEAST = 2;
