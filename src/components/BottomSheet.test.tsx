@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
+import { settle } from '../testing/async';
 import { BottomSheet } from './BottomSheet';
 
 async function mount(visible: boolean, layout?: 'cover' | 'lowerHalf') {
@@ -11,7 +12,7 @@ async function mount(visible: boolean, layout?: 'cover' | 'lowerHalf') {
       <Text>Claro</Text>
     </BottomSheet>,
   );
-  await act(async () => {});
+  await settle();
   return onClose;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lateValue } from '../lateCode';
-import { settle } from '../testing/async';
+import { advance, settle } from '../testing/async';
 import { renderWithProviders } from '../testing/render';
 import { PRESS_RELEASE_MS, Root } from './Root';
 import type { RoutesModule } from './routesChunk';
@@ -58,9 +58,9 @@ describe('the hand-over from the first welcome screen to the navigator', () => {
     fireEvent(entrar(), 'pressIn');
     await routesArrive();
     fireEvent(entrar(), 'pressOut');
-    await act(async () => jest.advanceTimersByTime(PRESS_RELEASE_MS - 1));
+    await advance(PRESS_RELEASE_MS - 1);
     expect(screen.queryByText(/^navegador/)).toBeNull();
-    await act(async () => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(screen.getByText('navegador em Home')).toBeTruthy();
   });
 });

@@ -13,3 +13,9 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** Moves the fake clock on by `ms`, letting each answer due in between arrive as it would on a phone. */
+export const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });

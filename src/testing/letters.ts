@@ -1,7 +1,8 @@
-/** A letter with every field filled, as the preview and the letter page read it. */
-export function fakeLetterContent() {
+import type { LetterFields } from '@/screens/compose/FormularioCarta/submission';
+
+/** Every field of the composer filled, as a person finishing the three steps leaves them. */
+export function fakeLetterFields(overrides: Partial<LetterFields> = {}): LetterFields {
   return {
-    letter_title: 'Para Ana',
     beloved_name: 'Ana',
     from_name: 'Rui',
     to_name: 'Ana',
@@ -14,5 +15,11 @@ export function fakeLetterContent() {
     time_together: '3 anos',
     favorite_movie: 'Up',
     favorite_food: 'pizza',
+    ...overrides,
   };
+}
+
+/** A letter with every field filled, as the preview and the letter page read it. */
+export function fakeLetterContent() {
+  return { letter_title: 'Para Ana', ...fakeLetterFields() };
 }

@@ -15,10 +15,10 @@ export function fakeNavigation(canGoBack = true) {
   };
 }
 
-/** Screen props for a test render; the route is never read by these screens. */
-export function screenProps(navigation = fakeNavigation()) {
-  // The screens read only the navigation moves; the rest of the prop shape does not matter here.
-  return { navigation, route: { key: 'test', name: 'test' } } as unknown as { navigation: never; route: never };
+/** Screen props for a test render: the navigation moves, and the route opened with `params`. */
+export function screenProps(navigation: object = fakeNavigation(), params?: object) {
+  // The screens read only the moves and the params; the rest of the prop shape does not matter here.
+  return { navigation, route: { key: 'test', name: 'test', params } } as unknown as { navigation: never; route: never };
 }
 
 /** An HTTP refusal as the client raises it. */

@@ -5,6 +5,7 @@ import { fakeKeyValue } from '../platform/keyValue/fake';
 import { DarkTheme, LightTheme, themes } from './palettes';
 import { themeList } from './themeList';
 import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
+import { settle } from '../testing/async';
 
 let state: ThemeState;
 function Probe() {
@@ -30,7 +31,7 @@ describe('theme store', () => {
   it.each([['blue'], [''], ['Dark']])('ignores the stored value %p and stays light', async (stored) => {
     fakeKeyValue.data.set('@theme', stored);
     mount();
-    await act(async () => {});
+    await settle();
     expect(state.currentTheme).toBe('light');
     expect(fakeKeyValue.data.get('@theme')).toBe(stored);
   });
@@ -39,7 +40,7 @@ describe('theme store', () => {
     const log = jest.spyOn(console, 'log');
     fakeKeyValue.fail('getItem');
     mount();
-    await act(async () => {});
+    await settle();
     expect(state.currentTheme).toBe('light');
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
@@ -54,7 +55,7 @@ describe('theme store', () => {
 
   it('keeps a new theme for the run when storing it fails, and passes the failure on', async () => {
     mount();
-    await act(async () => {});
+    await settle();
     fakeKeyValue.fail('setItem');
     let failure: unknown;
     await act(async () => {

@@ -25,7 +25,7 @@ import { rememberPayment } from '../services/paymentInProgress';
 import { Navigator } from '../shell/navigation/Navigator';
 import { settle } from '../testing/async';
 import { drawnTexts, type RenderedNode } from '../testing/drawnColours';
-import { fakeNavigation } from '../testing/navigation';
+import { fakeNavigation, screenProps } from '../testing/navigation';
 import { renderWithProviders } from '../testing/render';
 import { themes, type ThemeKey } from './palettes';
 import { fakeLetterContent } from '../testing/letters';
@@ -38,15 +38,14 @@ jest.mock('../services/api', () => ({
   getPaymentStatus: jest.fn(),
 }));
 // The tabs are drawn alone here: gaining focus is their first showing.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
+// The step indicator, the sheets and the loading heart move on animation frames, which are
+// timers: on the fake clock a frame lands only inside act, never after a scene's test has ended.
+jest.useFakeTimers();
 
 /** The least contrast a text or glyph may have with what it is drawn on. */
 const LEAST = 2;
 
-const props = (params?: object) => ({ navigation: fakeNavigation(), route: { key: 'r', name: 'r', params } }) as unknown as { navigation: never; route: never };
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
 
 const PREVIEW = fakeLetterContent();
@@ -58,33 +57,33 @@ const rememberStartedPayment = () => act(() => rememberPayment({ ...PAYMENT, let
 /** Each screen, and each sheet or state of it that draws other colours, as a person meets it. */
 const SCENES: { scene: string; ui: () => ReactElement; arrange?: () => void | Promise<void> }[] = [
   { scene: 'welcome', ui: () => <Home navigation={{ navigate: () => {} }} /> },
-  { scene: 'login', ui: () => <Login {...props()} /> },
-  { scene: 'registration', ui: () => <Cadastro {...props()} /> },
+  { scene: 'login', ui: () => <Login {...screenProps()} /> },
+  { scene: 'registration', ui: () => <Cadastro {...screenProps()} /> },
   { scene: 'e-mail code', ui: () => <CodeModal email="a@b.co" code="" onChangeCode={() => {}} errorText="Código inválido." onConfirm={() => {}} onCancel={() => {}} /> },
   { scene: 'account created', ui: () => <ConfirmPassword /> },
-  { scene: 'recovery e-mail', ui: () => <Recover {...props()} /> },
-  { scene: 'recovery code', ui: () => <Code {...props()} /> },
-  { scene: 'new password', ui: () => <Alter {...props()} /> },
-  { scene: 'start tab with a started payment', ui: () => <Usuario {...props()} />, arrange: rememberStartedPayment },
-  { scene: 'start tab theme sheet', ui: () => <Usuario {...props()} />, arrange: () => press('Escolher tema') },
-  { scene: 'composer step 1 with a template', ui: () => <FormularioCarta {...props({ letterTitle: 'Carta' })} />,
+  { scene: 'recovery e-mail', ui: () => <Recover {...screenProps()} /> },
+  { scene: 'recovery code', ui: () => <Code {...screenProps()} /> },
+  { scene: 'new password', ui: () => <Alter {...screenProps()} /> },
+  { scene: 'start tab with a started payment', ui: () => <Usuario {...screenProps()} />, arrange: rememberStartedPayment },
+  { scene: 'start tab theme sheet', ui: () => <Usuario {...screenProps()} />, arrange: () => press('Escolher tema') },
+  { scene: 'composer step 1 with a template', ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />,
     arrange: () => {
       press(/^Template: /);
       press(/^Romance/);
     },
   },
-  { scene: 'composer template sheet', ui: () => <FormularioCarta {...props({ letterTitle: 'Carta' })} />, arrange: () => press(/^Template: /) },
+  { scene: 'composer template sheet', ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />, arrange: () => press(/^Template: /) },
   { scene: 'letter preview', ui: () => <LetterPreview visible letter={PREVIEW} templateId={1} photos={[]} onClose={() => {}} /> },
   { scene: 'tab bar', ui: () => <Navigator /> },
-  { scene: 'letter ready', ui: () => <Conclusao {...props({ shareLink: 'l', share_url: 'abc' })} /> },
-  { scene: 'payment', ui: () => <ScreenPagamentoPIX {...props(PAYMENT)} /> },
-  { scene: 'my letters', ui: () => <MinhasCartas {...props()} /> },
-  { scene: 'letter detail loading', ui: () => <EditarCartas {...props({ letterId: 1 })} /> },
-  { scene: 'letter detail', ui: () => <EditarCartas {...props({ letterId: 2 })} /> },
-  { scene: 'profile', ui: () => <Perfil {...props()} /> },
-  { scene: 'settings', ui: () => <Configuracao {...props()} /> },
-  { scene: 'settings theme sheet', ui: () => <Configuracao {...props()} />, arrange: () => press('Temas') },
-  { scene: 'settings privacy notice', ui: () => <Configuracao {...props()} />, arrange: () => press('Permissões') },
+  { scene: 'letter ready', ui: () => <Conclusao {...screenProps(fakeNavigation(), { shareLink: 'l', share_url: 'abc' })} /> },
+  { scene: 'payment', ui: () => <ScreenPagamentoPIX {...screenProps(fakeNavigation(), PAYMENT)} /> },
+  { scene: 'my letters', ui: () => <MinhasCartas {...screenProps()} /> },
+  { scene: 'letter detail loading', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 1 })} /> },
+  { scene: 'letter detail', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 2 })} /> },
+  { scene: 'profile', ui: () => <Perfil {...screenProps()} /> },
+  { scene: 'settings', ui: () => <Configuracao {...screenProps()} /> },
+  { scene: 'settings theme sheet', ui: () => <Configuracao {...screenProps()} />, arrange: () => press('Temas') },
+  { scene: 'settings privacy notice', ui: () => <Configuracao {...screenProps()} />, arrange: () => press('Permissões') },
 ];
 
 beforeEach(() => {

@@ -15,6 +15,10 @@ import { renderWithProviders } from '../../testing/render';
 import { TOAST_KINDS } from '../../shell/toastKinds';
 import { fakeLetterContent } from '../../testing/letters';
 
+// The sheets slide in on animation frames, which are timers: on the fake clock a frame lands
+// only inside act, never after a test has ended.
+jest.useFakeTimers();
+
 const LETTER = fakeLetterContent();
 
 /** The first host view inside the modal: where a phone's screen reader looks for its name. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { hideToast, showToast } from '../../platform/toast';
@@ -6,6 +6,7 @@ import { loginUser } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
+import { advance, settle } from '../../testing/async';
 import { Login } from './Login';
 
 jest.mock('../../services/api', () => ({ loginUser: jest.fn() }));
@@ -16,14 +17,14 @@ jest.useFakeTimers();
 
 async function mount(navigation = fakeNavigation()) {
   renderWithProviders(<Login {...screenProps(navigation)} />);
-  await act(async () => {});
+  await settle();
 }
 
 async function submit(identifier: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Nome'), identifier);
   fireEvent.changeText(screen.getByLabelText('Senha'), password);
   fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
-  await act(async () => {});
+  await settle();
 }
 
 describe('login', () => {
@@ -34,10 +35,10 @@ describe('login', () => {
     expect(login).toHaveBeenCalledWith('ana', 'segredo');
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
 
-    await act(async () => jest.advanceTimersByTime(2999));
+    await advance(2999);
     expect(fakeKeyValue.data.has('autToken')).toBe(false);
 
-    await act(async () => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ autToken: 'tok', userId: '42', userName: 'Ana' });
   });
 
@@ -45,7 +46,7 @@ describe('login', () => {
     login.mockRejectedValue(refusal(400, { error: 'Informe usuário e senha' }));
     await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
-    await act(async () => {});
+    await settle();
     expect(login).toHaveBeenCalledWith('', '');
   });
 
@@ -77,7 +78,7 @@ describe('login', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('Erro ao conectar ao servidor');
     expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Erro no login', text2: 'Erro ao conectar ao servidor', position: 'top' });
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advance(3000);
     expect(fakeKeyValue.log).toEqual([]);
   });
 
@@ -85,7 +86,7 @@ describe('login', () => {
     login.mockResolvedValue({ status: 200, data: { token: 'tok', id: '0042' } } as never);
     await mount();
     await submit('ana', 'segredo');
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advance(3000);
     expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ autToken: 'tok', userId: '0042' });
   });
 
@@ -97,7 +98,7 @@ describe('login', () => {
     expect(jest.mocked(hideToast).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(showToast).mock.invocationCallOrder[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
     expect(hideToast).toHaveBeenCalledTimes(2);
-    await act(async () => {});
+    await settle();
   });
 
   it('clears the red frames and the line as soon as the user types', async () => {
@@ -123,7 +124,7 @@ describe('login', () => {
     fakeKeyValue.fail('setItem');
     await mount();
     await submit('ana', 'segredo');
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advance(3000);
     expect(screen.getByRole('alert')).toHaveTextContent('Erro ao conectar ao servidor');
     log.mockRestore();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -10,7 +10,7 @@ import { renderWithProviders } from '../../testing/render';
 import { Alter } from './Alter';
 import { Code } from './Code';
 import { Recover } from './Recover';
-import { settle } from '../../testing/async';
+import { advance, settle } from '../../testing/async';
 
 jest.mock('../../services/api', () => ({ recoverRequest: jest.fn(), recoverVerify: jest.fn(), resetPassword: jest.fn() }));
 const request = jest.mocked(recoverRequest);
@@ -18,8 +18,6 @@ const verify = jest.mocked(recoverVerify);
 const reset = jest.mocked(resetPassword);
 
 jest.useFakeTimers();
-
-const elapse = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 describe('recovery e-mail step', () => {
   async function send(email: string) {
@@ -37,16 +35,16 @@ describe('recovery e-mail step', () => {
     const navigation = await send('ana@exemplo.com ');
     expect(request).toHaveBeenCalledWith('ana@exemplo.com ');
     expect(fakeKeyValue.data.get('recoverEmail')).toBe('ana@exemplo.com ');
-    await elapse(2999);
+    await advance(2999);
     expect(navigation.replace).not.toHaveBeenCalled();
-    await elapse(1);
+    await advance(1);
     expect(navigation.replace).toHaveBeenCalledWith('Code');
   });
 
   it('goes nowhere and says nothing on another success status', async () => {
     request.mockResolvedValue({ status: 201, data: {} } as never);
     const navigation = await send('ana@exemplo.com');
-    await elapse(3000);
+    await advance(3000);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -61,7 +59,7 @@ describe('recovery e-mail step', () => {
     request.mockRejectedValue(failure);
     await send('x');
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    await elapse(3000);
+    await advance(3000);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
   });

@@ -1,28 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getPaymentStatus } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import { rememberPayment } from '../../services/paymentInProgress';
-import { useAuth, type Session } from '../../session/AuthContext';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, screenProps } from '../../testing/navigation';
+import { probedSession, SessionProbe } from '../../testing/session';
+import { settle } from '../../testing/async';
 import { Usuario } from './Usuario';
 
 jest.mock('../../services/api', () => ({ getPaymentStatus: jest.fn() }));
 // The tab is drawn alone here: gaining focus is its first showing.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
 const status = jest.mocked(getPaymentStatus);
-
-let session: Session;
-function SessionProbe() {
-  session = useAuth();
-  return <Text>{session.userId ?? 'ninguém'}</Text>;
-}
 
 async function mount(userName?: string, userId = '5') {
   fakeKeyValue.data.set('autToken', 'tok');
@@ -35,7 +26,7 @@ async function mount(userName?: string, userId = '5') {
       <Usuario {...screenProps(navigation)} />
     </>,
   );
-  await act(async () => {});
+  await settle();
   return navigation;
 }
 
@@ -79,7 +70,7 @@ describe('start tab', () => {
     expect(screen.getByText('🎨 Escolha o tema')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Romântico' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Escuro' }));
-    await act(async () => {});
+    await settle();
     expect(screen.queryByText('🎨 Escolha o tema')).toBeNull();
     expect(field()).not.toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(fakeKeyValue.data.get('@theme')).toBe('dark');
@@ -154,8 +145,8 @@ describe('a started payment', () => {
     expect(screen.queryByRole('button', { name: 'Continuar pagamento' })).toBeNull();
     expect(status).not.toHaveBeenCalled();
 
-    await act(() => session.signOut());
-    await act(() => session.signIn('tok-a', '5', 'Ana'));
+    await act(() => probedSession().signOut());
+    await act(() => probedSession().signIn('tok-a', '5', 'Ana'));
     expect(card()).toBeTruthy();
     expect(status).toHaveBeenCalledWith('pay-1');
     // Signing out leaves the payment keys where they are.

@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import template1 from '@assets/template1.png';
@@ -16,8 +15,9 @@ import { showToast } from '../../platform/toast';
 import { createPayment, deleteLetter, getLetterById } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import type { LetterDetail } from '../../services/records';
-import { fakeNavigation, refusal } from '../../testing/navigation';
+import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
+import { settle } from '../../testing/async';
 import { themes } from '../../theme/palettes';
 import { EditarCartas } from './EditarCartas';
 
@@ -28,8 +28,6 @@ const alert = jest.mocked(showAlert);
 const share = jest.mocked(shareText);
 const open = jest.mocked(openUrl);
 
-type Props = ComponentProps<typeof EditarCartas>;
-
 const LINK = `${config.siteBaseUrl}/letters/abc123XYZ`;
 
 const detail = (data: Record<string, unknown>) => ({ letter: { data } }) as unknown as LetterDetail;
@@ -38,12 +36,8 @@ const stored = (data: Record<string, unknown> = {}) =>
 
 async function mount(letterId: number | string = 12) {
   const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'detail', name: 'EditarCartas', params: { letterId, shareLink: 'ignorado', share_url: 'ignorado' } },
-  } as unknown as Props;
-  renderWithProviders(<EditarCartas {...props} />);
-  await act(async () => {});
+  renderWithProviders(<EditarCartas {...screenProps(navigation, { letterId, shareLink: 'ignorado', share_url: 'ignorado' })} />);
+  await settle();
   return navigation;
 }
 
@@ -153,7 +147,7 @@ describe('loading', () => {
     fakeKeyValue.reset();
     fakeKeyValue.data.set('autToken', 'tok');
     fireEvent.press(button('Tentar novamente'));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Para Ana')).toBeTruthy();
   });
 
@@ -191,7 +185,7 @@ describe('loaded once per opening', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await act(async () => {});
+    await settle();
     await act(async () => navigation.navigate('Outra'));
     await act(async () => navigation.goBack());
     expect(screen.getByText('Para Ana')).toBeTruthy();
@@ -203,14 +197,14 @@ describe('sharing and opening', () => {
   it('shares the whole link with its message', async () => {
     await mount();
     fireEvent.press(button('Compartilhar'));
-    await act(async () => {});
+    await settle();
     expect(share).toHaveBeenCalledWith(`Veja minha carta: ${LINK}`);
   });
 
   it('opens the whole link on "Acessar"', async () => {
     await mount();
     fireEvent.press(button('Acessar'));
-    await act(async () => {});
+    await settle();
     expect(open).toHaveBeenCalledWith(LINK);
   });
 
@@ -222,7 +216,7 @@ describe('sharing and opening', () => {
     await mount();
     fireEvent.press(button('Compartilhar'));
     fireEvent.press(button('Acessar'));
-    await act(async () => {});
+    await settle();
     expect(share).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
   });
@@ -234,7 +228,7 @@ describe('sharing and opening', () => {
     (facility as jest.Mock).mockRejectedValueOnce(new Error('sem app'));
     await mount();
     fireEvent.press(button(name));
-    await act(async () => {});
+    await settle();
     expect(facility).toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('Para Ana')).toBeTruthy();
@@ -323,7 +317,7 @@ describe('an unpaid letter', () => {
   it('"Pagar agora" makes a new PIX for it, keeps it as this account\'s payment in progress and opens its screen', async () => {
     const navigation = await mount();
     fireEvent.press(button('Pagar agora'));
-    await act(async () => {});
+    await settle();
     expect(pay).toHaveBeenCalledWith({ template_id: 3, letter_id: 12, method: 'pix' }, 'tok');
     const params = { paymentId: 'pay-9', qrCodeBase64: 'QR9', pixCopyPaste: '000201-9', templateId: 3, letterId: 12, shareLink: LINK, share_url: 'abc123XYZ' };
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
@@ -338,7 +332,7 @@ describe('an unpaid letter', () => {
     arrange();
     const navigation = await mount();
     fireEvent.press(button('Pagar agora'));
-    await act(async () => {});
+    await settle();
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Erro ao gerar novo Pix' }));
     expect(log).toHaveBeenCalledWith('Erro ao gerar novo Pix:', expect.any(String));
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -349,7 +343,7 @@ describe('an unpaid letter', () => {
     await mount();
     fireEvent.press(button('Pagar agora'));
     fireEvent.press(button('Pagar agora'));
-    await act(async () => {});
+    await settle();
     expect(pay).toHaveBeenCalledTimes(1);
   });
 

@@ -204,19 +204,7 @@ describe('reloading on focus', () => {
     expect(rows()).toEqual(['Acessar Para Ana']);
   });
 
-  it('keeps the newer list when an older, slower load answers after it', async () => {
-    letters.mockResolvedValueOnce([letter(1, 'Primeira')]);
-    await mount();
-    const slow = deferred<LetterSummary[]>();
-    letters.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([letter(3, 'Mais nova')]);
-    await leaveAndComeBack();
-    await leaveAndComeBack();
-    expect(rows()).toEqual(['Acessar Mais nova']);
-
-    await act(async () => slow.resolve([letter(2, 'Velha')]));
-    expect(rows()).toEqual(['Acessar Mais nova']);
-  });
-
+  // Which answers count is useFocusLoad's to say; this checks the list heeds it.
   it('drops a load that answers after the tab lost focus', async () => {
     letters.mockResolvedValueOnce([letter(1, 'Primeira')]);
     await mount();

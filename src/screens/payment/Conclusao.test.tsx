@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { openUrl } from '../../platform/linking';
 import { QrCode } from '../../platform/qrCode';
 import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
-import { fakeNavigation } from '../../testing/navigation';
+import { fakeNavigation, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { Conclusao } from './Conclusao';
 import { settle } from '../../testing/async';
@@ -24,12 +23,9 @@ const share = jest.mocked(shareText);
 const params = { shareLink: 'http://outro.exemplo/carta/velha', share_url: 'Ab3dEf9hIj2K' };
 const link = 'https://cartas.velumar.example/letters/Ab3dEf9hIj2K';
 
-type ConclusaoProps = ComponentProps<typeof Conclusao>;
-
 async function mount() {
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'conclusao', name: 'Conclusao', params } } as unknown as ConclusaoProps;
-  renderWithProviders(<Conclusao {...props} />);
+  renderWithProviders(<Conclusao {...screenProps(navigation, params)} />);
   await settle();
   return navigation;
 }

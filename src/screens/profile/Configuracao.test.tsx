@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
@@ -7,12 +6,12 @@ import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { openUrl } from '../../platform/linking';
 import { deleteAccount } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
-import { useAuth } from '../../session/AuthContext';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { themes, type ThemeKey } from '../../theme/palettes';
 import { Configuracao } from './Configuracao';
-import { settle } from '../../testing/async';
+import { advance, settle } from '../../testing/async';
+import { SessionProbe } from '../../testing/session';
 
 jest.mock('../../services/api', () => ({ deleteAccount: jest.fn() }));
 const removeAccount = jest.mocked(deleteAccount);
@@ -21,16 +20,6 @@ const open = jest.mocked(openUrl);
 
 // Fake timers for the whole file: the 2500 ms before the store is cleared are driven, never slept.
 jest.useFakeTimers();
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-function SessionProbe() {
-  const { isAuthenticated, loading } = useAuth();
-  return <Text>{loading ? 'sessão: restaurando' : `sessão: ${isAuthenticated ? 'dentro' : 'fora'}`}</Text>;
-}
 
 async function mount() {
   const navigation = fakeNavigation();

@@ -8,11 +8,11 @@ import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getUserProfile } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
 import type { Profile } from '../../services/records';
-import { useAuth } from '../../session/AuthContext';
 import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { Perfil } from './Perfil';
 import { deferred, settle } from '../../testing/async';
+import { SessionProbe } from '../../testing/session';
 
 jest.mock('../../services/api', () => ({ getUserProfile: jest.fn() }));
 
@@ -35,11 +35,6 @@ const alert = jest.mocked(showAlert);
 type Routes = { Perfil: undefined; Configuracao: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 const navigation = createNavigationContainerRef<Routes>();
-
-function SessionProbe() {
-  const { isAuthenticated, loading } = useAuth();
-  return <Text>{loading ? 'sessão: restaurando' : `sessão: ${isAuthenticated ? 'dentro' : 'fora'}`}</Text>;
-}
 
 async function mount() {
   renderWithProviders(
@@ -223,6 +218,7 @@ describe('reloading on focus', () => {
     expectTitle('Ana Souza');
   });
 
+  // Which answers count is useFocusLoad's to say; this checks the profile heeds it.
   it('keeps the newer profile and its loading band when an older, slower load answers after it', async () => {
     await mount();
     const slow = deferred<ReturnType<typeof answer>>();
@@ -238,17 +234,6 @@ describe('reloading on focus', () => {
     await act(async () => newest.resolve(answer({ ...ANA, name: 'Nova', letter_qty: 9 })));
     expectTitle('Nova');
     expect(bands()).toEqual(['ana@exemplo.com', 'Data de criação: 15/06/2025', 'Quantidade de cartas: 9']);
-  });
-
-  it('drops a load that answers after the tab lost focus', async () => {
-    await mount();
-    const late = deferred<ReturnType<typeof answer>>();
-    profileLoad.mockReturnValueOnce(late.promise).mockReturnValueOnce(new Promise(() => {}));
-    await visitSettings();
-    await openSettings();
-    await act(async () => late.resolve(answer({ ...ANA, name: 'Atrasada' })));
-    await comeBack();
-    expectTitle('Ana Souza');
   });
 });
 

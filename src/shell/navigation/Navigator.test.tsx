@@ -1,18 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { renderWithProviders } from '../../testing/render';
-import { useAuth, type Session } from '../../session/AuthContext';
+import { probedSession, SessionProbe } from '../../testing/session';
 import { Navigator } from './Navigator';
 import { themes } from '../../theme/palettes';
 import { circleNeedsOutline, tabBarHeight, tabGlyph } from './TabNavigator';
-
-let session: Session;
-function SessionProbe() {
-  session = useAuth();
-  return <Text>{session.loading ? 'restoring' : 'ready'}</Text>;
-}
 
 function mount() {
   renderWithProviders(
@@ -38,11 +31,11 @@ describe('navigation map', () => {
   it('swaps the whole route set on sign-in and sign-out', async () => {
     mount();
     await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
-    await act(() => session.signIn('tok', '5', 'Ana'));
+    await act(() => probedSession().signIn('tok', '5', 'Ana'));
     await waitFor(() => expect(screen.getByText('Nome da carta')).toBeTruthy());
     expect(screen.queryByText('Velumar')).toBeNull();
 
-    await act(() => session.signOut());
+    await act(() => probedSession().signOut());
     await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
     expect(screen.queryByText('Nome da carta')).toBeNull();
     expect(screen.queryByText('Inicio')).toBeNull();

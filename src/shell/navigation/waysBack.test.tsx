@@ -7,6 +7,7 @@ import type { SignedInParamList } from '../../routes';
 import { getPaymentStatus, getTemplates, getUserLetters, getUserProfile } from '../../services/api';
 import { systemBack } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
+import { settle } from '../../testing/async';
 import SignedInSet from './SignedInSet';
 
 jest.mock('../../services/api', () => ({
@@ -66,7 +67,7 @@ describe('ways back to the tabs after a payment', () => {
     expect(stack()).toEqual(['MainTabs', 'FormularioCarta', 'Conclusao']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await act(async () => {});
+    await settle();
     expect(stack()).toEqual(['MainTabs']);
     expect(navigation.getCurrentRoute()?.name).toBe('Usuario');
 
@@ -82,7 +83,7 @@ describe('ways back to the tabs after a payment', () => {
     status.mockResolvedValue({ status: 'pending' });
     await openPayment();
     fireEvent.press(await screen.findByRole('button', { name: '⬅️ Voltar para o início' }));
-    await act(async () => {});
+    await settle();
     expect(stack()).toEqual(['MainTabs']);
     await systemBack();
     expect(exitApp).toHaveBeenCalledTimes(1);

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/session/AuthContext';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { openUrl } from '@/platform/linking';
 import { showToast } from '@/platform/toast';
@@ -11,6 +10,7 @@ import { renderWithProviders } from '@/testing/render';
 import { Cadastro } from './Cadastro';
 import { ConfirmPassword } from '../ConfirmPassword';
 import { settle } from '@/testing/async';
+import { probedSession, SessionProbe } from '@/testing/session';
 
 jest.mock('@/services/api', () => ({ registerUser: jest.fn(), confirmEmailCode: jest.fn(), loginUser: jest.fn() }));
 const register = jest.mocked(registerUser);
@@ -188,15 +188,10 @@ describe('e-mail code', () => {
 });
 
 describe('account created', () => {
-  let session: ReturnType<typeof useAuth>;
-  function Probe() {
-    session = useAuth();
-    return null;
-  }
   async function mount() {
     renderWithProviders(
       <>
-        <Probe />
+        <SessionProbe />
         <ConfirmPassword />
       </>,
     );
@@ -211,7 +206,7 @@ describe('account created', () => {
     await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Início' }));
     await settle();
-    expect(session).toMatchObject({ isAuthenticated: true, token: 'tok', userId: '42', userName });
+    expect(probedSession()).toMatchObject({ isAuthenticated: true, token: 'tok', userId: '42', userName });
   });
 
   it('stays and logs when the user id is missing', async () => {
@@ -219,7 +214,7 @@ describe('account created', () => {
     await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Início' }));
     await settle();
-    expect(session.isAuthenticated).toBe(false);
+    expect(probedSession().isAuthenticated).toBe(false);
     expect(log).toHaveBeenCalledWith('❌ Token ou userId não encontrados');
   });
 });

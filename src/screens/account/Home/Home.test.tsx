@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { renderWithProviders } from '@/testing/render';
+import { settle } from '@/testing/async';
 import { Home } from './Home';
 import { loadRoutes } from '@/shell/routesChunk';
 
@@ -18,7 +19,7 @@ describe('welcome screen', () => {
   async function mount() {
     const navigation = { navigate: jest.fn() };
     renderWithProviders(<Home navigation={navigation} />);
-    await act(async () => {});
+    await settle();
     return navigation;
   }
 

@@ -10,8 +10,9 @@ import { showToast } from '@/platform/toast';
 import { getTemplates } from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
 import type { Template } from '@/services/records';
+import { fakeLetterFields } from '@/testing/letters';
 import { renderWithProviders } from '@/testing/render';
-import { fakeNavigation, systemBack } from '@/testing/navigation';
+import { fakeNavigation, screenProps, systemBack } from '@/testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
 import { handleSubmit } from './submission';
 import { deferred, settle } from '@/testing/async';
@@ -22,6 +23,10 @@ jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
 const templates = jest.mocked(getTemplates);
 const submit = jest.mocked(handleSubmit);
 const openPicker = jest.mocked(DateTimePickerAndroid.open);
+
+// The step indicator slides on animation frames, which are timers: on the fake clock a frame
+// lands only inside act, when a test moves the clock, never after the test has ended.
+jest.useFakeTimers();
 
 const TEMPLATES: Template[] = [
   { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 },
@@ -35,8 +40,7 @@ async function mount() {
   fakeKeyValue.data.set('autToken', 'tok');
   fakeKeyValue.data.set('userId', '7');
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'f', name: 'FormularioCarta', params: { letterTitle: ' Para você ' } } };
-  renderWithProviders(<FormularioCarta {...(props as unknown as Parameters<typeof FormularioCarta>[0])} />);
+  renderWithProviders(<FormularioCarta {...screenProps(navigation, { letterTitle: ' Para você ' })} />);
   await settle();
   return navigation;
 }
@@ -171,20 +175,8 @@ describe('letter composer', () => {
       token: 'tok',
       userId: '7',
       photos: [expect.objectContaining({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' })],
-      fields: {
-        beloved_name: ' ',
-        from_name: 'Rui',
-        to_name: 'Ana',
-        birthday: '1990-03-09',
-        compliment: 'linda',
-        special_messages: 'te amo',
-        things_they_like: 'praia',
-        favorite_color: 'azul',
-        zodiac_sign: 'escorpiao',
-        time_together: '3 anos',
-        favorite_movie: 'Up',
-        favorite_food: 'pizza',
-      },
+      // The fill helpers type the kit's filled letter, the name left blank but for a space.
+      fields: fakeLetterFields({ beloved_name: ' ' }),
       onProgress: expect.any(Function),
     });
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);

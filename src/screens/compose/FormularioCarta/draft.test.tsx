@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { canRead } from '@/platform/fileReader';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
@@ -6,6 +6,7 @@ import { showToast } from '@/platform/toast';
 import { getTemplates } from '@/services/api';
 import { fakeNavigation, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
+import { advance } from '@/testing/async';
 import { Usuario } from '../Usuario';
 import { FormularioCarta } from './FormularioCarta';
 import { DRAFT_KEY, readDraft, type LetterDraft } from './letterDraft';
@@ -16,18 +17,10 @@ import { DRAFT_WRITE_MS } from './useKeptDraft';
 jest.mock('@/services/api', () => ({ getTemplates: jest.fn(), getPaymentStatus: jest.fn() }));
 jest.mock('./submission', () => ({ handleSubmit: jest.fn() }));
 // The tab is drawn alone here: gaining focus is its first showing.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
 
 // The half-second between writes is driven, never slept.
 jest.useFakeTimers();
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 const TEMPLATE = { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 };
 const DRAFT: LetterDraft = {
@@ -46,8 +39,7 @@ async function mountComposer(draft?: LetterDraft) {
   fakeKeyValue.data.set('autToken', 'tok');
   fakeKeyValue.data.set('userId', '7');
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'f', name: 'FormularioCarta', params: { letterTitle: 'Para Ana', ...(draft ? { draft } : {}) } } };
-  const view = renderWithProviders(<FormularioCarta {...(props as unknown as Parameters<typeof FormularioCarta>[0])} />);
+  const view = renderWithProviders(<FormularioCarta {...screenProps(navigation, { letterTitle: 'Para Ana', ...(draft ? { draft } : {}) })} />);
   await advance(0);
   return { navigation, unmount: view.unmount };
 }

@@ -3,6 +3,8 @@ import { showToast } from '@/platform/toast';
 import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
 import { uploadImage } from '@/services/storage';
+import { fakeLetterFields } from '@/testing/letters';
+import { advance } from '@/testing/async';
 import { handleSubmit, type Submission } from './submission';
 
 jest.mock('@/services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn(), deleteLetter: jest.fn() }));
@@ -19,20 +21,7 @@ jest.useFakeTimers();
 
 const submission = (overrides: Partial<Submission> = {}): Submission => ({
   letterTitle: ' Para você ',
-  fields: {
-    beloved_name: ' Ana ',
-    from_name: 'Rui',
-    to_name: 'Ana',
-    birthday: '1990-03-09',
-    compliment: 'linda',
-    special_messages: 'te amo',
-    things_they_like: 'praia',
-    favorite_color: 'azul',
-    zodiac_sign: 'escorpiao',
-    time_together: '3 anos',
-    favorite_movie: 'Up',
-    favorite_food: 'pizza',
-  },
+  fields: fakeLetterFields({ beloved_name: ' Ana ' }),
   templateId: '3',
   photos: [1, 2, 3].map((n) => ({ id: n, uri: `file:///p${n}.jpg`, mime: 'image/jpeg', name: `p${n}.jpg` })),
   token: 'tok',
@@ -42,7 +31,7 @@ const submission = (overrides: Partial<Submission> = {}): Submission => ({
 
 async function run(overrides?: Partial<Submission>) {
   const done = handleSubmit(submission(overrides));
-  await jest.advanceTimersByTimeAsync(3000);
+  await advance(3000);
   return done;
 }
 
@@ -107,9 +96,9 @@ describe('letter submission', () => {
       return { payment_id: 'pay1', qr_code_base64: 'iVBOR', qr_code: '000201' };
     });
     const done = handleSubmit(submission({ onProgress: (status) => order.push(status) }));
-    await jest.advanceTimersByTimeAsync(2999);
+    await advance(2999);
     expect(order).toEqual(['Criando sua carta...']);
-    await jest.advanceTimersByTimeAsync(1);
+    await advance(1);
     await done;
     expect(order).toEqual([
       'Criando sua carta...',
@@ -127,9 +116,9 @@ describe('letter submission', () => {
 
   it('waits three seconds before sending anything', async () => {
     const done = handleSubmit(submission());
-    await jest.advanceTimersByTimeAsync(2999);
+    await advance(2999);
     expect(letter).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
+    await advance(1);
     await done;
     expect(letter).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
@@ -8,11 +7,11 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { showToast } from '@/platform/toast';
 import { createPayment, getPaymentStatus } from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
-import { fakeNavigation, refusal } from '@/testing/navigation';
+import { fakeNavigation, refusal, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
 import { PIX } from './pixColors';
 import { ScreenPagamentoPIX } from './ScreenPagamentoPIX';
-import { deferred, settle } from '@/testing/async';
+import { advance, deferred, settle } from '@/testing/async';
 
 jest.mock('@/services/api', () => ({ getPaymentStatus: jest.fn(), createPayment: jest.fn() }));
 const statusCheck = jest.mocked(getPaymentStatus);
@@ -21,12 +20,6 @@ const foreground = jest.mocked(onForeground);
 
 // Fake timers for the whole file: the 4000 ms checks are driven, never slept.
 jest.useFakeTimers();
-
-// Answers are settled between timer ticks, as they would be on a phone.
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 const answer = (status: string) => ({ status });
 
@@ -41,7 +34,6 @@ const routeParams = {
 };
 
 type Params = typeof routeParams;
-type PixProps = ComponentProps<typeof ScreenPagamentoPIX>;
 
 function pixNavigation() {
   return { ...fakeNavigation(), reset: jest.fn() };
@@ -51,11 +43,7 @@ async function mount(params: Partial<Omit<Params, 'letterId'>> & { letterId?: nu
   fakeKeyValue.data.set('autToken', fakeKeyValue.data.get('autToken') ?? 'tok');
   fakeKeyValue.data.set('userId', fakeKeyValue.data.get('userId') ?? '5');
   const navigation = pixNavigation();
-  const props = {
-    navigation,
-    route: { key: 'pix', name: 'ScreenPagamentoPIX', params: { ...routeParams, ...params } },
-  } as unknown as PixProps;
-  const view = renderWithProviders(<ScreenPagamentoPIX {...props} />);
+  const view = renderWithProviders(<ScreenPagamentoPIX {...screenProps(navigation, { ...routeParams, ...params })} />);
   await settle();
   return { navigation, unmount: view.unmount };
 }
