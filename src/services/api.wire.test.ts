@@ -145,7 +145,8 @@ describe('letters service client', () => {
   });
 
   it.each(calls)('%s sends %s %s with exactly its body and header', async (_name, run, method, path, body, withToken) => {
-    await run();
+    // Only the request matters here: an empty object is no answer every operation believes.
+    await run().catch(() => {});
     expect(seen).toHaveLength(1);
     const [request] = seen;
     expect(request.method).toBe(method);
@@ -158,20 +159,20 @@ describe('letters service client', () => {
 
   it('escapes path values instead of letting them change the path', async () => {
     await client.getPaymentStatus('../me?x=1');
-    await client.getLetterById('1/../../me', 'tk');
+    await client.getLetterById('1/../../me', 'tk').catch(() => {});
     expect(seen.map((request) => request.url)).toEqual([
       '/payments/..%2Fme%3Fx%3D1/status',
       '/letters/1%2F..%2F..%2Fme',
     ]);
   });
 
-  it('hands back the whole answer or only the body, as each operation promises', async () => {
+  it('hands back the whole answer or only the checked record, as each operation promises', async () => {
     reply = { status: 201, body: { id: 12 } };
-    const created = await client.createLetter(letter, 'tk');
-    expect(created.status).toBe(201);
-    expect(created.data).toEqual({ id: 12 });
+    await expect(client.createLetter(letter, 'tk')).resolves.toBe(12);
     reply = { status: 200, body: [{ id: 1, title: 'T', description: 'D', price: 9.9 }] };
     await expect(client.getTemplates()).resolves.toEqual([{ id: 1, title: 'T', description: 'D', price: 9.9 }]);
+    reply = { status: 201, body: { ok: true } };
+    await expect(client.registerUser('Ana', 'Ana', 'a@b.co', 'x', true, true)).resolves.toEqual({ status: 201, data: { ok: true } });
   });
 
   it('lets a 201 on recovery through as a success with its status', async () => {
@@ -195,8 +196,8 @@ describe('letters service client', () => {
 
   it('logs the payment payload and nothing else', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk');
-    await client.loginUser('ana', 'segredo1');
+    await client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk').catch(() => {});
+    await client.loginUser('ana', 'segredo1').catch(() => {});
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('📤 Payload enviado para /payments:', { template_id: 3, letter_id: 9, method: 'pix' });
   });
@@ -235,16 +236,33 @@ describe('letters service client', () => {
     } finally {
       await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     }
-    await expect(client.getTemplates()).resolves.toEqual({});
+    reply = { status: 200, body: [] };
+    await expect(client.getTemplates()).resolves.toEqual([]);
   });
 
   it.each([
-    ['a cut-off body', '{"token":"abc","id":', '{"token":"abc","id":'],
-    ['an empty body', '', null],
-    ['a body of the wrong types', '{"token":12345,"id":{"n":1}}', { token: 12345, id: { n: 1 } }],
-  ])('hands %s of a 200 over as it came, for the caller to judge', async (_case, raw, data) => {
+    ['a cut-off body', '{"token":"abc","id":'],
+    ['an empty body', ''],
+    ['a body of the wrong types', '{"token":12345,"id":{"n":1}}'],
+  ])('fails on %s of a 200 as a malformed answer, handing nothing of it over', async (_case, raw) => {
     reply = { status: 200, raw };
-    await expect(client.loginUser('ana', 'x')).resolves.toEqual({ status: 200, data });
+    const failure = await client.loginUser('ana', 'segredo-tk').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'malformed', message: 'Resposta de login inválida', status: undefined, body: undefined });
+    expectNothingOfTheRequest(failure);
+  });
+
+  // A success is believed only once its body has what the operation answers.
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['createLetter', () => client.createLetter(letter, 'tk'), '{"id":null}', 'Resposta sem o id da carta'],
+    ['getUserLetters', () => client.getUserLetters('tk'), '{"letters":[]}', 'Resposta de cartas inválida'],
+    ['getUserProfile', () => client.getUserProfile('tk'), '{"name":"Ana","letter_qty":"4"}', 'Resposta de perfil inválida'],
+    ['getLetterById', () => client.getLetterById(1, 'tk'), '{"letter":null}', 'Resposta de carta inválida'],
+    ['createPayment', () => client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk'), '{"payment_id":"p"}', 'Resposta de pagamento incompleta'],
+    ['getTemplates', () => client.getTemplates(), '<html>', 'Resposta de modelos inválida'],
+    ['getVersionInfo', () => client.getVersionInfo(), '{"min_version":2}', 'Resposta de versão inválida'],
+  ])('%s fails as malformed on a 200 of %s', async (_name, run, raw, message) => {
+    reply = { status: 200, raw };
+    await expect(run()).rejects.toMatchObject({ kind: 'malformed', message });
   });
 
   it('describes a refusal without a text of its own in Portuguese, keeping its status and body', async () => {
@@ -259,12 +277,9 @@ describe('letters service client', () => {
   it('gives each caller its own answer when a later request overtakes an earlier one', async () => {
     reply = { status: 200, delayed: '/payments/first/status' };
     const order: string[] = [];
-    const slow = client.getPaymentStatus('first').then((answer) => order.push(answer.status) && answer);
-    const fast = client.getPaymentStatus('second').then((answer) => order.push(answer.status) && answer);
-    await expect(Promise.all([slow, fast])).resolves.toEqual([
-      { status: '/payments/first/status' },
-      { status: '/payments/second/status' },
-    ]);
+    const slow = client.getPaymentStatus('first').then((answer) => order.push(answer) && answer);
+    const fast = client.getPaymentStatus('second').then((answer) => order.push(answer) && answer);
+    await expect(Promise.all([slow, fast])).resolves.toEqual(['/payments/first/status', '/payments/second/status']);
     expect(order).toEqual(['/payments/second/status', '/payments/first/status']);
   });
 });

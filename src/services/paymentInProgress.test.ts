@@ -1,4 +1,6 @@
 import { fakeKeyValue } from '../platform/keyValue/fake';
+import { answered } from '../testing/answers';
+import { checkPaymentStatus } from './records';
 import { getPaymentStatus } from './api';
 import {
   checkAndSettle,
@@ -69,7 +71,7 @@ describe('checking once', () => {
     ['approved but about something no longer shown', 'approved', false, ['currentLetterId', 'currentPayment', 'currentPaymentId']],
     ['pending', 'pending', true, ['currentLetterId', 'currentPayment', 'currentPaymentId']],
   ])('forgets the payment only when %s', async (_case, answer, taken, kept) => {
-    status.mockResolvedValue({ status: answer });
+    status.mockResolvedValue(answer);
     const show = jest.fn(() => taken);
     await expect(checkAndSettle('pay-1', show)).resolves.toBe(answer);
     expect(show).toHaveBeenCalledWith(answer);
@@ -77,7 +79,7 @@ describe('checking once', () => {
   });
 
   it('fails on an answer without a status text, forgetting nothing', async () => {
-    status.mockResolvedValue({ status: 3 } as never);
+    status.mockImplementation(() => answered(checkPaymentStatus, { status: 3 }, 'Resposta sem status'));
     await expect(checkAndSettle('pay-1')).rejects.toThrow('Resposta sem status');
     expect(fakeKeyValue.data.has('currentPaymentId')).toBe(true);
   });

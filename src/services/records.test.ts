@@ -1,4 +1,15 @@
-import { checkCreatedLetterId, checkLoginResult, checkPayment, checkPaymentStatus, checkTemplates } from './records';
+import {
+  checkCreatedLetterId,
+  checkLetterList,
+  checkLoginResult,
+  checkPayment,
+  checkPaymentStatus,
+  checkProfile,
+  checkTemplates,
+  checkVersionInfo,
+  deletionMessage,
+  letterOf,
+} from './records';
 
 describe('checkLoginResult', () => {
   it.each([
@@ -88,5 +99,82 @@ describe('checkTemplates', () => {
 
   it.each([[{ templates: [] }], ['[{"id":1'], [null]])('refuses %p, which is no list', (data) => {
     expect(checkTemplates(data)).toBeNull();
+  });
+});
+
+describe('checkProfile', () => {
+  const ana = { name: 'Ana Souza', email: 'ana@exemplo.com', created_at: '2025-06-15T15:00:00Z', letter_qty: 4 };
+  it.each([
+    ['a whole profile', ana],
+    ['a profile without a name', { ...ana, name: null }],
+    ['a profile without an e-mail or a date', { name: 'Ana', letter_qty: 0 }],
+  ])('believes %s', (_case, data) => {
+    expect(checkProfile(data)).toEqual(data);
+  });
+
+  it.each([
+    ['no body', null],
+    ['a list', [ana]],
+    ['a count that is a text', { ...ana, letter_qty: '4' }],
+    ['a negative count', { ...ana, letter_qty: -1 }],
+    ['an e-mail that is no text', { ...ana, email: 42 }],
+    ['a date that is no text', { ...ana, created_at: 20250615 }],
+  ])('refuses %s', (_case, data) => {
+    expect(checkProfile(data)).toBeNull();
+  });
+});
+
+describe('checkLetterList', () => {
+  it('keeps the rows that can be listed, in the order received', () => {
+    const rows = [{ id: 7, letter_title: 'Para Ana', share_url: 's7' }, { id: '8', share_url: 's8' }, { id: 9, letter_title: 3 }, null, { id: 3, share_url: 's3' }];
+    expect(checkLetterList(rows)?.map((row) => row.id)).toEqual([7, 3]);
+  });
+
+  it.each([[{ letters: [{ id: 1 }] }], ['<html>'], [null]])('refuses %p, which is no list', (data) => {
+    expect(checkLetterList(data)).toBeNull();
+  });
+});
+
+describe('letterOf', () => {
+  const data = { id: 4, letter_title: 'Para Ana', template_id: 2, share_url: 'abc' };
+  it.each([
+    ['a whole letter', { letter: { data } }, data],
+    ['a letter without a title', { letter: { data: { ...data, letter_title: null } } }, { ...data, letter_title: null }],
+    ['no letter', { letter: {} }, null],
+    ['a title that is no text', { letter: { data: { ...data, letter_title: 5 } } }, null],
+    ['a share id that is no text', { letter: { data: { ...data, share_url: ['abc'] } } }, null],
+    ['a cut-off body', '{"letter":{"data":', null],
+    ['no body', null, null],
+  ])('reads %s', (_case, answer, letter) => {
+    expect(letterOf(answer)).toEqual(letter);
+  });
+});
+
+describe('checkVersionInfo', () => {
+  it.each([
+    [
+      'a whole answer',
+      { min_version: '2.0.0', force_update: true, apk_url: 'https://x/app.apk', message: 'Atualize' },
+      { minVersion: '2.0.0', forceUpdate: true, apkUrl: 'https://x/app.apk', message: 'Atualize' },
+    ],
+    ['only its minimum', { min_version: '1.0.0' }, { minVersion: '1.0.0', forceUpdate: false, apkUrl: '', message: undefined }],
+    ['a "true" that is text', { min_version: '9.0.0', force_update: 'true' }, { minVersion: '9.0.0', forceUpdate: false, apkUrl: '', message: undefined }],
+    ['an empty message and an address of the wrong type', { min_version: '9.0.0', apk_url: 7, message: '' }, { minVersion: '9.0.0', forceUpdate: false, apkUrl: '', message: undefined }],
+    ['a minimum that is no text', { min_version: 9, force_update: true }, null],
+    ['no body', null, null],
+    ['a cut-off body', '{"min_version":', null],
+  ])('reads %s', (_case, data, checked) => {
+    expect(checkVersionInfo(data)).toEqual(checked);
+  });
+});
+
+describe('deletionMessage', () => {
+  it.each([
+    [{ message: 'Conta excluída com sucesso.' }, 'Conta excluída com sucesso.'],
+    [{}, undefined],
+    [null, undefined],
+    [{ message: 42 }, undefined],
+  ])('reads %p as %p', (data, message) => {
+    expect(deletionMessage(data)).toBe(message);
   });
 });

@@ -38,8 +38,8 @@ export type LetterData = Partial<Omit<LetterContent, 'letter_title'>> & {
 export interface Profile {
   name?: string | null;
   email?: string | null;
-  /** ISO 8601 date and time of the account's creation. */
-  created_at: string;
+  /** ISO 8601 date and time of the account's creation; an answer may lack it. */
+  created_at?: string | null;
   letter_qty?: number | null;
 }
 

@@ -4,6 +4,8 @@ import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
 import { getVersionInfo } from '../services/api';
 import { ServiceFailure } from '../services/failures';
+import { checkVersionInfo } from '../services/records';
+import { answered as answeredBy } from '../testing/answers';
 import App from './App';
 import * as routesChunk from './routesChunk';
 
@@ -11,6 +13,8 @@ jest.mock('../services/api', () => ({ getVersionInfo: jest.fn() }));
 
 const versionInfo = jest.mocked(getVersionInfo);
 const installed = jest.mocked(installedVersion);
+
+const answered = (body: unknown) => answeredBy(checkVersionInfo, body, 'Resposta de versão inválida');
 
 async function startApp() {
   render(<App />);
@@ -34,7 +38,7 @@ describe('start-up', () => {
     render(<App />);
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     expect(screen.queryByText('Velumar')).toBeNull();
-    answer({ min_version: '1.0.0', force_update: true });
+    answer({ minVersion: '1.0.0', forceUpdate: true, apkUrl: '' });
     await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
@@ -48,7 +52,7 @@ describe('start-up', () => {
     ['1.2.0', { min_version: '1.3.0' }, false],
   ])('installed %p with %p shows the dialog: %p', async (version, info, shown) => {
     installed.mockReturnValue(version);
-    versionInfo.mockResolvedValue(info as Awaited<ReturnType<typeof getVersionInfo>>);
+    versionInfo.mockImplementation(() => answered(info));
     await startApp();
     if (shown) await screen.findByText('Atualização necessária');
     else expect(screen.queryByText('Atualização necessária')).toBeNull();
@@ -57,16 +61,16 @@ describe('start-up', () => {
 
   it.each([
     ['an unreachable service', () => Promise.reject(ServiceFailure.unreachable())],
-    ['an answer without min_version', () => Promise.resolve({ force_update: true })],
+    ['an answer without min_version', () => answered({ force_update: true })],
   ])('treats %s as a failed check and starts normally', async (_case, answer) => {
-    versionInfo.mockImplementation(answer as typeof getVersionInfo);
+    versionInfo.mockImplementation(answer);
     await startApp();
     expect(screen.queryByText('Atualização necessária')).toBeNull();
     expect(log).toHaveBeenCalledWith('Version check error:', expect.any(String));
   });
 
   it('treats the dialog failing to load as a failed check and starts normally', async () => {
-    versionInfo.mockResolvedValue({ min_version: '9.0.0', force_update: true });
+    versionInfo.mockImplementation(() => answered({ min_version: '9.0.0', force_update: true }));
     jest.spyOn(routesChunk, 'loadRoutes').mockRejectedValueOnce(new Error('Loading chunk failed'));
     await startApp();
     expect(screen.queryByText('Atualização necessária')).toBeNull();
@@ -74,12 +78,12 @@ describe('start-up', () => {
   });
 
   it('opens the update address and keeps the dialog up', async () => {
-    versionInfo.mockResolvedValue({
+    versionInfo.mockImplementation(() => answered({
       min_version: '9.0.0',
       force_update: true,
       apk_url: 'https://example.test/app.apk',
       message: 'Nova versão disponível',
-    });
+    }));
     await startApp();
     await screen.findByText('Nova versão disponível');
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));
@@ -88,7 +92,7 @@ describe('start-up', () => {
   });
 
   it('does nothing on update without an address, with the default text', async () => {
-    versionInfo.mockResolvedValue({ min_version: '9.0.0', force_update: true, apk_url: '', message: '' });
+    versionInfo.mockImplementation(() => answered({ min_version: '9.0.0', force_update: true, apk_url: '', message: '' }));
     await startApp();
     await screen.findByText('Atualize para continuar usando o app.');
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));

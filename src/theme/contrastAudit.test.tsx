@@ -91,10 +91,10 @@ beforeEach(() => {
   jest.mocked(getUserLetters).mockResolvedValue([{ id: 1, letter_title: 'Para Ana', share_url: 'abc' }]);
   // Letter 1 never answers, so its loading text stays on screen.
   jest.mocked(getLetterById).mockImplementation((id) =>
-    id === 1 ? new Promise(() => {}) : Promise.resolve({ letter: { data: { letter_title: 'Para Ana', template_id: 1, share_url: 'abc' } } }),
+    id === 1 ? new Promise(() => {}) : Promise.resolve({ letter_title: 'Para Ana', template_id: 1, share_url: 'abc' }),
   );
-  jest.mocked(getUserProfile).mockResolvedValue({ status: 200, data: { name: 'Ana', email: 'a@b.co', created_at: '2024-01-01T00:00:00Z', letter_qty: 2 } });
-  jest.mocked(getPaymentStatus).mockResolvedValue({ status: 'pending' });
+  jest.mocked(getUserProfile).mockResolvedValue({ name: 'Ana', email: 'a@b.co', created_at: '2024-01-01T00:00:00Z', letter_qty: 2 });
+  jest.mocked(getPaymentStatus).mockResolvedValue('pending');
   jest.mocked(pickImages).mockResolvedValue(null);
 });
 

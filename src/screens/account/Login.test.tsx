@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { hideToast, showToast } from '../../platform/toast';
 import { loginUser } from '../../services/api';
+import { checkLoginResult } from '../../services/records';
+import { answered } from '../../testing/answers';
 import { ServiceFailure } from '../../services/failures';
 import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
@@ -11,6 +13,8 @@ import { Login } from './Login';
 
 jest.mock('../../services/api', () => ({ loginUser: jest.fn() }));
 const login = jest.mocked(loginUser);
+// A sign-in body as the client hands it over: the session it believes, or its malformed failure.
+const session = (data: unknown) => answered(checkLoginResult, data, 'Resposta de login inválida');
 
 // Fake timers for the whole file: the 3000 ms wait is driven, never slept.
 jest.useFakeTimers();
@@ -29,7 +33,7 @@ async function submit(identifier: string, password: string) {
 
 describe('login', () => {
   it('keeps the overlay up for 3000 ms after a quick success, then signs in', async () => {
-    login.mockResolvedValue({ status: 200, data: { token: 'tok', id: 42, name: 'Ana' } } as never);
+    login.mockImplementation(() => session({ token: 'tok', id: 42, name: 'Ana' }));
     await mount();
     await submit('ana', 'segredo');
     expect(login).toHaveBeenCalledWith('ana', 'segredo');
@@ -72,7 +76,7 @@ describe('login', () => {
     ['an empty token', { token: '', id: 7 }],
     ['a name of the wrong type', { token: 'tok', id: 7, name: ['x'] }],
   ])('refuses a sign-in answer with %s, at once and storing nothing', async (_case, data) => {
-    login.mockResolvedValue({ status: 200, data } as never);
+    login.mockImplementation(() => session(data));
     await mount();
     await submit('ana', 'segredo');
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -83,7 +87,7 @@ describe('login', () => {
   });
 
   it('stores an id sent as a text of digits as it came', async () => {
-    login.mockResolvedValue({ status: 200, data: { token: 'tok', id: '0042' } } as never);
+    login.mockImplementation(() => session({ token: 'tok', id: '0042' }));
     await mount();
     await submit('ana', 'segredo');
     await advance(3000);
@@ -120,7 +124,7 @@ describe('login', () => {
 
   it('reports a session store that cannot write like a failed request', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    login.mockResolvedValue({ status: 200, data: { token: 'tok', id: 42 } } as never);
+    login.mockImplementation(() => session({ token: 'tok', id: 42 }));
     fakeKeyValue.fail('setItem');
     await mount();
     await submit('ana', 'segredo');

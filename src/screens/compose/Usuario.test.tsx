@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getPaymentStatus } from '../../services/api';
+import { checkPaymentStatus } from '../../services/records';
+import { answered } from '../../testing/answers';
 import { ServiceFailure } from '../../services/failures';
 import { rememberPayment } from '../../services/paymentInProgress';
 import { renderWithProviders } from '../../testing/render';
@@ -106,7 +108,7 @@ describe('a started payment', () => {
   });
 
   it.each(['pending', 'expired'])('is offered again while it is %s, and reopens its screen as it was', async (state) => {
-    status.mockResolvedValue({ status: state });
+    status.mockResolvedValue(state);
     const navigation = await mount();
     expect(status).toHaveBeenCalledWith('pay-1');
     expect(screen.getByText('Você tem um pagamento pendente')).toBeTruthy();
@@ -117,7 +119,7 @@ describe('a started payment', () => {
   });
 
   it('is settled and forgotten once approved, with no card', async () => {
-    status.mockResolvedValue({ status: 'approved' });
+    status.mockResolvedValue('approved');
     await mount();
     expect(screen.queryByText('Você tem um pagamento pendente')).toBeNull();
     expect(['currentPaymentId', 'currentLetterId', 'currentPayment'].filter((key) => fakeKeyValue.data.has(key))).toEqual([]);
@@ -125,12 +127,12 @@ describe('a started payment', () => {
 
   it.each<[string, () => void]>([
     ['the ask fails', () => status.mockRejectedValue(ServiceFailure.unreachable())],
-    ['the status is another one', () => status.mockResolvedValue({ status: 'rejected' })],
-    ['the answer has no status', () => status.mockResolvedValue({} as never)],
+    ['the status is another one', () => status.mockResolvedValue('rejected')],
+    ['the answer has no status', () => status.mockImplementation(() => answered(checkPaymentStatus, {}, 'Resposta sem status'))],
     ['what was stored is broken', () => fakeKeyValue.data.set('currentPayment', '{"paymentId":')],
   ])('shows no card when %s, and keeps the keys', async (_case, arrange) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    status.mockResolvedValue({ status: 'pending' });
+    status.mockResolvedValue('pending');
     arrange();
     await mount();
     expect(screen.queryByText('Você tem um pagamento pendente')).toBeNull();
@@ -139,7 +141,7 @@ describe('a started payment', () => {
   });
 
   it('is neither shown nor asked about for another account on the same phone, and comes back for its own', async () => {
-    status.mockResolvedValue({ status: 'pending' });
+    status.mockResolvedValue('pending');
     await mount(undefined, '6');
     expect(card()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Continuar pagamento' })).toBeNull();
@@ -156,7 +158,7 @@ describe('a started payment', () => {
 
   it.each<[string, () => void]>([
     ['its letter is gone', () => status.mockRejectedValue(ServiceFailure.refused(404, { error: 'Pagamento não encontrado' }))],
-    ['it was refused', () => status.mockResolvedValue({ status: 'rejected' })],
+    ['it was refused', () => status.mockResolvedValue('rejected')],
   ])('is no longer offered once %s: only what reopens it is forgotten', async (_case, arrange) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     arrange();
@@ -179,7 +181,7 @@ describe('a started payment', () => {
 
   it('is offered at once when a payment is remembered while the tab is shown', async () => {
     fakeKeyValue.data.delete('currentPayment');
-    status.mockResolvedValue({ status: 'pending' });
+    status.mockResolvedValue('pending');
     await mount();
     expect(card()).toBeNull();
     await act(() => rememberPayment(started));

@@ -14,7 +14,8 @@ import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { createPayment, deleteLetter, getLetterById } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
-import type { LetterDetail } from '../../services/records';
+import { checkPayment, letterOf, type LetterData } from '../../services/records';
+import { answered } from '../../testing/answers';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { settle } from '../../testing/async';
@@ -30,9 +31,10 @@ const open = jest.mocked(openUrl);
 
 const LINK = `${config.siteBaseUrl}/letters/abc123XYZ`;
 
-const detail = (data: Record<string, unknown>) => ({ letter: { data } }) as unknown as LetterDetail;
-const stored = (data: Record<string, unknown> = {}) =>
-  detail({ id: 12, letter_title: 'Para Ana', template_id: 3, share_url: 'abc123XYZ', ...data });
+// The letter as the client hands it over, once checked.
+// Odd values stand where the screen must cope with what a believed answer may still hold.
+const stored = (data: Record<string, unknown> = {}) => ({ id: 12, letter_title: 'Para Ana', template_id: 3, share_url: 'abc123XYZ', ...data }) as LetterData;
+const answer = (body: unknown) => answered(letterOf, body, 'Resposta de carta inválida');
 
 async function mount(letterId: number | string = 12) {
   const navigation = fakeNavigation();
@@ -77,7 +79,7 @@ function expectWaiting() {
 
 describe('loading', () => {
   it('shows only "Carregando..." until the letter arrives, then the letter with its controls', async () => {
-    let answer!: (value: LetterDetail) => void;
+    let answer!: (value: LetterData) => void;
     load.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await mount('12');
     expectWaiting();
@@ -133,8 +135,8 @@ describe('loading', () => {
     ['the service cannot be reached', () => load.mockRejectedValueOnce(ServiceFailure.unreachable())],
     ['the service refuses', () => load.mockRejectedValueOnce(refusal(404, { error: 'não achei' }))],
     ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken')],
-    ['the answer has no letter in it', () => load.mockResolvedValueOnce({ letter: null } as never)],
-    ['the answer has a title that is no text', () => load.mockResolvedValueOnce(stored({ letter_title: { t: 1 } }))],
+    ['the answer has no letter in it', () => load.mockImplementationOnce(() => answer({ letter: null }))],
+    ['the answer has a title that is no text', () => load.mockImplementationOnce(() => answer({ letter: { data: { ...stored(), letter_title: { t: 1 } } } }))],
   ])('says the letter could not be loaded when %s, logs it, and loads again on "Tentar novamente"', async (_case, arrange) => {
     arrange();
     const navigation = await mount();
@@ -327,7 +329,7 @@ describe('an unpaid letter', () => {
 
   it.each([
     ['refused', () => pay.mockRejectedValueOnce(refusal(500, {}))],
-    ['answered without its codes', () => pay.mockResolvedValueOnce({ payment_id: 'p' } as never)],
+    ['answered without its codes', () => pay.mockImplementationOnce(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta'))],
   ])('says "Erro ao gerar novo Pix" and changes nothing when the PIX is %s', async (_case, arrange) => {
     arrange();
     const navigation = await mount();

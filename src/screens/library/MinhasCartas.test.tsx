@@ -6,7 +6,8 @@ import { RefreshControl, Text } from 'react-native';
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getUserLetters } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
-import type { LetterSummary } from '../../services/records';
+import { checkLetterList, type LetterSummary } from '../../services/records';
+import { answered } from '../../testing/answers';
 import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { MinhasCartas } from './MinhasCartas';
@@ -14,6 +15,8 @@ import { deferred, settle } from '../../testing/async';
 
 jest.mock('../../services/api', () => ({ getUserLetters: jest.fn() }));
 const letters = jest.mocked(getUserLetters);
+// A list body the client cannot believe comes as its failure.
+const unbelieved = (body: unknown) => answered(checkLetterList, body, 'Resposta de cartas inválida');
 
 // The tab sits in a real stack, so that opening a letter and coming back moves the focus
 // exactly as it does in the app.
@@ -111,7 +114,7 @@ describe('first load', () => {
   it.each([
     ['the service cannot be reached', () => letters.mockRejectedValueOnce(ServiceFailure.unreachable()), 'Não foi possível conectar ao servidor.'],
     ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken'), 'falha simulada em getItem'],
-    ['the answer is not a list', () => letters.mockResolvedValueOnce({ letters: [letter(1, 'x')] } as never), expect.any(String)],
+    ['the answer is not a list', () => letters.mockImplementationOnce(() => unbelieved({ letters: [letter(1, 'x')] })), expect.any(String)],
   ])('says the list could not be loaded when %s, logs why, and loads again on "Tentar novamente"', async (_case, arrange, detail) => {
     letters.mockResolvedValue([letter(1, 'Para Ana')]);
     arrange();
@@ -184,7 +187,7 @@ describe('reloading on focus', () => {
 
   it.each([
     ['the service cannot be reached', () => letters.mockRejectedValueOnce(ServiceFailure.unreachable()), 'Erro ao carregar cartas:'],
-    ['the answer is not a list', () => letters.mockResolvedValueOnce('<html>' as never), 'Erro ao carregar cartas:'],
+    ['the answer is not a list', () => letters.mockImplementationOnce(() => unbelieved('<html>')), 'Erro ao carregar cartas:'],
     ['the token is gone', () => fakeKeyValue.data.delete('autToken'), 'Nenhum token encontrado.'],
   ])('keeps the rows it has when a later load fails because %s', async (_case, arrange, line) => {
     letters.mockResolvedValueOnce([letter(1, 'Para Ana')]);

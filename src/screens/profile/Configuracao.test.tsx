@@ -5,6 +5,7 @@ import { showAlert } from '../../platform/alert';
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { openUrl } from '../../platform/linking';
 import { deleteAccount } from '../../services/api';
+import { deletionMessage } from '../../services/records';
 import { ServiceFailure } from '../../services/failures';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
@@ -82,7 +83,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   removeAccount.mockReset();
-  removeAccount.mockResolvedValue({ status: 200, data: { message: 'Conta excluída com sucesso.' } });
+  removeAccount.mockResolvedValue('Conta excluída com sucesso.');
   Object.entries(STORED).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -289,7 +290,7 @@ describe('deleting the account', () => {
     ['without a body', null],
     ['with a message that is no text', { message: 42 }],
   ])('says "Sucesso" with no message text for an answer %s, and still clears and signs out', async (_case, body) => {
-    removeAccount.mockResolvedValue({ status: 200, data: body as never });
+    removeAccount.mockResolvedValue(deletionMessage(body));
     await mount();
     await deleteTheAccount();
     const [title, message] = alert.mock.lastCall ?? [];

@@ -7,7 +7,8 @@ import { showAlert } from '../../platform/alert';
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import { getUserProfile } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
-import type { Profile } from '../../services/records';
+import { checkProfile, type Profile } from '../../services/records';
+import { answered } from '../../testing/answers';
 import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { Perfil } from './Perfil';
@@ -66,7 +67,9 @@ async function visitSettings() {
 }
 
 const ANA: Profile = { name: 'Ana Souza', email: 'ana@exemplo.com', created_at: '2025-06-15T15:00:00Z', letter_qty: 4 };
-const answer = (data: unknown) => ({ status: 200, data }) as Awaited<ReturnType<typeof getUserProfile>>;
+// The profile as the client answers it, once checked; a body it cannot believe comes as its failure.
+const answer = (profile: Profile) => profile;
+const unbelieved = (body: unknown) => answered(checkProfile, body, 'Resposta de perfil inválida');
 
 const LOADING = 'Carregando perfil...';
 const title = () => screen.queryByRole('heading');
@@ -158,10 +161,10 @@ describe('loading the profile', () => {
   it.each([
     ['the service cannot be reached', () => profileLoad.mockRejectedValue(ServiceFailure.unreachable())],
     ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken')],
-    ['the answer has no body', () => profileLoad.mockResolvedValue(answer(null))],
-    ['the answer is a list', () => profileLoad.mockResolvedValue(answer([ANA]))],
-    ['the count is a text', () => profileLoad.mockResolvedValue(answer({ ...ANA, letter_qty: '4' }))],
-    ['the e-mail is no text', () => profileLoad.mockResolvedValue(answer({ ...ANA, email: 42 }))],
+    ['the answer has no body', () => profileLoad.mockImplementation(() => unbelieved(null))],
+    ['the answer is a list', () => profileLoad.mockImplementation(() => unbelieved([ANA]))],
+    ['the count is a text', () => profileLoad.mockImplementation(() => unbelieved({ ...ANA, letter_qty: '4' }))],
+    ['the e-mail is no text', () => profileLoad.mockImplementation(() => unbelieved({ ...ANA, email: 42 }))],
   ])('shows blank bands and no title after a failed first load when %s', async (_case, arrange) => {
     arrange();
     await mount();
@@ -200,7 +203,7 @@ describe('reloading on focus', () => {
 
   it.each([
     ['the service cannot be reached', () => profileLoad.mockRejectedValueOnce(ServiceFailure.unreachable())],
-    ['the answer has the wrong form', () => profileLoad.mockResolvedValueOnce(answer({ ...ANA, letter_qty: -1 }))],
+    ['the answer has the wrong form', () => profileLoad.mockImplementationOnce(() => unbelieved({ ...ANA, letter_qty: -1 }))],
   ])('keeps the profile it has when a later load fails because %s', async (_case, arrange) => {
     await mount();
     arrange();

@@ -14,7 +14,7 @@ jest.mock('../../services/api', () => ({
   getTemplates: jest.fn(async () => []),
   getPaymentStatus: jest.fn(),
   getUserLetters: jest.fn(async () => []),
-  getUserProfile: jest.fn(async () => ({ status: 200, data: { created_at: '2024-01-01T00:00:00Z' } })),
+  getUserProfile: jest.fn(async () => ({ created_at: '2024-01-01T00:00:00Z' })),
 }));
 const status = jest.mocked(getPaymentStatus);
 
@@ -53,14 +53,14 @@ let exitApp: jest.SpyInstance;
 beforeEach(() => {
   jest.mocked(getTemplates).mockResolvedValue([]);
   jest.mocked(getUserLetters).mockResolvedValue([]);
-  jest.mocked(getUserProfile).mockResolvedValue({ status: 200, data: { created_at: '2024-01-01T00:00:00Z' } });
+  jest.mocked(getUserProfile).mockResolvedValue({ created_at: '2024-01-01T00:00:00Z' });
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => exitApp.mockRestore());
 
 describe('ways back to the tabs after a payment', () => {
   it('the letter ready arrow returns to the tabs on the start tab, and back then leaves the app', async () => {
-    status.mockResolvedValue({ status: 'approved' });
+    status.mockResolvedValue('approved');
     await openPayment();
     fireEvent.press(await screen.findByRole('button', { name: 'Ver minha carta' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Conclusao'));
@@ -80,7 +80,7 @@ describe('ways back to the tabs after a payment', () => {
   });
 
   it('"⬅️ Voltar para o início" leaves nothing of the letter behind the tabs', async () => {
-    status.mockResolvedValue({ status: 'pending' });
+    status.mockResolvedValue('pending');
     await openPayment();
     fireEvent.press(await screen.findByRole('button', { name: '⬅️ Voltar para o início' }));
     await settle();

@@ -4,6 +4,8 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { openUrl } from '@/platform/linking';
 import { showToast } from '@/platform/toast';
 import { confirmEmailCode, loginUser, registerUser } from '@/services/api';
+import { checkLoginResult } from '@/services/records';
+import { answered } from '@/testing/answers';
 import { ServiceFailure } from '@/services/failures';
 import { fakeNavigation, refusal, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
@@ -16,6 +18,8 @@ jest.mock('@/services/api', () => ({ registerUser: jest.fn(), confirmEmailCode: 
 const register = jest.mocked(registerUser);
 const confirm = jest.mocked(confirmEmailCode);
 const login = jest.mocked(loginUser);
+// A sign-in body as the client hands it over: the session it believes, or its malformed failure.
+const session = (data: unknown) => answered(checkLoginResult, data, 'Resposta de login inválida');
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -139,7 +143,7 @@ describe('e-mail code', () => {
 
   it('stores the session keys itself and moves on without signing in', async () => {
     confirm.mockResolvedValue({ status: 200, data: {} } as never);
-    login.mockResolvedValue({ status: 200, data: { token: 'tok', id: 42, name: 'Ana' } } as never);
+    login.mockImplementation(() => session({ token: 'tok', id: 42, name: 'Ana' }));
     const navigation = await openModal();
     await confirmWith('123456');
     expect(confirm).toHaveBeenCalledWith('ana@exemplo.com', '123456');
@@ -156,7 +160,7 @@ describe('e-mail code', () => {
       'an answer without an id',
       () => {
         confirm.mockResolvedValue({ status: 200, data: {} } as never);
-        login.mockResolvedValue({ status: 200, data: { token: 'tok', id: 0 } } as never);
+        login.mockImplementation(() => session({ token: 'tok', id: 0 }));
       },
       'Dados de autenticação incompletos',
     ],
@@ -169,7 +173,7 @@ describe('e-mail code', () => {
       name,
       () => {
         confirm.mockResolvedValue({ status: 200, data: {} } as never);
-        login.mockResolvedValue({ status: 200, data } as never);
+        login.mockImplementation(() => session(data));
       },
       'Dados de autenticação incompletos',
     ]),

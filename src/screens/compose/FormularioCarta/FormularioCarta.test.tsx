@@ -8,6 +8,8 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { pickImages } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toast';
 import { getTemplates } from '@/services/api';
+import { checkTemplates } from '@/services/records';
+import { answered } from '@/testing/answers';
 import { ServiceFailure } from '@/services/failures';
 import type { Template } from '@/services/records';
 import { fakeLetterFields } from '@/testing/letters';
@@ -209,7 +211,7 @@ describe('letter composer', () => {
 
   it('takes a template list that is no list as a failed load', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    templates.mockResolvedValue({ error: 'x' } as never);
+    templates.mockImplementation(() => answered(checkTemplates, { error: 'x' }, 'Resposta de modelos inválida'));
     await mount();
     expect(log).toHaveBeenCalledWith('Erro ao buscar templates:', expect.any(String));
     log.mockRestore();

@@ -1,6 +1,8 @@
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { showToast } from '@/platform/toast';
 import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '@/services/api';
+import { checkCreatedLetterId, checkPayment } from '@/services/records';
+import { answered } from '@/testing/answers';
 import { ServiceFailure } from '@/services/failures';
 import { uploadImage } from '@/services/storage';
 import { fakeLetterFields } from '@/testing/letters';
@@ -45,7 +47,7 @@ describe('letter submission', () => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    letter.mockResolvedValue({ status: 201, data: { id: 41 } });
+    letter.mockResolvedValue(41);
     photo.mockResolvedValue({ status: 201, data: {} });
     payment.mockResolvedValue({ payment_id: 'pay1', qr_code_base64: 'iVBOR', qr_code: '000201' });
     upload.mockImplementation(async (uri) => (uri.includes('p2') ? null : `http://s/${uri.slice(-6)}`));
@@ -85,7 +87,7 @@ describe('letter submission', () => {
     const order: string[] = [];
     letter.mockImplementation(async () => {
       order.push('createLetter');
-      return { status: 201, data: { id: 41 } };
+      return 41;
     });
     upload.mockImplementation(async (uri) => {
       order.push(`upload ${uri.slice(-6)}`);
@@ -136,11 +138,11 @@ describe('letter submission', () => {
   // Once the letter exists, a failed run deletes it: a retry must not leave unpaid copies behind.
   it.each<[string, () => void, string[], boolean]>([
     ['the letter is refused', () => letter.mockRejectedValue(ServiceFailure.refused(500, {})), [], false],
-    ['the letter answer has no id', () => letter.mockResolvedValue({ status: 200, data: { id: null } as never }), [], false],
+    ['the letter answer has no id', () => letter.mockImplementation(() => answered(checkCreatedLetterId, { id: null }, 'Resposta sem o id da carta')), [], false],
     ['a photo cannot be registered', () => photo.mockRejectedValueOnce(ServiceFailure.unreachable()), [], true],
     ['the payment is refused', () => payment.mockRejectedValue(ServiceFailure.refused(500, {})), [], true],
-    ['the payment answer is cut off', () => payment.mockResolvedValue('{"payment_id":"p' as never), [], true],
-    ['the payment answer lacks its codes', () => payment.mockResolvedValue({ payment_id: 'p' } as never), [], true],
+    ['the payment answer is cut off', () => payment.mockImplementation(() => answered(checkPayment, '{"payment_id":"p', 'Resposta de pagamento incompleta')), [], true],
+    ['the payment answer lacks its codes', () => payment.mockImplementation(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta')), [], true],
     ['the store cannot keep the letter id', () => fakeKeyValue.fail('setItem', 'currentLetterId'), ['set currentPaymentId'], true],
   ])('stops when %s: the error toast, no navigation, and no payment keys without a payment', async (_case, arrange, written, deleted) => {
     arrange();

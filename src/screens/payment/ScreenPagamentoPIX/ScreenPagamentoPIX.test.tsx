@@ -6,6 +6,8 @@ import { onForeground } from '@/platform/foreground';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { showToast } from '@/platform/toast';
 import { createPayment, getPaymentStatus } from '@/services/api';
+import { checkPayment, checkPaymentStatus } from '@/services/records';
+import { answered } from '@/testing/answers';
 import { ServiceFailure } from '@/services/failures';
 import { fakeNavigation, refusal, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
@@ -21,7 +23,8 @@ const foreground = jest.mocked(onForeground);
 // Fake timers for the whole file: the 4000 ms checks are driven, never slept.
 jest.useFakeTimers();
 
-const answer = (status: string) => ({ status });
+// The status as the client answers it, once checked.
+const answer = (status: string) => status;
 
 const routeParams = {
   paymentId: 'pay-1',
@@ -163,7 +166,7 @@ describe('following the payment', () => {
   });
 
   it('ignores a slow "pending" of an older check that arrives after "approved"', async () => {
-    const slow = deferred<{ status: string }>();
+    const slow = deferred<string>();
     statusCheck.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(answer('approved'));
     await mount();
     await advance(4000);
@@ -176,8 +179,8 @@ describe('following the payment', () => {
   it.each([
     ['no answer', () => Promise.reject(ServiceFailure.unreachable()), 'Não foi possível conectar ao servidor.'],
     ['a refusal', () => Promise.reject(refusal(500, { error: 'x' })), 'O servidor respondeu com erro 500. (status 500)'],
-    ['a 200 without a status text', () => Promise.resolve({ status: 7 } as never), 'Resposta sem status'],
-    ['a 200 without a body', () => Promise.resolve(null as never), 'Resposta sem status'],
+    ['a 200 without a status text', () => answered(checkPaymentStatus, { status: 7 }, 'Resposta sem status'), 'Resposta sem status'],
+    ['a 200 without a body', () => answered(checkPaymentStatus, null, 'Resposta sem status'), 'Resposta sem status'],
   ])('logs a check that gets %s, shows nothing of it and keeps checking', async (_case, outcome, message) => {
     statusCheck.mockImplementationOnce(outcome);
     await mount();
@@ -421,7 +424,7 @@ describe('a new PIX after expiry', () => {
   it.each([
     ['no answer', () => Promise.reject(ServiceFailure.unreachable()), 'Não foi possível conectar ao servidor.'],
     ['a refusal', () => Promise.reject(refusal(422, { error: 'x' })), 'O servidor respondeu com erro 422. (status 422)'],
-    ['an answer without a payment id', () => Promise.resolve({ ...newPayment, payment_id: '' }), 'Resposta de pagamento incompleta'],
+    ['an answer without a payment id', () => answered(checkPayment, { ...newPayment, payment_id: '' }, 'Resposta de pagamento incompleta'), 'Resposta de pagamento incompleta'],
   ])('logs a creation that gets %s and keeps the expired block', async (_case, outcome, message) => {
     fakeKeyValue.data.set('autToken', 'tok');
     create.mockImplementationOnce(outcome);
