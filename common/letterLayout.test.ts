@@ -38,7 +38,16 @@ describe('letter layout', () => {
   it('leaves out what says nothing', () => {
     const sparse = { ...letter, from_name: ' ', to_name: '', special_messages: '  ', favorite_food: '', zodiac_sign: 'dragão' };
     const kinds = letterBlocks(sparse, 0).map((block) => (block.kind === 'field' ? block.heading : block.kind));
-    expect(kinds).toEqual(['title', 'Para a pessoa amada', 'Aniversário', 'Elogios', 'Coisas que ela(e) ama', 'Cor preferida', 'Tempo juntos', 'Filme preferido']);
+    expect(kinds).toEqual([
+      'title',
+      'Para a pessoa amada',
+      'Aniversário',
+      'Elogios',
+      'Coisas que ela(e) ama',
+      'Cor preferida',
+      'Tempo juntos',
+      'Filme preferido',
+    ]);
   });
 
   it.each([

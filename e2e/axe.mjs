@@ -11,12 +11,14 @@ export async function audit(page, name) {
   return {
     name,
     failures: [
-      ...(silentStops.length > 0 ? [{ id: 'focusable-without-role', impact: 'serious', help: 'A focus stop a screen reader cannot name the kind of', targets: silentStops }] : []),
+      ...(silentStops.length > 0
+        ? [{ id: 'focusable-without-role', impact: 'serious', help: 'A focus stop a screen reader cannot name the kind of', targets: silentStops }]
+        : []),
       ...others.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.slice(0, 4).map((node) => `${node.target.join(' ')} :: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes.slice(0, 4).map((node) => `${node.target.join(' ')} :: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
       })),
     ],
     contrast: contrast.flatMap((violation) =>
@@ -76,14 +78,20 @@ export async function textFaults(page) {
       for (const whole of range.getClientRects()) {
         let rect = { left: whole.left, right: whole.right, top: whole.top, bottom: whole.bottom };
         for (const frame of frames) {
-          rect = { left: Math.max(rect.left, frame.left), right: Math.min(rect.right, frame.right), top: Math.max(rect.top, frame.top), bottom: Math.min(rect.bottom, frame.bottom) };
+          rect = {
+            left: Math.max(rect.left, frame.left),
+            right: Math.min(rect.right, frame.right),
+            top: Math.max(rect.top, frame.top),
+            bottom: Math.min(rect.bottom, frame.bottom),
+          };
         }
         if (rect.right - rect.left <= 0 || rect.bottom - rect.top <= 0) continue;
         boxes.push({ node, words, rect });
         if (whole.left < -1 || whole.right > window.innerWidth + 1) faults.push(`fora da tela: ${words}`);
       }
       const clipped = getComputedStyle(element).overflow !== 'visible';
-      if (clipped && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) faults.push(`cortado: ${words}`);
+      if (clipped && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1))
+        faults.push(`cortado: ${words}`);
     }
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
@@ -104,10 +112,13 @@ export function focusableWithoutRole(page) {
   return page.evaluate(() => {
     const native = 'a[href], button, input, select, textarea, summary, iframe, [contenteditable=""], [contenteditable="true"]';
     const candidates = [...document.querySelectorAll(`${native}, [tabindex]`)].filter(
-      (element) => element.tabIndex >= 0 && !element.matches('[disabled]') && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+      (element) =>
+        element.tabIndex >= 0 && !element.matches('[disabled]') && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
     );
     return candidates
       .filter((element) => !element.matches(native) && !element.getAttribute('role'))
-      .map((element) => `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`);
+      .map(
+        (element) => `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`,
+      );
   });
 }

@@ -2,7 +2,19 @@
 import { after, before, describe, test } from 'node:test';
 
 import { flipJourney, loginJourney, recoveryJourney, registerJourney } from './journeys/account.mjs';
-import { composeAndPayJourney, paymentFaultsJourney, pollingAndExpiryJourney, previewJourney, resumeJourney, shareQrJourney, twoAccountsJourney, payLaterJourney, listFailureJourney, draftJourney, lightPhotoJourney } from './journeys/compose.mjs';
+import {
+  composeAndPayJourney,
+  paymentFaultsJourney,
+  pollingAndExpiryJourney,
+  previewJourney,
+  resumeJourney,
+  shareQrJourney,
+  twoAccountsJourney,
+  payLaterJourney,
+  listFailureJourney,
+  draftJourney,
+  lightPhotoJourney,
+} from './journeys/compose.mjs';
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { earlyTapJourney, forcedUpdateJourney, tapAcrossHandOverJourney, unreachableServiceJourney } from './journeys/startup.mjs';
@@ -19,8 +31,7 @@ describe('journeys', { concurrency: false }, () => {
   });
 
   for (const theme of ['light', 'dark']) {
-    test(`register with an e-mail code and stay signed in across a reload (${theme})`, () =>
-      registerJourney(stack.browser, theme));
+    test(`register with an e-mail code and stay signed in across a reload (${theme})`, () => registerJourney(stack.browser, theme));
     test(`recover a password by the mailed code (${theme})`, () => recoveryJourney(stack.browser, theme));
   }
   for (const theme of ['light', 'dark']) {
@@ -41,7 +52,8 @@ describe('journeys', { concurrency: false }, () => {
   test('the preview shows the letter as typed and changes nothing', () => previewJourney(stack.browser));
   test('a started payment is taken up again from the start tab until it is paid', () => resumeJourney(stack.browser));
   test('the payment screen polls at its pace, stops on leaving, and renews an expired PIX', () => pollingAndExpiryJourney(stack.browser));
-  test('a failed payment creation leaves no unpaid copy after a retry, and failed status checks hide nothing', () => paymentFaultsJourney(stack.browser));
+  test('a failed payment creation leaves no unpaid copy after a retry, and failed status checks hide nothing', () =>
+    paymentFaultsJourney(stack.browser));
   test('the share QR reads in all seven themes and carries the link shown', () => shareQrJourney(stack.browser));
   test('a letter left unpaid is paid later from its detail, the overlay saying each step of its submission', () => payLaterJourney(stack.browser));
   test('a failed load of my letters is said apart from an empty list, and retried', () => listFailureJourney(stack.browser));

@@ -28,7 +28,6 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-
 function buildWeb(dir) {
   const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT,

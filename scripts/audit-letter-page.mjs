@@ -29,7 +29,6 @@ const withScreens = args.includes('--screens');
 const templateId = Number(/^--template=([1-6])$/.exec(args.find((arg) => arg.startsWith('--template=')) ?? '')?.[1] ?? 1);
 const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS];
 
-
 /** The service on free ports; answers its two addresses and a stop function. */
 async function startService(storageKey) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velumar-audit-'));
@@ -78,7 +77,8 @@ async function call(api, method, path, { token, body, bytes, headers = {} } = {}
   });
   const answer = await response.json().catch(() => ({}));
   // Only the route's first segments: the rest may be a payment id.
-  if (!response.ok) throw new Error(`${method} ${path.split('/').slice(0, 3).join('/')} respondeu ${response.status}: ${answer.error ?? answer.message ?? ''}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path.split('/').slice(0, 3).join('/')} respondeu ${response.status}: ${answer.error ?? answer.message ?? ''}`);
   return answer;
 }
 
@@ -106,9 +106,15 @@ function cameraPhoto(seed, { width, height, quality } = CAMERA) {
 
 /** Pictures the letter carries: two of the app's own small ones, or ten camera-size JPEGs. */
 function photosFor(kind) {
-  if (kind === 'small') return ['template4.png', 'template3.png'].map((picture) => ({ bytes: readFileSync(join(ROOT, 'assets', picture)), type: 'image/png', ext: 'png' }));
+  if (kind === 'small')
+    return ['template4.png', 'template3.png'].map((picture) => ({
+      bytes: readFileSync(join(ROOT, 'assets', picture)),
+      type: 'image/png',
+      ext: 'png',
+    }));
   const photos = [];
-  for (let i = 0; i < CAMERA.photos; i++) photos.push({ bytes: cameraPhoto(i + 1, kind === 'light' ? LIGHT : CAMERA), type: 'image/jpeg', ext: 'jpg' });
+  for (let i = 0; i < CAMERA.photos; i++)
+    photos.push({ bytes: cameraPhoto(i + 1, kind === 'light' ? LIGHT : CAMERA), type: 'image/jpeg', ext: 'jpg' });
   return photos;
 }
 
@@ -145,7 +151,10 @@ async function paidLetter(api, storageKey, kind) {
         'cache-control': 'max-age=3600',
       },
     });
-    await call(api, 'POST', '/letter-photo', { token, body: { letter_id: letterId, photo_url: `${api}/storage/v1/object/public/letter-photos/${name}` } });
+    await call(api, 'POST', '/letter-photo', {
+      token,
+      body: { letter_id: letterId, photo_url: `${api}/storage/v1/object/public/letter-photos/${name}` },
+    });
   }
 
   const payment = await call(api, 'POST', '/payments', { token, body: { template_id: templateId, letter_id: letterId, method: 'pix' } });
@@ -170,7 +179,10 @@ async function screens(url, chromePath) {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')) });
   try {
-    for (const [width, height] of [[390, 844], [1280, 800]]) {
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ]) {
       const page = await browser.newPage({ viewport: { width, height }, locale: 'pt-BR' });
       await page.goto(url, { waitUntil: 'load' });
       // Lazy photos arrive, and are decoded, only once scrolled to; bring them in before the full-page picture.
@@ -212,21 +224,32 @@ try {
       camera: `${CAMERA.photos} fotos de câmera ${CAMERA.width}×${CAMERA.height}`,
       light: `as mesmas ${CAMERA.photos} fotos como o app as envia, ${LIGHT.width}×${LIGHT.height}`,
     }[kind];
-    console.log(`Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
+    console.log(
+      `Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`,
+    );
     for (const id of ['performance', 'accessibility']) {
       const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
       const ok = score >= budget;
       failed ||= !ok;
       console.log(`  ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${budget}  ${ok ? 'ok' : 'ABAIXO'}`);
     }
-    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'total-byte-weight'];
+    const metrics = [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+      'speed-index',
+      'total-byte-weight',
+    ];
     console.log(`  ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
     const faults = Object.values(lhr.audits).filter(
-      (entry) => lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
+      (entry) =>
+        lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
     );
     for (const entry of faults) {
       console.log(`  acessibilidade: ${entry.id}: ${entry.title}`);
-      for (const item of (entry.details?.items ?? []).slice(0, 5)) console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+      for (const item of (entry.details?.items ?? []).slice(0, 5))
+        console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
     }
     if (withScreens && kind === 'small') console.log(`  telas salvas em ${await screens(url, chromePath)}`);
   }

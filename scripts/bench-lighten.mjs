@@ -15,7 +15,6 @@ const ROOT = resolve(import.meta.dirname, '..');
 const WIDTH = 4000;
 const HEIGHT = 3000;
 
-
 /**
  * Bytes before and after, and milliseconds to scale, for a 12-megapixel JPEG and a 4000×3000
  * PNG; null when there is no Chromium here.
@@ -25,7 +24,11 @@ export async function lightenFigures(tmp, options) {
   if (!executablePath) return null;
   const data = cameraPixels(WIDTH, HEIGHT, 7);
   const inputs = [
-    { name: '12-megapixel JPEG (4000×3000, quality 0.92)', type: 'image/jpeg', bytes: Buffer.from(jpeg.encode({ data, width: WIDTH, height: HEIGHT }, 92).data) },
+    {
+      name: '12-megapixel JPEG (4000×3000, quality 0.92)',
+      type: 'image/jpeg',
+      bytes: Buffer.from(jpeg.encode({ data, width: WIDTH, height: HEIGHT }, 92).data),
+    },
     { name: '4000×3000 PNG', type: 'image/png', bytes: PNG.sync.write(Object.assign(new PNG({ width: WIDTH, height: HEIGHT }), { data })) },
   ];
   const bundle = join(tmp, 'lighten.js');

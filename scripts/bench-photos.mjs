@@ -170,7 +170,11 @@ async function main({ tmp, atExit }) {
     rounds.fallback.push(await round(fallbackUpload, files));
     rounds.raw.push(await round(rawUpload, files));
   }
-  const rise = { app: await memoryPass(appUpload, files), fallback: await memoryPass(fallbackUpload, files), raw: await memoryPass(rawUpload, files) };
+  const rise = {
+    app: await memoryPass(appUpload, files),
+    fallback: await memoryPass(fallbackUpload, files),
+    raw: await memoryPass(rawUpload, files),
+  };
 
   // What the app stored is what was on disk, by either read.
   const stored = async (bytes) => {
@@ -188,7 +192,11 @@ async function main({ tmp, atExit }) {
   const hermes = await hermesPhotoTimes(tmp, { photoBytes: photo });
   const light = await lightenFigures(tmp, LIGHT_PHOTO);
 
-  const names = { app: 'app (bytes read, app client)', fallback: 'fallback (base-64 read, decodeBase64, app client)', raw: 'raw (bytes read, plain fetch)' };
+  const names = {
+    app: 'app (bytes read, app client)',
+    fallback: 'fallback (base-64 read, decodeBase64, app client)',
+    raw: 'raw (bytes read, plain fetch)',
+  };
   console.log(`\nUploads, one at a time in order (${ROUNDS} rounds each after a warm-up, a full collection before each round):`);
   printRows([
     ['round', 'path', 'time', 'throughput'],
@@ -198,18 +206,29 @@ async function main({ tmp, atExit }) {
   ]);
   console.log(`  (every round ${PHOTOS} × ${photo} bytes; the upload stored intact by both reads: ${intact ? 'yes' : 'NO'})`);
 
-  console.log(`\nLargest memory rise within one photo (heap + external; a full collection before each photo, sampled every ${SAMPLE_EVERY_MS} ms, untimed):`);
+  console.log(
+    `\nLargest memory rise within one photo (heap + external; a full collection before each photo, sampled every ${SAMPLE_EVERY_MS} ms, untimed):`,
+  );
   printRows([['path', 'rise', 'in photos'], ...Object.entries(rise).map(([path, bytes]) => [names[path], mib(bytes), (bytes / photo).toFixed(2)])]);
 
-  console.log(`\nBase-64 decoding of the ${PHOTOS} photos' texts (${mib(decodedBytes)} out; each text read afresh and decoded once; median of ${DECODE_REPEATS} passes after one warm-up):`);
+  console.log(
+    `\nBase-64 decoding of the ${PHOTOS} photos' texts (${mib(decodedBytes)} out; each text read afresh and decoded once; median of ${DECODE_REPEATS} passes after one warm-up):`,
+  );
   const nodeMs = decoders[1][1];
   printRows([
     ['decoder', 'time', 'speed', 'vs Node'],
-    ...decoders.map(([name, ms]) => [name, `${ms.toFixed(1)} ms`, `${(decodedBytes / MB / (ms / 1000)).toFixed(0)} MB/s`, `${(nodeMs / ms).toFixed(2)}x`]),
+    ...decoders.map(([name, ms]) => [
+      name,
+      `${ms.toFixed(1)} ms`,
+      `${(decodedBytes / MB / (ms / 1000)).toFixed(0)} MB/s`,
+      `${(nodeMs / ms).toFixed(2)}x`,
+    ]),
   ]);
 
   if (hermes) {
-    console.log(`\nThe app's uploadImage on Hermes (hermes-engine-cli ${HERMES_VERSION}, older than the Hermes of React Native 0.85: indicative), JavaScript per ${mib(photo)} photo with the platform's read and upload answering at once:`);
+    console.log(
+      `\nThe app's uploadImage on Hermes (hermes-engine-cli ${HERMES_VERSION}, older than the Hermes of React Native 0.85: indicative), JavaScript per ${mib(photo)} photo with the platform's read and upload answering at once:`,
+    );
     printRows([
       ['path', 'ms per photo', 'photos timed'],
       ['byte path', hermes.bytePathMs.toFixed(2), String(hermes.runs.bytePath.length)],
@@ -220,7 +239,9 @@ async function main({ tmp, atExit }) {
   }
 
   if (light) {
-    console.log(`\nPhotos made light at pick time (the app's browser scaler in Chromium ${light.browser}: longest edge ${LIGHT_PHOTO.maxEdge} px, JPEG ${LIGHT_PHOTO.quality}):`);
+    console.log(
+      `\nPhotos made light at pick time (the app's browser scaler in Chromium ${light.browser}: longest edge ${LIGHT_PHOTO.maxEdge} px, JPEG ${LIGHT_PHOTO.quality}):`,
+    );
     printRows([
       ['picked photo', 'bytes before', 'bytes uploaded', 'size after', 'time to scale'],
       ...light.results.map((r) => [r.name, mib(r.before), mib(r.after), r.width ? `${r.width}×${r.height}` : 'as picked', `${r.ms.toFixed(0)} ms`]),
@@ -236,10 +257,25 @@ async function main({ tmp, atExit }) {
   console.log('\nSummary (1 MB = 1024 × 1024 bytes)');
   printRows([
     ['budget', 'measured', 'limit', 'result'],
-    ['throughput app / raw (medians of the rounds)', `${ratio.toFixed(2)} (${appMbps.toFixed(1)} / ${rawMbps.toFixed(1)} MB/s)`, `>= ${BUDGETS.throughputRatio.toFixed(2)}`, verdict(ratio >= BUDGETS.throughputRatio)],
-    ['memory rise app minus raw, within one photo', `${over.toFixed(2)} photos (${mib(rise.app)} - ${mib(rise.raw)})`, `<= ${BUDGETS.riseOverRaw} photos`, verdict(over <= BUDGETS.riseOverRaw)],
+    [
+      'throughput app / raw (medians of the rounds)',
+      `${ratio.toFixed(2)} (${appMbps.toFixed(1)} / ${rawMbps.toFixed(1)} MB/s)`,
+      `>= ${BUDGETS.throughputRatio.toFixed(2)}`,
+      verdict(ratio >= BUDGETS.throughputRatio),
+    ],
+    [
+      'memory rise app minus raw, within one photo',
+      `${over.toFixed(2)} photos (${mib(rise.app)} - ${mib(rise.raw)})`,
+      `<= ${BUDGETS.riseOverRaw} photos`,
+      verdict(over <= BUDGETS.riseOverRaw),
+    ],
     hermes
-      ? ['byte path JavaScript per photo on Hermes', `${hermes.bytePathMs.toFixed(2)} ms`, `<= ${BUDGETS.hermesBytePathMs} ms`, verdict(hermes.bytePathMs <= BUDGETS.hermesBytePathMs)]
+      ? [
+          'byte path JavaScript per photo on Hermes',
+          `${hermes.bytePathMs.toFixed(2)} ms`,
+          `<= ${BUDGETS.hermesBytePathMs} ms`,
+          verdict(hermes.bytePathMs <= BUDGETS.hermesBytePathMs),
+        ]
       : ['byte path JavaScript per photo on Hermes', 'not measured', `<= ${BUDGETS.hermesBytePathMs} ms`, 'FAIL'],
     ['fallback throughput / raw', `${(median(rounds.fallback.map((r) => r.mbps)) / rawMbps).toFixed(2)}`, '', 'info'],
     ['decodeBase64 speed / Node decoder', `${(nodeMs / decoders[0][1]).toFixed(2)}`, '', 'info'],

@@ -65,7 +65,10 @@ function killGroup(child) {
   }
 }
 
-for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
   process.on(signal, () => {
     console.error(`\n${signal}: cleaning up`);
     cleanup().finally(() => process.exit(code));
@@ -176,7 +179,10 @@ function serve(dir) {
       res.writeHead(403).end();
       return;
     }
-    const found = await stat(file).then((info) => info.isFile(), () => false);
+    const found = await stat(file).then(
+      (info) => info.isFile(),
+      () => false,
+    );
     if (!found) {
       // Routes fall back to the page; a missing script or asset stays a 404 rather than HTML.
       if (extname(pathname) && extname(pathname) !== '.html') {
@@ -442,7 +448,9 @@ async function main() {
   ]);
   if (!measured) {
     const short = targets.filter((target) => target.ok < MIN_GOOD_RUNS).map((target) => `${target.name} ${target.ok}/${RUNS}`);
-    console.log(`\nFAILED MEASUREMENT: too few good runs (${short.join(', ')}; at least ${MIN_GOOD_RUNS} of ${RUNS} each are needed). The start ratio above is not a figure.`);
+    console.log(
+      `\nFAILED MEASUREMENT: too few good runs (${short.join(', ')}; at least ${MIN_GOOD_RUNS} of ${RUNS} each are needed). The start ratio above is not a figure.`,
+    );
     process.exitCode = 1;
   }
   if (disturbed) {

@@ -13,11 +13,15 @@ export const MB = 1024 * 1024;
 /** Ports nothing listens on right now, as many as asked (all held open together, so distinct). */
 export async function freePorts(count) {
   const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise((done, fail) => {
-      const server = createServer();
-      server.once('error', fail);
-      server.listen(0, '127.0.0.1', () => done(server));
-    })),
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((done, fail) => {
+          const server = createServer();
+          server.once('error', fail);
+          server.listen(0, '127.0.0.1', () => done(server));
+        }),
+    ),
   );
   const ports = servers.map((server) => server.address().port);
   await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
@@ -74,7 +78,9 @@ export function printRows(rows) {
   const cells = rows.map((row) => row.map((cell) => (cell === null || cell === undefined ? 'n/a' : String(cell))));
   const widths = cells[0].map((_, column) => Math.max(...cells.map((row) => row[column].length)));
   for (const row of cells) {
-    const line = row.map((cell, column) => (column > 0 && /^[<>=]*\s*[\d.-]/.test(cell) ? cell.padStart(widths[column]) : cell.padEnd(widths[column])));
+    const line = row.map((cell, column) =>
+      column > 0 && /^[<>=]*\s*[\d.-]/.test(cell) ? cell.padStart(widths[column]) : cell.padEnd(widths[column]),
+    );
     console.log(`  ${line.join('   ')}`.trimEnd());
   }
 }
@@ -95,7 +101,10 @@ export async function runBench(name, main) {
       for (const stop of stops.reverse()) await stop().catch((error) => console.error(`${name}: could not stop: ${error.message}`));
       rmSync(tmp, { recursive: true, force: true });
     })());
-  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ]) {
     process.on(signal, () => {
       console.error(`\n${signal}: cleaning up`);
       stopAll().finally(() => process.exit(code));
@@ -104,7 +113,11 @@ export async function runBench(name, main) {
   try {
     await main({ tmp, atExit: (stop) => stops.push(stop) });
   } catch (error) {
-    const text = String(error?.stack ?? error).split(tmp).join('<tmp>').split(ROOT).join('.');
+    const text = String(error?.stack ?? error)
+      .split(tmp)
+      .join('<tmp>')
+      .split(ROOT)
+      .join('.');
     console.error(`\n${name} crashed: ${text}`);
     process.exitCode = 1;
   } finally {

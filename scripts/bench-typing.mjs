@@ -51,7 +51,14 @@ function watchKeystrokes({ threshold }) {
         const inputSeen = keystroke.inputSeen;
         const channel = new MessageChannel();
         channel.port1.onmessage = () =>
-          report({ kind: 'frame', at: keystroke.at, key: keystroke.key, inputSeen, handled: keystroke.handled, ms: performance.now() - keystroke.at });
+          report({
+            kind: 'frame',
+            at: keystroke.at,
+            key: keystroke.key,
+            inputSeen,
+            handled: keystroke.handled,
+            ms: performance.now() - keystroke.at,
+          });
         channel.port2.postMessage(null);
       });
     },
@@ -223,7 +230,7 @@ const eventMs = (value) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
 
 async function main({ tmp, atExit }) {
   const started = Date.now();
-  console.log('Exporting the web build for this run\'s ports (into a temporary folder, not e2e/out/web)...');
+  console.log("Exporting the web build for this run's ports (into a temporary folder, not e2e/out/web)...");
   const stack = await startStack({ webDir: join(tmp, 'web') });
   atExit(stack.stop);
   browser = stack.browser;
@@ -264,8 +271,14 @@ async function main({ tmp, atExit }) {
     const latencies = interactionLatencies(scenario.events, scenario.samples[0].at - 50);
     const some = latencies.length > 0;
     Object.assign(scenario, {
-      handledP50: percentile(scenario.samples.map((sample) => sample.handled ?? 0), 0.5),
-      handledP95: percentile(scenario.samples.map((sample) => sample.handled ?? 0), 0.95),
+      handledP50: percentile(
+        scenario.samples.map((sample) => sample.handled ?? 0),
+        0.5,
+      ),
+      handledP95: percentile(
+        scenario.samples.map((sample) => sample.handled ?? 0),
+        0.95,
+      ),
       p50: percentile(times, 0.5),
       p95: percentile(times, 0.95),
       max: Math.max(...times),
@@ -279,8 +292,10 @@ async function main({ tmp, atExit }) {
     });
   }
 
-  console.log(`\nKeystrokes in Chromium ${browserVersion}: ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, ${ROUNDS} rounds of ${perRound} keys per field after ${WARM_UP.length} warm-up keys, ${PAUSE_MS.join(' to ')} ms between keys`);
-  console.log('keydown to the end of the next painted frame (and, apart, to the end of the input event\'s handlers and the render they ran):');
+  console.log(
+    `\nKeystrokes in Chromium ${browserVersion}: ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, ${ROUNDS} rounds of ${perRound} keys per field after ${WARM_UP.length} warm-up keys, ${PAUSE_MS.join(' to ')} ms between keys`,
+  );
+  console.log("keydown to the end of the next painted frame (and, apart, to the end of the input event's handlers and the render they ran):");
   printRows([
     ['field', 'keys', 'p50', 'p95', 'max', 'input handled p50', 'p95', 'frame before input', 'text as typed', 'page errors'],
     ...scenarios.map((s) => [
@@ -299,7 +314,13 @@ async function main({ tmp, atExit }) {
   console.log(`\nEvent timing (longest keydown/keypress/input/keyup entry of each interaction, threshold ${EVENT_THRESHOLD_MS} ms, 8 ms steps):`);
   printRows([
     ['field', 'key presses reported', 'p50', 'p95', 'max'],
-    ...scenarios.map((s) => [s.name, `${s.reported} of ${s.samples.length} (${(100 * s.reportedShare).toFixed(0)} %)`, eventMs(s.eventP50), eventMs(s.eventP95), eventMs(s.eventMax)]),
+    ...scenarios.map((s) => [
+      s.name,
+      `${s.reported} of ${s.samples.length} (${(100 * s.reportedShare).toFixed(0)} %)`,
+      eventMs(s.eventP50),
+      eventMs(s.eventP95),
+      eventMs(s.eventMax),
+    ]),
   ]);
   for (const s of scenarios) if (s.errors.length) console.log(`  ${s.name}: page error: ${s.errors[0]}`);
 
@@ -309,7 +330,14 @@ async function main({ tmp, atExit }) {
   console.log(`\nSummary (${((Date.now() - started) / 1000).toFixed(0)} s; one frame is 16.7 ms)`);
   printRows([
     ['budget: p95 at most 1.2x the login field', 'p95', 'login p95', 'ratio', 'limit', 'result'],
-    ...composer.map((s) => [`${s.name}, keydown to frame`, ms(s.p95), ms(login.p95), (s.p95 / login.p95).toFixed(2), `<= ${BUDGET_RATIO.toFixed(2)}`, verdict(s.p95 <= BUDGET_RATIO * login.p95)]),
+    ...composer.map((s) => [
+      `${s.name}, keydown to frame`,
+      ms(s.p95),
+      ms(login.p95),
+      (s.p95 / login.p95).toFixed(2),
+      `<= ${BUDGET_RATIO.toFixed(2)}`,
+      verdict(s.p95 <= BUDGET_RATIO * login.p95),
+    ]),
     ...composer.map((s) => [
       `${s.name}, event timing`,
       eventMs(s.eventP95),
@@ -320,7 +348,9 @@ async function main({ tmp, atExit }) {
     ]),
   ]);
   if (!composer.every(eventsMeasured)) {
-    console.log(`\nFAILED MEASUREMENT: the browser reported fewer than ${100 * MIN_REPORTED} % of the key presses of a field; its event timing is not a figure.`);
+    console.log(
+      `\nFAILED MEASUREMENT: the browser reported fewer than ${100 * MIN_REPORTED} % of the key presses of a field; its event timing is not a figure.`,
+    );
     process.exitCode = 1;
   }
 }

@@ -41,12 +41,19 @@ async function visitEverything(browser, theme, check) {
   await role(page, 'button', 'Iniciar').click();
   await text(page, 'Escreva sua carta!').waitFor();
   await check(page, 'composer-step-1');
-  await page.getByRole('button', { name: /^Template: / }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^Template: / })
+    .filter({ visible: true })
+    .click();
   await text(page, 'Escolha um template').waitFor();
   await settled(page);
   await check(page, 'composer-template-sheet');
   const [first] = await (await fetch(`${API}/templates`)).json();
-  await page.getByRole('button', { name: new RegExp(`^${first.title}`) }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${first.title}`) })
+    .filter({ visible: true })
+    .last()
+    .click();
   await text(page, 'Escolha um template').waitFor({ state: 'hidden' });
   await field(page, 'Nome da (o) amada (o)').fill('Ana');
   await field(page, 'De:').fill('Rui');
@@ -56,13 +63,17 @@ async function visitEverything(browser, theme, check) {
   await role(page, 'button', 'Próximo').click();
   await field(page, 'Cor preferida').waitFor();
   await check(page, 'composer-step-2');
-  await page.getByRole('button', { name: /^Signo: / }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^Signo: / })
+    .filter({ visible: true })
+    .click();
   await text(page, 'Escolha o signo dela (e)').waitFor();
   await settled(page);
   await check(page, 'composer-sign-sheet');
   await role(page, 'button', 'Leão').click();
   await text(page, 'Escolha o signo dela (e)').waitFor({ state: 'hidden' });
-  for (const label of ['Adjetivos para elogiar', 'Mensagens especiais', 'Coisas que ela(o) gosta', 'Cor preferida']) await field(page, label).fill('sim');
+  for (const label of ['Adjetivos para elogiar', 'Mensagens especiais', 'Coisas que ela(o) gosta', 'Cor preferida'])
+    await field(page, label).fill('sim');
   await role(page, 'button', 'Próximo').click();
   await field(page, 'Tempo juntos').waitFor();
   for (const label of ['Tempo juntos', 'Filme preferido', 'Comida preferida']) await field(page, label).fill('sim');
@@ -91,7 +102,12 @@ async function visitEverything(browser, theme, check) {
   await check(page, 'conclusao');
   await role(page, 'button', 'Voltar').click();
 
-  await page.getByRole('tab', { name: /Minhas Cartas/ }).or(page.getByRole('button', { name: /Minhas Cartas/ })).filter({ visible: true }).first().click();
+  await page
+    .getByRole('tab', { name: /Minhas Cartas/ })
+    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
+    .filter({ visible: true })
+    .first()
+    .click();
   await text(page, 'Acessível').waitFor();
   await check(page, 'minhas-cartas');
   await role(page, 'button', 'Acessar Acessível').click();
@@ -103,7 +119,12 @@ async function visitEverything(browser, theme, check) {
   await role(page, 'button', 'Cancelar').click();
   await role(page, 'button', 'Voltar').click();
 
-  await page.getByRole('tab', { name: /Meu perfil/ }).or(page.getByRole('button', { name: /Meu perfil/ })).filter({ visible: true }).first().click();
+  await page
+    .getByRole('tab', { name: /Meu perfil/ })
+    .or(page.getByRole('button', { name: /Meu perfil/ }))
+    .filter({ visible: true })
+    .first()
+    .click();
   await text(page, 'Quantidade de cartas: 1').waitFor();
   await check(page, 'perfil');
   await role(page, 'button', 'Sair da conta').click();

@@ -80,16 +80,25 @@ async function next(page, toast) {
 
 /** Fills the three steps; photos are added by the caller on step 3. */
 async function fillLetter(page, { shots } = {}) {
-  await page.getByRole('button', { name: /^Template: / }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^Template: / })
+    .filter({ visible: true })
+    .click();
   await text(page, 'Escolha um template').waitFor();
   const templates = await (await fetch(`${API}/templates`)).json();
   for (const template of templates) {
     await text(page, template.title).first().waitFor();
-    await text(page, `R$ ${template.price.toFixed(2)}`).first().waitFor();
+    await text(page, `R$ ${template.price.toFixed(2)}`)
+      .first()
+      .waitFor();
   }
   // Pictured once the sheet has finished sliding in.
   if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-12-template-sheet`));
-  await page.getByRole('button', { name: new RegExp(`^${templates[2].title}`) }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${templates[2].title}`) })
+    .filter({ visible: true })
+    .last()
+    .click();
   await text(page, 'Escolha um template').waitFor({ state: 'hidden' });
   await text(page, 'Preço').waitFor();
   await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
@@ -103,7 +112,10 @@ async function fillLetter(page, { shots } = {}) {
   await field(page, 'Mensagens especiais').fill(LETTER.message);
   await field(page, 'Coisas que ela(o) gosta').fill(LETTER.likes);
   await field(page, 'Cor preferida').fill(LETTER.colour);
-  await page.getByRole('button', { name: /^Signo: / }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^Signo: / })
+    .filter({ visible: true })
+    .click();
   await text(page, 'Escolha o signo dela (e)').waitFor();
   if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-14-sign-sheet`));
   await role(page, 'button', 'Escorpião').click();
@@ -290,7 +302,10 @@ export async function pollingAndExpiryJourney(browser) {
   const renewed = await storedPaymentId(page);
   assert.notEqual(renewed, second);
   await page.waitForTimeout(4500);
-  assert.ok(checks.some((check) => check.id === renewed), 'o novo PIX é acompanhado');
+  assert.ok(
+    checks.some((check) => check.id === renewed),
+    'o novo PIX é acompanhado',
+  );
   await app.close();
 }
 
@@ -350,7 +365,21 @@ export async function previewJourney(browser) {
   await page.waitForTimeout(500);
   await snapshot(page, 'light-30-previa');
   const body = await page.locator('body').innerText();
-  const order = ['Prévia', `Para: ${LETTER.to}`, LETTER.message, LETTER.beloved.trim(), '09/03/1990', '♏ Escorpião', LETTER.compliment, LETTER.likes, LETTER.colour, LETTER.together, LETTER.film, LETTER.food, 'Nossos momentos'];
+  const order = [
+    'Prévia',
+    `Para: ${LETTER.to}`,
+    LETTER.message,
+    LETTER.beloved.trim(),
+    '09/03/1990',
+    '♏ Escorpião',
+    LETTER.compliment,
+    LETTER.likes,
+    LETTER.colour,
+    LETTER.together,
+    LETTER.film,
+    LETTER.food,
+    'Nossos momentos',
+  ];
   let from = body.lastIndexOf('Prévia');
   for (const piece of order.slice(1)) {
     const at = body.indexOf(piece, from);
@@ -405,7 +434,12 @@ export async function resumeJourney(browser) {
 
 /** Signs out from the profile tab, back to the welcome screen. */
 async function signOutHere(page) {
-  await page.getByRole('tab', { name: 'Meu perfil' }).or(page.getByRole('button', { name: 'Meu perfil' })).filter({ visible: true }).first().click();
+  await page
+    .getByRole('tab', { name: 'Meu perfil' })
+    .or(page.getByRole('button', { name: 'Meu perfil' }))
+    .filter({ visible: true })
+    .first()
+    .click();
   await role(page, 'button', 'Sair da conta').click();
   await role(page, 'button', 'Sair').click();
   await text(page, 'Velumar').waitFor();
@@ -521,11 +555,21 @@ export async function payLaterJourney(browser) {
   await recordStatuses(page);
   await role(page, 'button', 'Finalizar').click();
   await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
-  assert.deepEqual(await page.evaluate(() => window.seenStatuses), ['Criando sua carta...', 'Enviando foto 1 de 2...', 'Enviando foto 2 de 2...', 'Gerando PIX...']);
+  assert.deepEqual(await page.evaluate(() => window.seenStatuses), [
+    'Criando sua carta...',
+    'Enviando foto 1 de 2...',
+    'Enviando foto 2 de 2...',
+    'Gerando PIX...',
+  ]);
   const abandoned = await storedPaymentId(page);
   await role(page, 'button', '⬅️ Voltar para o início').click();
 
-  await page.getByRole('tab', { name: /Minhas Cartas/ }).or(page.getByRole('button', { name: /Minhas Cartas/ })).filter({ visible: true }).first().click();
+  await page
+    .getByRole('tab', { name: /Minhas Cartas/ })
+    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
+    .filter({ visible: true })
+    .first()
+    .click();
   await text(page, 'Aguardando pagamento').waitFor();
   await snapshot(page, 'light-33-carta-nao-paga');
   await role(page, 'button', 'Acessar Paga depois').click();
@@ -547,7 +591,12 @@ export async function payLaterJourney(browser) {
   assert.equal(letter.paid, true);
   assert.equal((await fetch(`${SITE}/letters/${letter.share_url}`)).status, 200);
   await role(page, 'button', 'Voltar').click();
-  await page.getByRole('tab', { name: /Minhas Cartas/ }).or(page.getByRole('button', { name: /Minhas Cartas/ })).filter({ visible: true }).first().click();
+  await page
+    .getByRole('tab', { name: /Minhas Cartas/ })
+    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
+    .filter({ visible: true })
+    .first()
+    .click();
   await text(page, 'Paga depois').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await text(page, 'Aguardando pagamento').count(), 0);
@@ -560,8 +609,15 @@ export async function listFailureJourney(browser) {
   const app = await openSignedIn(browser, person, 'light');
   const { page } = app;
   let failing = true;
-  await page.route('**/letters/me', (route) => (failing ? route.fulfill({ status: 503, body: '{}', contentType: 'application/json' }) : route.fallback()));
-  await page.getByRole('tab', { name: /Minhas Cartas/ }).or(page.getByRole('button', { name: /Minhas Cartas/ })).filter({ visible: true }).first().click();
+  await page.route('**/letters/me', (route) =>
+    failing ? route.fulfill({ status: 503, body: '{}', contentType: 'application/json' }) : route.fallback(),
+  );
+  await page
+    .getByRole('tab', { name: /Minhas Cartas/ })
+    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
+    .filter({ visible: true })
+    .first()
+    .click();
   await text(page, 'Não foi possível carregar suas cartas.').waitFor();
   assert.equal(await text(page, 'Você ainda não criou nenhuma carta.').count(), 0);
   await snapshot(page, 'light-34-lista-falhou');
@@ -578,9 +634,16 @@ export async function draftJourney(browser) {
   const app = await openSignedIn(browser, first, 'light');
   const { page } = app;
   await openComposer(page, 'Rascunho');
-  await page.getByRole('button', { name: /^Template: / }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^Template: / })
+    .filter({ visible: true })
+    .click();
   const [template] = await (await fetch(`${API}/templates`)).json();
-  await page.getByRole('button', { name: new RegExp(`^${template.title}`) }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${template.title}`) })
+    .filter({ visible: true })
+    .last()
+    .click();
   await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
   await field(page, 'De:').fill(LETTER.from);
   await field(page, 'Para:').fill(LETTER.to);

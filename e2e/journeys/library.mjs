@@ -38,7 +38,12 @@ async function writeLetter(person, title, templateId = 2) {
   return { ...letter, id: (await answer.json()).id };
 }
 
-export const tab = (page, label) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label })).filter({ visible: true }).first();
+export const tab = (page, label) =>
+  page
+    .getByRole('tab', { name: label })
+    .or(page.getByRole('button', { name: label }))
+    .filter({ visible: true })
+    .first();
 
 /** The list, a letter's detail, its share and its deletion. */
 export async function libraryJourney(browser, theme) {
@@ -216,7 +221,6 @@ export async function signOutJourney(browser) {
   await app.close();
 }
 
-
 /** Pictures of what each theme draws where its own colours used to vanish, to be looked at. */
 export async function looksJourney(browser, theme) {
   const person = await signedInPerson('cores');
@@ -232,9 +236,16 @@ export async function looksJourney(browser, theme) {
   await openComposer(page, 'Cores');
   const templates = await (await fetch(`${API}/templates`)).json();
   for (const template of templates) {
-    await page.getByRole('button', { name: /^Template: / }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: /^Template: / })
+      .filter({ visible: true })
+      .click();
     await text(page, 'Escolha um template').waitFor();
-    await page.getByRole('button', { name: new RegExp(`^${template.title}`) }).filter({ visible: true }).last().click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${template.title}`) })
+      .filter({ visible: true })
+      .last()
+      .click();
     await text(page, 'Escolha um template').waitFor({ state: 'hidden' });
     await page.getByLabel(`Modelo ${template.title}`).filter({ visible: true }).waitFor();
     await snapshot(page, `${theme}-41-modelo-${template.id}`);

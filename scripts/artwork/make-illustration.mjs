@@ -15,7 +15,6 @@ const OUT = fileURLToPath(new URL('../../src/theme/artwork/illustrationPath.ts',
 const SHIFT = { x: 36.614, y: 47.404 };
 const MAX_SEG_DEG = 15; // one cubic per this many degrees on larger circles
 
-
 // Similarity transform (scale, rotate, move); circles stay circles, so the
 // cubic arc approximations stay exact enough after it.
 const place = (at, scale = 1, deg = 0) => {
@@ -42,9 +41,7 @@ class PathWriter {
   }
 
   #nums(points) {
-    return points
-      .map((q) => (this.rel ? `${r2(q.x - this.cur.x)},${r2(q.y - this.cur.y)}` : `${q.x},${q.y}`))
-      .join(' ');
+    return points.map((q) => (this.rel ? `${r2(q.x - this.cur.x)},${r2(q.y - this.cur.y)}` : `${q.x},${q.y}`)).join(' ');
   }
 
   #cmd(letter, points) {
@@ -337,11 +334,28 @@ function draw(w) {
   const hinge = y0 - GAP;
   const flapEdgeAt = (x, from) => from.y + ((apex.y - from.y) * (x - from.x)) / (apex.x - from.x);
   const lx = LETTER.x0 - GAP;
-  roundedPolygon(w, [{ x: x0, y: hinge }, { x: lx, y: flapEdgeAt(lx, { x: x0, y: hinge }) }, { x: lx, y: hinge }], [5, 4, 3]);
+  roundedPolygon(
+    w,
+    [
+      { x: x0, y: hinge },
+      { x: lx, y: flapEdgeAt(lx, { x: x0, y: hinge }) },
+      { x: lx, y: hinge },
+    ],
+    [5, 4, 3],
+  );
   const rx = LETTER.x1 + GAP;
-  roundedPolygon(w, [{ x: x1, y: hinge }, { x: rx, y: hinge }, { x: rx, y: flapEdgeAt(rx, { x: x1, y: hinge }) }], [5, 3, 4], {
-    rel: true,
-  });
+  roundedPolygon(
+    w,
+    [
+      { x: x1, y: hinge },
+      { x: rx, y: hinge },
+      { x: rx, y: flapEdgeAt(rx, { x: x1, y: hinge }) },
+    ],
+    [5, 3, 4],
+    {
+      rel: true,
+    },
+  );
 
   // Letter: an outline whose legs disappear behind the envelope.
   const { x0: a, x1: b, y0: top, t } = LETTER;
@@ -368,7 +382,16 @@ function draw(w) {
   scribble(w, { x: 262, y: 240 }, { x: 316, y: 235 }, { amp: 4.2, wave: 17, phase: 1 }, { rel: true });
 
   // Envelope front, solid, with its seams and a heart seal cut out.
-  roundedPolygon(w, [{ x: x0, y: y0 }, { x: x1, y: y0 }, { x: x1, y: y1 }, { x: x0, y: y1 }], [12, 12, 24, 24]);
+  roundedPolygon(
+    w,
+    [
+      { x: x0, y: y0 },
+      { x: x1, y: y0 },
+      { x: x1, y: y1 },
+      { x: x0, y: y1 },
+    ],
+    [12, 12, 24, 24],
+  );
   const seal = { x: cx, y: 362 };
   heart(w, seal, 54, 0, 0, true);
   const corners = [

@@ -20,7 +20,6 @@ const ARC_END_DEG = 218; // where the free end of the left arc stops, around its
 const MARGIN = 30;
 const MAX_SEG_DEG = 18; // one cubic per this many degrees of circle
 
-
 // Writes one path string, tracking the rounded current point so relative
 // commands never drift from the absolute ones. Points pass through `fit`
 // (uniform scale + shift) first; `probe` records where the drawing reaches.

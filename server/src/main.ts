@@ -14,9 +14,7 @@ async function main(): Promise<void> {
   settings.log(`Velumar: API de cartas e armazenamento em ${running.apiUrl}`);
   settings.log(`Velumar: site público das cartas em ${running.siteUrl}`);
   settings.log(
-    settings.DEV_MODE
-      ? `Velumar: modo de desenvolvimento ligado (${running.apiUrl}/dev/outbox)`
-      : 'Velumar: modo de desenvolvimento desligado',
+    settings.DEV_MODE ? `Velumar: modo de desenvolvimento ligado (${running.apiUrl}/dev/outbox)` : 'Velumar: modo de desenvolvimento desligado',
   );
   let stopping = false;
   const stop = (signal: string) => {

@@ -11,9 +11,7 @@ export interface OwnedLetter {
 
 /** The caller's own letter; another user's letter is refused exactly like a missing one. */
 export function ownLetter(ctx: Context, letterId: number, userId: number): OwnedLetter {
-  const row = ctx.db.prepare('SELECT id, template_id FROM letters WHERE id = ? AND user_id = ?').get(letterId, userId) as
-    | OwnedLetter
-    | undefined;
+  const row = ctx.db.prepare('SELECT id, template_id FROM letters WHERE id = ? AND user_id = ?').get(letterId, userId) as OwnedLetter | undefined;
   if (!row) throw notFound(LETTER_NOT_FOUND);
   return row;
 }

@@ -16,9 +16,7 @@ export function settlePayments(ctx: Context): void {
       )
       .run(delay, delay, now, delay);
   }
-  ctx.db
-    .prepare(`UPDATE payments SET status = 'expired', settled_at = expires_at WHERE status = 'pending' AND expires_at <= ?`)
-    .run(now);
+  ctx.db.prepare(`UPDATE payments SET status = 'expired', settled_at = expires_at WHERE status = 'pending' AND expires_at <= ?`).run(now);
 }
 
 /** Whether any payment of the letter is approved (call settlePayments first). */

@@ -45,7 +45,14 @@ describe('startServer', () => {
     });
     try {
       const templates = (await server.call('GET', '/templates')).body as Record<string, unknown>[];
-      expect(templates.map((t) => [t.id, t.price])).toEqual([[1, 5], [2, 6.5], [3, 7], [4, 8], [5, 9], [6, 10.9]]);
+      expect(templates.map((t) => [t.id, t.price])).toEqual([
+        [1, 5],
+        [2, 6.5],
+        [3, 7],
+        [4, 8],
+        [5, 9],
+        [6, 10.9],
+      ]);
       for (const template of templates) {
         expect(template).toEqual({ id: expect.any(Number), title: expect.any(String), description: expect.any(String), price: expect.any(Number) });
       }
@@ -65,7 +72,14 @@ describe('startServer', () => {
     const quiet = { PORT: 0, SITE_PORT: 0, DATA_DIR: dataDir, log: () => undefined };
     try {
       const first = await startServer(quiet);
-      const register = { name: 'Volta', username: 'Volta', email: 'volta@exemplo.com', password: 'segredo1', termsAccepted: true, privacyPolicyAccepted: true };
+      const register = {
+        name: 'Volta',
+        username: 'Volta',
+        email: 'volta@exemplo.com',
+        password: 'segredo1',
+        termsAccepted: true,
+        privacyPolicyAccepted: true,
+      };
       const post = (url: string, body: unknown) =>
         fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
       await post(`${first.apiUrl}/register/request`, register);

@@ -22,9 +22,8 @@ export function requireUser(ctx: Context, request: FastifyRequest): number {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/i.exec(header.trim()) : null;
   if (!match?.[1]) throw new HttpError(401, SESSION_INVALID);
-  const row = ctx.db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(digest(match[1]), ctx.settings.now()) as { user_id: number } | undefined;
+  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(digest(match[1]), ctx.settings.now()) as
+    { user_id: number } | undefined;
   if (!row) throw new HttpError(401, SESSION_INVALID);
   return row.user_id;
 }

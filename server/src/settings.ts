@@ -141,7 +141,10 @@ export function loadSettings(env: Env = process.env): Settings {
     PIX_KEY: text(env, 'PIX_KEY'),
     PIX_MERCHANT_NAME: text(env, 'PIX_MERCHANT_NAME'),
     PIX_MERCHANT_CITY: text(env, 'PIX_MERCHANT_CITY'),
-    ALLOWED_ORIGINS: origins?.split(',').map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean),
+    ALLOWED_ORIGINS: origins
+      ?.split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     MIN_VERSION: text(env, 'MIN_VERSION'),
     FORCE_UPDATE: flag(env, 'FORCE_UPDATE'),
     APK_URL: text(env, 'APK_URL'),

@@ -27,9 +27,7 @@ export function AccountScreen({ children, backColor, onBack, loading = false, ov
     <SafeAreaView style={styles.frame}>
       {/* While a layer such as the code card is up, the phone's screen reader stays on it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.screen} importantForAccessibility={overlay ? 'no-hide-descendants' : 'auto'}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.logo}>
             <Logo width={160} height={160} color={theme.primary} />
           </View>

@@ -11,12 +11,7 @@ interface Props {
 /** The floating back arrow at the top-left corner of a screen. */
 export function BackArrow({ color, onPress, label = 'Voltar' }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={12}
-      style={styles.arrow}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={12} style={styles.arrow}>
       <MaterialCommunityIcons name="arrow-left" size={32} color={color} />
     </Pressable>
   );

@@ -31,7 +31,17 @@ interface Props {
 const TRAVEL = 480;
 
 /** A sheet that slides up from the bottom of the screen. */
-export function BottomSheet({ visible, onClose, accessibilityLabel, dimColor, layout = 'cover', grabBarColor, style, closeLabel = 'Fechar', children }: Props) {
+export function BottomSheet({
+  visible,
+  onClose,
+  accessibilityLabel,
+  dimColor,
+  layout = 'cover',
+  grabBarColor,
+  style,
+  closeLabel = 'Fechar',
+  children,
+}: Props) {
   const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
 

@@ -21,7 +21,11 @@ interface Props {
 export function FloatingIconButton({ label, icon, color, backgroundColor, onPress }: Props) {
   const { theme } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { backgroundColor: backgroundColor ?? theme.primaryButtonText }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: backgroundColor ?? theme.primaryButtonText }]}>
       <MaterialCommunityIcons name={icon} size={30} color={color} />
     </Pressable>
   );

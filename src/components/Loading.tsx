@@ -6,7 +6,8 @@ import { Cover, LAYERS } from './Cover';
 import { VectorPath } from '../platform/vector';
 import { FIXED } from '../theme/fixedColors';
 
-const HEART = 'M100 170 C40 130 20 100 20 70 C20 45 40 28 62 28 C80 28 93 38 100 52 C107 38 120 28 138 28 C160 28 180 45 180 70 C180 100 160 130 100 170 Z';
+const HEART =
+  'M100 170 C40 130 20 100 20 70 C20 45 40 28 62 28 C80 28 93 38 100 52 C107 38 120 28 138 28 C160 28 180 45 180 70 C180 100 160 130 100 170 Z';
 
 /**
  * Full-cover overlay with a looping beating heart; it takes every touch beneath it. A `status`
@@ -25,9 +26,7 @@ export function Loading({ status }: { status?: string }) {
         Animated.timing(beat, { toValue: 0, duration: 480, easing: Easing.inOut(Easing.quad), useNativeDriver }),
       ]),
     );
-    const ripple = Animated.loop(
-      Animated.timing(ring, { toValue: 1, duration: 1000, easing: Easing.out(Easing.cubic), useNativeDriver }),
-    );
+    const ripple = Animated.loop(Animated.timing(ring, { toValue: 1, duration: 1000, easing: Easing.out(Easing.cubic), useNativeDriver }));
     heartbeat.start();
     ripple.start();
     return () => {

@@ -65,7 +65,12 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
               onPress={() => choose(entry.key)}
               style={({ pressed }) => [styles.row, current && styles.currentRow, pressed && styles.pressed]}>
               <View style={[styles.swatch, { backgroundColor: entry.swatch }]} />
-              <Text style={[settings ? styles.settingsLabel : styles.label, current && styles.currentLabel, current && (settings ? styles.settingsCurrentColour : styles.currentColour)]}>
+              <Text
+                style={[
+                  settings ? styles.settingsLabel : styles.label,
+                  current && styles.currentLabel,
+                  current && (settings ? styles.settingsCurrentColour : styles.currentColour),
+                ]}>
                 {entry.label}
               </Text>
             </Pressable>

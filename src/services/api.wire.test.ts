@@ -160,10 +160,7 @@ describe('letters service client', () => {
   it('escapes path values instead of letting them change the path', async () => {
     await client.getPaymentStatus('../me?x=1');
     await client.getLetterById('1/../../me', 'tk').catch(() => {});
-    expect(seen.map((request) => request.url)).toEqual([
-      '/payments/..%2Fme%3Fx%3D1/status',
-      '/letters/1%2F..%2F..%2Fme',
-    ]);
+    expect(seen.map((request) => request.url)).toEqual(['/payments/..%2Fme%3Fx%3D1/status', '/letters/1%2F..%2F..%2Fme']);
   });
 
   it('hands back the whole answer or only the checked record, as each operation promises', async () => {
@@ -257,7 +254,12 @@ describe('letters service client', () => {
     ['getUserLetters', () => client.getUserLetters('tk'), '{"letters":[]}', 'Resposta de cartas inválida'],
     ['getUserProfile', () => client.getUserProfile('tk'), '{"name":"Ana","letter_qty":"4"}', 'Resposta de perfil inválida'],
     ['getLetterById', () => client.getLetterById(1, 'tk'), '{"letter":null}', 'Resposta de carta inválida'],
-    ['createPayment', () => client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk'), '{"payment_id":"p"}', 'Resposta de pagamento incompleta'],
+    [
+      'createPayment',
+      () => client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk'),
+      '{"payment_id":"p"}',
+      'Resposta de pagamento incompleta',
+    ],
     ['getTemplates', () => client.getTemplates(), '<html>', 'Resposta de modelos inválida'],
     ['getVersionInfo', () => client.getVersionInfo(), '{"min_version":2}', 'Resposta de versão inválida'],
   ])('%s fails as malformed on a 200 of %s', async (_name, run, raw, message) => {

@@ -13,10 +13,22 @@ import {
 
 describe('checkLoginResult', () => {
   it.each([
-    [{ token: 'tk', id: 42, name: 'Ana' }, { token: 'tk', userId: '42', name: 'Ana' }],
-    [{ token: 'tk', id: '007' }, { token: 'tk', userId: '007' }],
-    [{ token: 'tk', id: 0, name: null }, { token: 'tk', userId: '0' }],
-    [{ token: 'tk', id: 5, name: '' }, { token: 'tk', userId: '5', name: '' }],
+    [
+      { token: 'tk', id: 42, name: 'Ana' },
+      { token: 'tk', userId: '42', name: 'Ana' },
+    ],
+    [
+      { token: 'tk', id: '007' },
+      { token: 'tk', userId: '007' },
+    ],
+    [
+      { token: 'tk', id: 0, name: null },
+      { token: 'tk', userId: '0' },
+    ],
+    [
+      { token: 'tk', id: 5, name: '' },
+      { token: 'tk', userId: '5', name: '' },
+    ],
   ])('believes %p', (answer, checked) => {
     expect(checkLoginResult(answer)).toEqual(checked);
   });
@@ -126,7 +138,13 @@ describe('checkProfile', () => {
 
 describe('checkLetterList', () => {
   it('keeps the rows that can be listed, in the order received', () => {
-    const rows = [{ id: 7, letter_title: 'Para Ana', share_url: 's7' }, { id: '8', share_url: 's8' }, { id: 9, letter_title: 3 }, null, { id: 3, share_url: 's3' }];
+    const rows = [
+      { id: 7, letter_title: 'Para Ana', share_url: 's7' },
+      { id: '8', share_url: 's8' },
+      { id: 9, letter_title: 3 },
+      null,
+      { id: 3, share_url: 's3' },
+    ];
     expect(checkLetterList(rows)?.map((row) => row.id)).toEqual([7, 3]);
   });
 
@@ -158,8 +176,16 @@ describe('checkVersionInfo', () => {
       { minVersion: '2.0.0', forceUpdate: true, apkUrl: 'https://x/app.apk', message: 'Atualize' },
     ],
     ['only its minimum', { min_version: '1.0.0' }, { minVersion: '1.0.0', forceUpdate: false, apkUrl: '', message: undefined }],
-    ['a "true" that is text', { min_version: '9.0.0', force_update: 'true' }, { minVersion: '9.0.0', forceUpdate: false, apkUrl: '', message: undefined }],
-    ['an empty message and an address of the wrong type', { min_version: '9.0.0', apk_url: 7, message: '' }, { minVersion: '9.0.0', forceUpdate: false, apkUrl: '', message: undefined }],
+    [
+      'a "true" that is text',
+      { min_version: '9.0.0', force_update: 'true' },
+      { minVersion: '9.0.0', forceUpdate: false, apkUrl: '', message: undefined },
+    ],
+    [
+      'an empty message and an address of the wrong type',
+      { min_version: '9.0.0', apk_url: 7, message: '' },
+      { minVersion: '9.0.0', forceUpdate: false, apkUrl: '', message: undefined },
+    ],
     ['a minimum that is no text', { min_version: 9, force_update: true }, null],
     ['no body', null, null],
     ['a cut-off body', '{"min_version":', null],

@@ -154,7 +154,10 @@ export function letterOf(answer: unknown): LetterData | null {
   const data = (answer as { letter?: { data?: unknown } } | null)?.letter?.data;
   if (typeof data !== 'object' || data === null) return null;
   const { letter_title: title, share_url: shareId } = data as Record<string, unknown>;
-  if ((title !== undefined && title !== null && typeof title !== 'string') || (shareId !== undefined && shareId !== null && typeof shareId !== 'string')) {
+  if (
+    (title !== undefined && title !== null && typeof title !== 'string') ||
+    (shareId !== undefined && shareId !== null && typeof shareId !== 'string')
+  ) {
     return null;
   }
   return data as LetterData;

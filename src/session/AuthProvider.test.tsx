@@ -4,7 +4,6 @@ import { fakeKeyValue } from '../platform/keyValue/fake';
 import { probedSession, SessionProbe } from '../testing/session';
 import { AuthProvider } from './AuthProvider';
 
-
 async function mount() {
   render(
     <AuthProvider>

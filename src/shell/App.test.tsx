@@ -78,12 +78,14 @@ describe('start-up', () => {
   });
 
   it('opens the update address and keeps the dialog up', async () => {
-    versionInfo.mockImplementation(() => answered({
-      min_version: '9.0.0',
-      force_update: true,
-      apk_url: 'https://example.test/app.apk',
-      message: 'Nova versão disponível',
-    }));
+    versionInfo.mockImplementation(() =>
+      answered({
+        min_version: '9.0.0',
+        force_update: true,
+        apk_url: 'https://example.test/app.apk',
+        message: 'Nova versão disponível',
+      }),
+    );
     await startApp();
     await screen.findByText('Nova versão disponível');
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));

@@ -78,7 +78,6 @@ export default function App() {
   );
 }
 
-
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FIXED.startBackground },
 });

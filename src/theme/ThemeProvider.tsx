@@ -32,10 +32,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     await keyValue.setItem(STORE_KEYS.theme, key);
   }, []);
 
-  const value = useMemo(
-    () => ({ theme: themes[currentTheme], currentTheme, setTheme }),
-    [currentTheme, setTheme],
-  );
+  const value = useMemo(() => ({ theme: themes[currentTheme], currentTheme, setTheme }), [currentTheme, setTheme]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 

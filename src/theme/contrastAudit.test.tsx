@@ -59,20 +59,29 @@ const SCENES: { scene: string; ui: () => ReactElement; arrange?: () => void | Pr
   { scene: 'welcome', ui: () => <Home navigation={{ navigate: () => {} }} /> },
   { scene: 'login', ui: () => <Login {...screenProps()} /> },
   { scene: 'registration', ui: () => <Cadastro {...screenProps()} /> },
-  { scene: 'e-mail code', ui: () => <CodeModal email="a@b.co" code="" onChangeCode={() => {}} errorText="Código inválido." onConfirm={() => {}} onCancel={() => {}} /> },
+  {
+    scene: 'e-mail code',
+    ui: () => <CodeModal email="a@b.co" code="" onChangeCode={() => {}} errorText="Código inválido." onConfirm={() => {}} onCancel={() => {}} />,
+  },
   { scene: 'account created', ui: () => <ConfirmPassword /> },
   { scene: 'recovery e-mail', ui: () => <Recover {...screenProps()} /> },
   { scene: 'recovery code', ui: () => <Code {...screenProps()} /> },
   { scene: 'new password', ui: () => <Alter {...screenProps()} /> },
   { scene: 'start tab with a started payment', ui: () => <Usuario {...screenProps()} />, arrange: rememberStartedPayment },
   { scene: 'start tab theme sheet', ui: () => <Usuario {...screenProps()} />, arrange: () => press('Escolher tema') },
-  { scene: 'composer step 1 with a template', ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />,
+  {
+    scene: 'composer step 1 with a template',
+    ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />,
     arrange: () => {
       press(/^Template: /);
       press(/^Romance/);
     },
   },
-  { scene: 'composer template sheet', ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />, arrange: () => press(/^Template: /) },
+  {
+    scene: 'composer template sheet',
+    ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />,
+    arrange: () => press(/^Template: /),
+  },
   { scene: 'letter preview', ui: () => <LetterPreview visible letter={PREVIEW} templateId={1} photos={[]} onClose={() => {}} /> },
   { scene: 'tab bar', ui: () => <Navigator /> },
   { scene: 'letter ready', ui: () => <Conclusao {...screenProps(fakeNavigation(), { shareLink: 'l', share_url: 'abc' })} /> },
@@ -90,9 +99,9 @@ beforeEach(() => {
   jest.mocked(getTemplates).mockResolvedValue([{ id: 1, title: 'Romance', description: 'Corações', price: 9.9 }]);
   jest.mocked(getUserLetters).mockResolvedValue([{ id: 1, letter_title: 'Para Ana', share_url: 'abc' }]);
   // Letter 1 never answers, so its loading text stays on screen.
-  jest.mocked(getLetterById).mockImplementation((id) =>
-    id === 1 ? new Promise(() => {}) : Promise.resolve({ letter_title: 'Para Ana', template_id: 1, share_url: 'abc' }),
-  );
+  jest
+    .mocked(getLetterById)
+    .mockImplementation((id) => (id === 1 ? new Promise(() => {}) : Promise.resolve({ letter_title: 'Para Ana', template_id: 1, share_url: 'abc' })));
   jest.mocked(getUserProfile).mockResolvedValue({ name: 'Ana', email: 'a@b.co', created_at: '2024-01-01T00:00:00Z', letter_qty: 2 });
   jest.mocked(getPaymentStatus).mockResolvedValue('pending');
   jest.mocked(pickImages).mockResolvedValue(null);

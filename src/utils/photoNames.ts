@@ -28,7 +28,9 @@ export function entryName(pickerName: string | undefined, extension: string, now
 
 /** The stored object's extension: from the name (else the address), cut at "?", lower case. */
 export function objectExtension(name: string, uri: string): string {
-  const extension = afterLastDot(name !== '' ? name : uri).split('?')[0].toLowerCase();
+  const extension = afterLastDot(name !== '' ? name : uri)
+    .split('?')[0]
+    .toLowerCase();
   return extension || 'jpg';
 }
 

@@ -27,13 +27,20 @@ function registration(fields: Record<string, unknown> = {}) {
 
 describe('registration', () => {
   it('keeps a pending request and mails a six-digit code, then creates the account on the code', async () => {
-    const request = await server.call('POST', '/register/request', { body: registration({ email: 'nova@exemplo.com', name: 'Nova', username: 'Nova' }) });
+    const request = await server.call('POST', '/register/request', {
+      body: registration({ email: 'nova@exemplo.com', name: 'Nova', username: 'Nova' }),
+    });
     expect(request.status).toBe(200);
     expect(obj(request.body)).toEqual({ message: expect.any(String) });
 
     const outbox = await server.call('GET', '/dev/outbox');
     const [mail] = outbox.body as Record<string, unknown>[];
-    expect(mail).toEqual({ to: 'nova@exemplo.com', subject: expect.any(String), code: expect.stringMatching(/^\d{6}$/), sent_at: expect.any(String) });
+    expect(mail).toEqual({
+      to: 'nova@exemplo.com',
+      subject: expect.any(String),
+      code: expect.stringMatching(/^\d{6}$/),
+      sent_at: expect.any(String),
+    });
 
     const confirm = await server.call('POST', '/register/confirm', { body: { email: 'NOVA@exemplo.com', code: String(obj(mail).code) } });
     expect(confirm.status).toBe(201);

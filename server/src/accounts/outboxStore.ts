@@ -10,9 +10,7 @@ export interface Mail {
 /** "Sends" a mail: kept in the outbox table, and printed while development mode is on. */
 export function sendMail(ctx: Context, mail: Mail): void {
   const sentAt = ctx.settings.now();
-  ctx.db
-    .prepare('INSERT INTO outbox (to_address, subject, code, sent_at) VALUES (?, ?, ?, ?)')
-    .run(mail.to, mail.subject, mail.code, sentAt);
+  ctx.db.prepare('INSERT INTO outbox (to_address, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(mail.to, mail.subject, mail.code, sentAt);
   // There is no mail transport here: the console is the development inbox, never a production log.
   if (ctx.settings.DEV_MODE) ctx.settings.log(`[mail] para ${mail.to} | ${mail.subject} | ${mail.text}`);
 }

@@ -37,7 +37,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: LoginBody }>('/login', { schema: { body: loginSchema } }, async (request, reply) => {
     const key = keyOf(request.body.identifier);
     const wait = throttle.waitFor(key);
-    if (wait > 0) return reply.code(429).header('Retry-After', Math.ceil(wait / 1000)).send({ error: TOO_MANY_SIGN_INS });
+    if (wait > 0)
+      return reply
+        .code(429)
+        .header('Retry-After', Math.ceil(wait / 1000))
+        .send({ error: TOO_MANY_SIGN_INS });
     throttle.begin(key);
     const user = await matchingUser(usersByIdentifier(ctx, key), request.body.password);
     if (!user) throw new HttpError(401, LOGIN_REFUSED);

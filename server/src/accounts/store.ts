@@ -28,9 +28,7 @@ export function userByEmail(ctx: Context, email: string): UserRow | undefined {
 
 /** Accounts whose e-mail or user name has this key; a user name may look like someone else's address, so the e-mail owner comes first. */
 export function usersByIdentifier(ctx: Context, key: string): UserRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM users WHERE email_key = ? OR username_key = ? ORDER BY email_key = ? DESC')
-    .all(key, key, key) as UserRow[];
+  return ctx.db.prepare('SELECT * FROM users WHERE email_key = ? OR username_key = ? ORDER BY email_key = ? DESC').all(key, key, key) as UserRow[];
 }
 
 /** Whether an account already uses this user name or e-mail address. */
@@ -62,7 +60,16 @@ export function savePending(ctx: Context, pending: Omit<PendingRow, 'wrong_tries
          password_hash = excluded.password_hash, code_hash = excluded.code_hash,
          expires_at = excluded.expires_at, wrong_tries = 0`,
     )
-    .run(pending.email_key, pending.email, pending.name, pending.username, pending.username_key, pending.password_hash, pending.code_hash, pending.expires_at);
+    .run(
+      pending.email_key,
+      pending.email,
+      pending.name,
+      pending.username,
+      pending.username_key,
+      pending.password_hash,
+      pending.code_hash,
+      pending.expires_at,
+    );
 }
 
 /** The pending registration of an address key, if any. */

@@ -102,7 +102,9 @@ describe('the log under hostile paths', () => {
     await server.call('GET', `/dev/payments/${paymentId}/approve`);
     await server.call('GET', `/payments/${paymentId}`);
     await server.call('GET', `/letters/${shareId}`);
-    await server.call('OPTIONS', `/payments/${paymentId}/status`, { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+    await server.call('OPTIONS', `/payments/${paymentId}/status`, {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    });
 
     expect(server.logs.map((line) => line.replace(/ \d+ms$/, ''))).toEqual([
       '[site] GET /letters/:shareId/ 404',
@@ -129,7 +131,14 @@ describe('the log under hostile paths', () => {
 });
 
 describe('control characters', () => {
-  const register = (email: string) => ({ name: 'Controle', username: 'Controle', email, password: 'segredo1', termsAccepted: true, privacyPolicyAccepted: true });
+  const register = (email: string) => ({
+    name: 'Controle',
+    username: 'Controle',
+    email,
+    password: 'segredo1',
+    termsAccepted: true,
+    privacyPolicyAccepted: true,
+  });
   const ADDRESSES = [
     ['a NUL', 'ana\u0000@exemplo.com'],
     ['an escape sequence', 'ana\u001b[2J\u001b]0;x\u0007@exemplo.com'],

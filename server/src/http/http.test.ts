@@ -99,9 +99,7 @@ describe('the request log', () => {
 
   it('keeps payment ids and share ids out of the log', async () => {
     const { id, share_url: shareUrl } = await createLetter(server, ana);
-    const payment = obj(
-      (await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: id, method: 'pix' } })).body,
-    );
+    const payment = obj((await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: id, method: 'pix' } })).body);
     server.logs.length = 0;
     await server.call('GET', `/payments/${String(payment.payment_id)}/status`);
     await fetch(`${server.siteUrl}/letters/${shareUrl}`);

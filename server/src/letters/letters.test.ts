@@ -1,17 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  createLetter,
-  newLetter,
-  obj,
-  pay,
-  signUp,
-  startTestServer,
-  uploadPhoto,
-  type Account,
-  type TestServer,
-} from '../testing/harness';
+import { createLetter, newLetter, obj, pay, signUp, startTestServer, uploadPhoto, type Account, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let ana: Account;
@@ -75,7 +65,7 @@ describe('creating a letter', () => {
 });
 
 describe('reading letters', () => {
-  it('lists only the caller\'s letters, newest first, in the summary shape', async () => {
+  it("lists only the caller's letters, newest first, in the summary shape", async () => {
     const carla = await signUp(server, 'Carla Lista');
     expect((await server.call('GET', '/letters/me', { token: carla.token })).body).toEqual([]);
     const first = await createLetter(server, carla, { letter_title: 'Primeira' });
@@ -129,7 +119,7 @@ describe('reading letters', () => {
   });
 
   it.each([
-    ['another user\'s letter', async () => (await createLetter(server, bruno)).id],
+    ["another user's letter", async () => (await createLetter(server, bruno)).id],
     ['an id that does not exist', async () => 999999],
     ['an id that is not a number', async () => 'abc'],
   ])('answers 404 for %s, exactly as for a missing one', async (_case, id) => {
@@ -139,7 +129,7 @@ describe('reading letters', () => {
 });
 
 describe('deleting a letter', () => {
-  it('deletes the caller\'s letter with its photos\' records and payments', async () => {
+  it("deletes the caller's letter with its photos' records and payments", async () => {
     const { id } = await createLetter(server, ana);
     const payment = await pay(server, ana, id);
     const answer = await server.call('DELETE', `/letters/${id}`, { token: ana.token });
@@ -180,7 +170,7 @@ describe('deleting a letter', () => {
     expect(fs.existsSync(path.join(server.settings.DATA_DIR, 'photos', name))).toBe(false);
   });
 
-  it('answers 404 for another user\'s letter and keeps it', async () => {
+  it("answers 404 for another user's letter and keeps it", async () => {
     const { id } = await createLetter(server, bruno);
     expect((await server.call('DELETE', `/letters/${id}`, { token: ana.token })).status).toBe(404);
     expect((await server.call('GET', `/letters/${id}`, { token: bruno.token })).status).toBe(200);
@@ -216,7 +206,10 @@ describe('letter photos', () => {
 
   it.each([
     ['an address of another host', () => 'https://imagens.exemplo.com/foto.png'],
-    ['an address under our prefix that was never uploaded', () => `${server.settings.PUBLIC_STORAGE_URL}/storage/v1/object/public/letter-photos/nunca.png`],
+    [
+      'an address under our prefix that was never uploaded',
+      () => `${server.settings.PUBLIC_STORAGE_URL}/storage/v1/object/public/letter-photos/nunca.png`,
+    ],
     ['an address that climbs out of the bucket', () => `${server.settings.PUBLIC_STORAGE_URL}/storage/v1/object/public/letter-photos/../x.png`],
   ])('refuses %s with 400', async (_case, url) => {
     const { id } = await createLetter(server, ana);
@@ -225,7 +218,7 @@ describe('letter photos', () => {
     expect(typeof obj(answer.body).error).toBe('string');
   });
 
-  it('answers 404 when the letter is someone else\'s', async () => {
+  it("answers 404 when the letter is someone else's", async () => {
     const { id } = await createLetter(server, ana);
     const url = await uploadPhoto(server, `alheia-${id}.png`);
     const answer = await server.call('POST', '/letter-photo', { token: bruno.token, body: { letter_id: id, photo_url: url } });

@@ -27,9 +27,7 @@ export function isBirthday(textValue: string, now: number): boolean {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const time = Date.UTC(year, month - 1, day);
   const date = new Date(time);
-  return (
-    year >= 1900 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day && time <= now + DAY_MS
-  );
+  return year >= 1900 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day && time <= now + DAY_MS;
 }
 
 // The fields that are no free text, each with its own shape.

@@ -98,7 +98,10 @@ function dropLetters(ctx: Context, letterIds: readonly number[]): string[] {
 /** Drops all the user's letters as dropLetters does, for the account's deletion; same transaction and answer. */
 export function dropLettersOf(ctx: Context, userId: number): string[] {
   const rows = ctx.db.prepare('SELECT id FROM letters WHERE user_id = ?').all(userId) as { id: number }[];
-  return dropLetters(ctx, rows.map((row) => row.id));
+  return dropLetters(
+    ctx,
+    rows.map((row) => row.id),
+  );
 }
 
 /** Deletes one letter, and the files of its photos that no other letter shows. */

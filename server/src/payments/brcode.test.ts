@@ -6,10 +6,7 @@ describe('crc16', () => {
     ['', 'FFFF'],
     ['A', 'B915'],
     // The payment scheme manual's sample static code, whose printed trailer is 1D3D.
-    [
-      '00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***6304',
-      '1D3D',
-    ],
+    ['00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***6304', '1D3D'],
   ])('of %j is %s', (input, expected) => {
     expect(crc16(input)).toBe(expected);
   });

@@ -38,10 +38,10 @@ describe('creating a PIX payment', () => {
   });
 
   it.each([
-    ['another user\'s letter', (_own: number, others: number) => ({ letter_id: others }), 404],
+    ["another user's letter", (_own: number, others: number) => ({ letter_id: others }), 404],
     ['a letter that does not exist', () => ({ letter_id: 999999 }), 404],
     ['a method other than pix', () => ({ method: 'cartao' }), 400],
-    ['a template other than the letter\'s', () => ({ template_id: 1 }), 400],
+    ["a template other than the letter's", () => ({ template_id: 1 }), 400],
     ['a letter id of letters', () => ({ letter_id: 'doze' }), 400],
   ])('refuses %s', async (_case, change, status) => {
     const own = await createLetter(server, ana);
@@ -165,7 +165,14 @@ describe('production mode', () => {
 
   it('prints no mail on the console', async () => {
     await production.call('POST', '/register/request', {
-      body: { name: 'Silencio', username: 'Silencio', email: 'silencio@exemplo.com', password: 'segredo1', termsAccepted: true, privacyPolicyAccepted: true },
+      body: {
+        name: 'Silencio',
+        username: 'Silencio',
+        email: 'silencio@exemplo.com',
+        password: 'segredo1',
+        termsAccepted: true,
+        privacyPolicyAccepted: true,
+      },
     });
     expect(production.logs.some((line) => line.includes('silencio@exemplo.com'))).toBe(false);
   });

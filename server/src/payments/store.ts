@@ -20,9 +20,7 @@ export function paymentStatus(ctx: Context, paymentId: string): PaymentState | u
 
 /** Sets a payment's status by hand (development tools); undefined for an unknown id. */
 export function setPaymentStatus(ctx: Context, paymentId: string, status: 'approved' | 'expired'): PaymentState | undefined {
-  const result = ctx.db
-    .prepare('UPDATE payments SET status = ?, settled_at = ? WHERE id = ?')
-    .run(status, ctx.settings.now(), paymentId);
+  const result = ctx.db.prepare('UPDATE payments SET status = ?, settled_at = ? WHERE id = ?').run(status, ctx.settings.now(), paymentId);
   return result.changes === 0 ? undefined : status;
 }
 

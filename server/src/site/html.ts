@@ -6,12 +6,7 @@ import { LOOKS_CSS } from './looks';
 
 /** Text made safe for HTML content and attribute values. */
 export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /** A meta tag of the head: its attribute ("property" for Open Graph, "name" for the rest), its key and its value. */
@@ -104,7 +99,9 @@ export function sendPage(reply: FastifyReply, status: number, page: Page): Fasti
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
-  const meta = (page.meta ?? []).map(([attribute, key, content]) => `\n<meta ${attribute}="${escapeHtml(key)}" content="${escapeHtml(content)}">`).join('');
+  const meta = (page.meta ?? [])
+    .map(([attribute, key, content]) => `\n<meta ${attribute}="${escapeHtml(key)}" content="${escapeHtml(content)}">`)
+    .join('');
   const cover = page.cover
     ? `<img class="cover" src="${escapeHtml(page.cover.src)}" width="${page.cover.width}" height="${page.cover.height}" alt="" fetchpriority="high">\n`
     : '';

@@ -16,7 +16,10 @@ ${sections.map(([heading, text]) => `<h2>${heading}</h2>\n<p>${text}</p>`).join(
 export const TERMS_PAGE = legalPage('Termos de Uso', [
   ['O serviço', 'O Velumar permite escrever cartas personalizadas, pagá-las por PIX e compartilhá-las por um link.'],
   ['Sua conta', 'Você é responsável pelo sigilo da sua senha e por tudo o que for feito com a sua conta.'],
-  ['Conteúdo das cartas', 'Você é responsável pelos textos e fotos que envia. Não envie conteúdo de terceiros sem autorização nem conteúdo ilegal ou ofensivo.'],
+  [
+    'Conteúdo das cartas',
+    'Você é responsável pelos textos e fotos que envia. Não envie conteúdo de terceiros sem autorização nem conteúdo ilegal ou ofensivo.',
+  ],
   ['Links compartilhados', 'Qualquer pessoa que tiver o link de uma carta paga poderá vê-la. Compartilhe o link apenas com quem você deseja.'],
   ['Pagamentos', 'Nesta versão de desenvolvimento os pagamentos PIX são simulados e nenhum valor é cobrado.'],
   ['Exclusão', 'Você pode apagar cartas e excluir sua conta a qualquer momento pelo aplicativo.'],

@@ -24,7 +24,11 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     return sendPage(
       reply,
       200,
-      letterPage(letter, photos, { shareLink: shareLinkOf(ctx, letter.share_url), siteUrl: ctx.siteUrl, imageOrigin: new URL(ctx.storageUrl).origin }),
+      letterPage(letter, photos, {
+        shareLink: shareLinkOf(ctx, letter.share_url),
+        siteUrl: ctx.siteUrl,
+        imageOrigin: new URL(ctx.storageUrl).origin,
+      }),
     );
   });
 

@@ -35,7 +35,12 @@ async function page(path: string) {
 }
 
 function unescapeHtml(text: string): string {
-  return text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
 }
 
 /** The link card tags of a page (Open Graph and Twitter), by key, their values as a reader gets them. */
@@ -66,7 +71,25 @@ describe('a paid letter', () => {
     expect(headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(html).toContain('<html lang="pt-BR">');
     expect(html).toContain('<body class="t3">');
-    for (const text of ['Para sempre nós', 'De: <strong>João</strong>', 'Para: <strong>Ana</strong>', '09/03/1998', '♓ Peixes', 'Aniversário', 'Signo', 'Elogios', 'linda, gentil', 'Cor preferida', 'azul', 'Tempo juntos', '3 anos', 'Comida preferida', 'lasanha', 'praia e café', 'Você ilumina meus dias.']) {
+    for (const text of [
+      'Para sempre nós',
+      'De: <strong>João</strong>',
+      'Para: <strong>Ana</strong>',
+      '09/03/1998',
+      '♓ Peixes',
+      'Aniversário',
+      'Signo',
+      'Elogios',
+      'linda, gentil',
+      'Cor preferida',
+      'azul',
+      'Tempo juntos',
+      '3 anos',
+      'Comida preferida',
+      'lasanha',
+      'praia e café',
+      'Você ilumina meus dias.',
+    ]) {
       expect(html).toContain(text);
     }
     expect(html).not.toContain('Filme preferido');
@@ -117,7 +140,8 @@ describe('the link card of a paid letter', () => {
     const { html } = await page(`/letters/${shareId}`);
     const tags = cardTags(html);
     // 158 characters: the next word ("Cor") would pass 160, and the separator before it goes too.
-    const description = 'Você ilumina meus dias. · Para a pessoa amada: Ana · Aniversário: 09/03/1998 · Signo: ♓ Peixes · Elogios: linda, gentil · Coisas que ela(e) ama: praia e café…';
+    const description =
+      'Você ilumina meus dias. · Para a pessoa amada: Ana · Aniversário: 09/03/1998 · Signo: ♓ Peixes · Elogios: linda, gentil · Coisas que ela(e) ama: praia e café…';
     expect(tags).toMatchObject({
       'og:type': 'article',
       'og:locale': 'pt_BR',
@@ -234,7 +258,10 @@ describe('the letter page', () => {
       const n = index + 1;
       const thumbnail = `<a href="#foto-${n}"><img src="${photo}" alt="Foto ${n} da carta" width="480" height="600" loading="lazy"`;
       expect(body).toContain(thumbnail);
-      const lightbox = new RegExp(`<div class="lightbox" id="foto-${n}">\\s*<img src="${photo.replace(/[.]/g, '\\.')}" alt="Foto ${n} da carta"[^>]*>[\\s\\S]*?</div>`).exec(body)?.[0] ?? '';
+      const lightbox =
+        new RegExp(
+          `<div class="lightbox" id="foto-${n}">\\s*<img src="${photo.replace(/[.]/g, '\\.')}" alt="Foto ${n} da carta"[^>]*>[\\s\\S]*?</div>`,
+        ).exec(body)?.[0] ?? '';
       expect(lightbox).toContain('<a href="#galeria">Fechar</a>');
       expect(lightbox.includes(`href="#foto-${n - 1}"`)).toBe(n > 1);
       expect(lightbox.includes(`href="#foto-${n + 1}"`)).toBe(n < photos.length);
@@ -253,12 +280,15 @@ describe('the letter page', () => {
 });
 
 describe('the header pictures', () => {
-  it.each([['template-1.png'], ['template-1.0000000000.png'], ['..%2F..%2Fpackage.json'], ['template-9.png']])('answer a 404 page for %s', async (name) => {
-    const { status, headers, html } = await page(`/letters/assets/${name}`);
-    expect(status).toBe(404);
-    expect(headers.get('content-type')).toContain('text/html');
-    expect(html).toContain('Página não encontrada');
-  });
+  it.each([['template-1.png'], ['template-1.0000000000.png'], ['..%2F..%2Fpackage.json'], ['template-9.png']])(
+    'answer a 404 page for %s',
+    async (name) => {
+      const { status, headers, html } = await page(`/letters/assets/${name}`);
+      expect(status).toBe(404);
+      expect(headers.get('content-type')).toContain('text/html');
+      expect(html).toContain('Página não encontrada');
+    },
+  );
 });
 
 describe('other letter pages', () => {
@@ -290,7 +320,7 @@ describe('other letter pages', () => {
   });
 });
 
-describe('the site\'s own pages', () => {
+describe("the site's own pages", () => {
   it.each([
     ['/termos', 'Termos de Uso'],
     ['/privacidade', 'Política de Privacidade'],

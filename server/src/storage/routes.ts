@@ -19,9 +19,7 @@ const STORAGE_TEXTS: Record<number, readonly [string, string]> = {
 export async function storageRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   // Uploads are raw bytes of any declared type; the handler decides what it accepts.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.settings.MAX_PHOTO_BYTES }, (_request, bytes, done) =>
-    done(null, bytes),
-  );
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.settings.MAX_PHOTO_BYTES }, (_request, bytes, done) => done(null, bytes));
   app.setErrorHandler((error, _request, reply) => {
     const { status, message } = classify(error);
     const [name, text] = STORAGE_TEXTS[status] ?? [status >= 500 ? 'Internal' : 'Invalid Request', message];

@@ -26,7 +26,11 @@ describe('the storage stand-in, driven by the official client', () => {
     const bucket = storage.from('letter-photos');
     const first = await bucket.upload('1767000000000-abc123.png', bytes(), { contentType: 'image/png', upsert: false });
     expect(first.error).toBeNull();
-    expect(first.data).toEqual({ path: '1767000000000-abc123.png', id: expect.stringMatching(/^[0-9a-f-]{36}$/), fullPath: 'letter-photos/1767000000000-abc123.png' });
+    expect(first.data).toEqual({
+      path: '1767000000000-abc123.png',
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      fullPath: 'letter-photos/1767000000000-abc123.png',
+    });
 
     const second = await bucket.upload('1767000000000-abc123.png', new Uint8Array([1, 2, 3]).buffer, { contentType: 'image/png', upsert: false });
     expect(second.data).toBeNull();
@@ -42,7 +46,7 @@ describe('the storage stand-in, driven by the official client', () => {
     expect(fs.existsSync(path.join(server.settings.DATA_DIR, 'photos', '1767000000000-abc123.png'))).toBe(true);
   });
 
-  it('answers the real service\'s body for a duplicate', async () => {
+  it("answers the real service's body for a duplicate", async () => {
     await storage.from('letter-photos').upload('dup.png', bytes(), { contentType: 'image/png' });
     const key = server.settings.STORAGE_KEY;
     const response = await fetch(`${server.apiUrl}/storage/v1/object/letter-photos/dup.png`, {
@@ -129,7 +133,7 @@ describe('cross-origin access from the app in a browser', () => {
     }
   });
 
-  it('allows the API\'s Authorization header from the app origin', async () => {
+  it("allows the API's Authorization header from the app origin", async () => {
     const response = await fetch(`${server.apiUrl}/letters/me`, {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },

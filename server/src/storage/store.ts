@@ -61,9 +61,7 @@ export function putObject(ctx: Context, name: string, contentType: string, bytes
 
 /** The record and bytes of a stored object, if there is one. */
 export function getObject(ctx: Context, name: string): (StoredObject & { bytes: Buffer }) | undefined {
-  const row = ctx.db.prepare('SELECT object_id, content_type, size FROM storage_objects WHERE name = ?').get(name) as
-    | StoredObject
-    | undefined;
+  const row = ctx.db.prepare('SELECT object_id, content_type, size FROM storage_objects WHERE name = ?').get(name) as StoredObject | undefined;
   if (!row) return undefined;
   return { ...row, bytes: fs.readFileSync(path.join(folder(ctx), name)) };
 }

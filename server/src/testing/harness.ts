@@ -131,7 +131,11 @@ export function newLetter(account: Account, fields: Record<string, unknown> = {}
 }
 
 /** Creates a letter and answers its id. */
-export async function createLetter(server: TestServer, account: Account, fields: Record<string, unknown> = {}): Promise<{ id: number; share_url: string }> {
+export async function createLetter(
+  server: TestServer,
+  account: Account,
+  fields: Record<string, unknown> = {},
+): Promise<{ id: number; share_url: string }> {
   const letter = newLetter(account, fields);
   const answer = await server.call('POST', '/letters', { token: account.token, body: letter });
   if (answer.status !== 201) throw new Error(`POST /letters answered ${answer.status}: ${JSON.stringify(answer.body)}`);
@@ -149,10 +153,7 @@ export async function pay(server: TestServer, account: Account, letterId: number
 }
 
 /** A tiny valid PNG (one transparent pixel). */
-export const PNG_BYTES = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+export const PNG_BYTES = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 /** Uploads a photo to the storage stand-in as the app does and answers its public address. */
 export async function uploadPhoto(server: TestServer, name: string): Promise<string> {

@@ -47,7 +47,11 @@ describe('modals on the phone', () => {
     },
     { modal: 'the theme sheet', ui: () => <ThemeSheet visible onClose={() => {}} />, label: 'Escolha o tema' },
     { modal: 'the update dialog', ui: () => <UpdateDialog visible message="Atualize." onUpdate={() => {}} />, label: 'Atualização necessária' },
-    { modal: 'the preview', ui: () => <LetterPreview visible letter={LETTER} templateId={1} photos={[]} onClose={() => {}} />, label: 'Pré-visualização da carta' },
+    {
+      modal: 'the preview',
+      ui: () => <LetterPreview visible letter={LETTER} templateId={1} photos={[]} onClose={() => {}} />,
+      label: 'Pré-visualização da carta',
+    },
     {
       modal: 'the privacy notice',
       ui: () => <Configuracao {...screenProps()} />,

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { RefreshableScrollProps, RefreshFacility } from './types';
 
@@ -37,7 +44,11 @@ function RefreshableScrollView({ refreshing, onRefresh, tint, children, onScroll
       onTouchEnd={end}
       onTouchCancel={end}>
       {refreshing || pulled > 0 ? (
-        <ActivityIndicator color={tint} style={[styles.spinner, { opacity: refreshing ? 1 : Math.min(1, pulled / PULL_PX) }]} accessibilityLabel="Atualizando" />
+        <ActivityIndicator
+          color={tint}
+          style={[styles.spinner, { opacity: refreshing ? 1 : Math.min(1, pulled / PULL_PX) }]}
+          accessibilityLabel="Atualizando"
+        />
       ) : null}
       {children}
     </ScrollView>

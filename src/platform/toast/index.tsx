@@ -25,9 +25,7 @@ function buildConfig(kinds: Record<ToastKind, ToastKindLook>): ToastConfig {
           {...props}
           touchableContainerProps={announced(kind)}
           style={{ borderLeftColor: look.accent, backgroundColor: look.background }}
-          contentContainerStyle={
-            look.contentInset === undefined ? undefined : { paddingHorizontal: look.contentInset }
-          }
+          contentContainerStyle={look.contentInset === undefined ? undefined : { paddingHorizontal: look.contentInset }}
           text1Style={look.title}
           text2Style={look.detail}
           text1NumberOfLines={2}

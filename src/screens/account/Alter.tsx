@@ -59,18 +59,8 @@ export function Alter({ navigation }: Props) {
       <Text role="heading" style={form.title}>
         Alterar senha!
       </Text>
-      <PasswordField
-        label="Nova Senha"
-        value={newPassword}
-        onChangeText={setNewPassword}
-        placeholder="****************"
-      />
-      <PasswordField
-        label="Confirmar nova senha"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        placeholder="****************"
-      />
+      <PasswordField label="Nova Senha" value={newPassword} onChangeText={setNewPassword} placeholder="****************" />
+      <PasswordField label="Confirmar nova senha" value={confirmation} onChangeText={setConfirmation} placeholder="****************" />
       <ErrorLine text={errorText} />
       <PrimaryButton label="Alterar senha" onPress={handleReset} />
     </AccountScreen>

@@ -57,31 +57,20 @@ export function Login({ navigation }: Props) {
   const fieldStyle = error.field ? form.errorBorder : undefined;
 
   return (
-    <AccountScreen
-      loading={loading}
-      backColor={navigation.canGoBack() ? theme.text : undefined}
-      onBack={() => navigation.goBack()}>
+    <AccountScreen loading={loading} backColor={navigation.canGoBack() ? theme.text : undefined} onBack={() => navigation.goBack()}>
       <Text role="heading" style={form.title}>
         {'Entre na sua\nconta.'}
       </Text>
 
-      <TextField
-        label="Nome"
-        value={identifier}
-        onChangeText={error.edit(setIdentifier)}
-        placeholder="Nome de usuário ou email"
-        style={fieldStyle}
-      />
-      <PasswordField
-        label="Senha"
-        value={password}
-        onChangeText={error.edit(setPassword)}
-        placeholder="***************"
-        style={fieldStyle}
-      />
+      <TextField label="Nome" value={identifier} onChangeText={error.edit(setIdentifier)} placeholder="Nome de usuário ou email" style={fieldStyle} />
+      <PasswordField label="Senha" value={password} onChangeText={error.edit(setPassword)} placeholder="***************" style={fieldStyle} />
       <ErrorLine text={error.text} />
 
-      <Pressable accessibilityRole="button" accessibilityLabel="Esqueci minha senha!" onPress={() => navigation.navigate('Recover')} style={styles.forgotWrap}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Esqueci minha senha!"
+        onPress={() => navigation.navigate('Recover')}
+        style={styles.forgotWrap}>
         <Text style={styles.forgot}>Esqueci minha senha!</Text>
       </Pressable>
 

@@ -99,7 +99,13 @@ describe('recovery code step', () => {
     fakeKeyValue.data.set('recoverEmail', 'ana@exemplo.com');
     verify.mockResolvedValue({ status: 200, data: {} } as never);
     const navigation = await mount();
-    for (const [n, digit] of [[1, '1'], [2, '2'], [4, '4'], [5, '5']] as const) fireEvent.changeText(box(n), digit);
+    for (const [n, digit] of [
+      [1, '1'],
+      [2, '2'],
+      [4, '4'],
+      [5, '5'],
+    ] as const)
+      fireEvent.changeText(box(n), digit);
     expect(verify).not.toHaveBeenCalled();
     fireEvent.changeText(box(3), '3');
     await settle();
@@ -166,9 +172,7 @@ describe('new password step', () => {
 
   it('logs a failed reset without what was sent and shows the service text', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    reset.mockRejectedValue(
-      Object.assign(refusal(400, { error: 'Valide o código antes' }), { config: { data: '{"newPassword":"nova123"}' } }),
-    );
+    reset.mockRejectedValue(Object.assign(refusal(400, { error: 'Valide o código antes' }), { config: { data: '{"newPassword":"nova123"}' } }));
     await mount();
     await submit('nova123', 'nova123');
     expect(screen.getByRole('alert')).toHaveTextContent('Valide o código antes');

@@ -33,7 +33,8 @@ const LINK = `${config.siteBaseUrl}/letters/abc123XYZ`;
 
 // The letter as the client hands it over, once checked.
 // Odd values stand where the screen must cope with what a believed answer may still hold.
-const stored = (data: Record<string, unknown> = {}) => ({ id: 12, letter_title: 'Para Ana', template_id: 3, share_url: 'abc123XYZ', ...data }) as LetterData;
+const stored = (data: Record<string, unknown> = {}) =>
+  ({ id: 12, letter_title: 'Para Ana', template_id: 3, share_url: 'abc123XYZ', ...data }) as LetterData;
 const answer = (body: unknown) => answered(letterOf, body, 'Resposta de carta inválida');
 
 async function mount(letterId: number | string = 12) {
@@ -136,7 +137,10 @@ describe('loading', () => {
     ['the service refuses', () => load.mockRejectedValueOnce(refusal(404, { error: 'não achei' }))],
     ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken')],
     ['the answer has no letter in it', () => load.mockImplementationOnce(() => answer({ letter: null }))],
-    ['the answer has a title that is no text', () => load.mockImplementationOnce(() => answer({ letter: { data: { ...stored(), letter_title: { t: 1 } } } }))],
+    [
+      'the answer has a title that is no text',
+      () => load.mockImplementationOnce(() => answer({ letter: { data: { ...stored(), letter_title: { t: 1 } } } })),
+    ],
   ])('says the letter could not be loaded when %s, logs it, and loads again on "Tentar novamente"', async (_case, arrange) => {
     arrange();
     const navigation = await mount();
@@ -321,7 +325,15 @@ describe('an unpaid letter', () => {
     fireEvent.press(button('Pagar agora'));
     await settle();
     expect(pay).toHaveBeenCalledWith({ template_id: 3, letter_id: 12, method: 'pix' }, 'tok');
-    const params = { paymentId: 'pay-9', qrCodeBase64: 'QR9', pixCopyPaste: '000201-9', templateId: 3, letterId: 12, shareLink: LINK, share_url: 'abc123XYZ' };
+    const params = {
+      paymentId: 'pay-9',
+      qrCodeBase64: 'QR9',
+      pixCopyPaste: '000201-9',
+      templateId: 3,
+      letterId: 12,
+      shareLink: LINK,
+      share_url: 'abc123XYZ',
+    };
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-9');
     expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, letterTitle: 'Para Ana', userId: '5' });
@@ -329,7 +341,10 @@ describe('an unpaid letter', () => {
 
   it.each([
     ['refused', () => pay.mockRejectedValueOnce(refusal(500, {}))],
-    ['answered without its codes', () => pay.mockImplementationOnce(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta'))],
+    [
+      'answered without its codes',
+      () => pay.mockImplementationOnce(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta')),
+    ],
   ])('says "Erro ao gerar novo Pix" and changes nothing when the PIX is %s', async (_case, arrange) => {
     arrange();
     const navigation = await mount();

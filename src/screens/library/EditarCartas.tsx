@@ -180,9 +180,7 @@ export function EditarCartas({ navigation, route }: Props) {
             <PrimaryButton label="Pagar agora" onPress={() => void payNow()} style={styles.payNow} />
           </View>
         ) : null}
-        {picture !== null ? (
-          <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" />
-        ) : null}
+        {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
         <Text style={styles.linkLabel}>Link da carta:</Text>
         <Text selectable style={styles.shareId}>
           {shareId}
@@ -201,7 +199,12 @@ export function EditarCartas({ navigation, route }: Props) {
 
 const useStyles = makeStyles((theme) => ({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.container },
-  waitingText: { color: legible(theme, theme.carregandotextedit ?? theme.text, theme.container), fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  waitingText: {
+    color: legible(theme, theme.carregandotextedit ?? theme.text, theme.container),
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
   retry: { alignSelf: 'stretch', marginHorizontal: 44, marginTop: 16 },
   unpaid: { alignItems: 'center', marginTop: 8 },
   payNow: { alignSelf: 'stretch', marginHorizontal: 44 },

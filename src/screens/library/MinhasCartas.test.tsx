@@ -153,7 +153,11 @@ describe('first load', () => {
 
 describe('opening a letter', () => {
   it.each([
-    ['with its share link', letter(4, 'Para Ana', { shareLink: 'http://site.test/letters/share4' }), { letterId: 4, shareLink: 'http://site.test/letters/share4', share_url: 'share4' }],
+    [
+      'with its share link',
+      letter(4, 'Para Ana', { shareLink: 'http://site.test/letters/share4' }),
+      { letterId: 4, shareLink: 'http://site.test/letters/share4', share_url: 'share4' },
+    ],
     ['without a share link', letter(5, ''), { letterId: 5, shareLink: undefined, share_url: 'share5' }],
   ])('opens the detail %s, passing the row’s fields as they are', async (_case, row, params) => {
     letters.mockResolvedValue([letter(1, 'Outra carta'), row]);

@@ -145,7 +145,12 @@ describe('theme sheet', () => {
     expect(sheet()).toBeTruthy();
     expect(closeButton()).toHaveProp('hitSlop', 10);
     const labels = OPTIONS.map(([label]) => label);
-    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel).filter((name) => labels.includes(name))).toEqual(labels);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((node) => node.props.accessibilityLabel)
+        .filter((name) => labels.includes(name)),
+    ).toEqual(labels);
     const dark = themes.dark;
     for (const [label, key] of OPTIONS) {
       const row = button(label);
@@ -315,7 +320,11 @@ describe('deleting the account', () => {
 
   it.each([
     ['a refusal with its own message', () => removeAccount.mockRejectedValue(refusal(403, { message: 'Conta bloqueada.' })), 'Conta bloqueada.'],
-    ['a refusal with an error text only', () => removeAccount.mockRejectedValue(refusal(500, { error: 'interno' })), 'Não foi possível excluir sua conta agora.'],
+    [
+      'a refusal with an error text only',
+      () => removeAccount.mockRejectedValue(refusal(500, { error: 'interno' })),
+      'Não foi possível excluir sua conta agora.',
+    ],
     ['a refusal without a body', () => removeAccount.mockRejectedValue(refusal(502)), 'Não foi possível excluir sua conta agora.'],
     ['no answer', () => removeAccount.mockRejectedValue(ServiceFailure.unreachable()), 'Não foi possível excluir sua conta agora.'],
     ['a store that cannot read the token', () => fakeKeyValue.fail('getItem', 'autToken'), 'Não foi possível excluir sua conta agora.'],

@@ -93,17 +93,26 @@ export function Configuracao({ navigation }: Props) {
 
       <ThemeSheet visible={themeSheetShown} onClose={() => setThemeSheetShown(false)} look="settings" />
 
-      <NamedModal visible={noticeShown} transparent animationType="fade" statusBarTranslucent onRequestClose={stayOpen} label="Permissões e Privacidade">
+      <NamedModal
+        visible={noticeShown}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={stayOpen}
+        label="Permissões e Privacidade">
         <View style={styles.dim}>
           <View style={styles.card} role="dialog" aria-label="Permissões e Privacidade" accessibilityLabel="Permissões e Privacidade">
             <Text role="heading" style={styles.cardTitle}>
               🔐 Permissões e Privacidade
             </Text>
             <Text style={styles.cardText}>
-              Utilizamos seus dados apenas para criar e exibir suas cartas. Você pode consultar nossos termos ou excluir sua conta a qualquer
-              momento.
+              Utilizamos seus dados apenas para criar e exibir suas cartas. Você pode consultar nossos termos ou excluir sua conta a qualquer momento.
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Política de Privacidade" onPress={() => open(config.privacyUrl)} style={styles.whiteButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Política de Privacidade"
+              onPress={() => open(config.privacyUrl)}
+              style={styles.whiteButton}>
               <Text style={styles.whiteButtonText}>Política de Privacidade</Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Termos de Uso" onPress={() => open(config.termsUrl)} style={styles.whiteButton}>

@@ -76,8 +76,7 @@ const title = () => screen.queryByRole('heading');
 /** The two-line title: "Perfil!", then the name, the line break kept. */
 const expectTitle = (name: string) => expect(title()).toHaveTextContent(`Perfil!\n${name}`, { normalizer: (text) => text });
 /** Every text on screen as it is written, spaces kept, in screen order. */
-const shownTexts = () =>
-  screen.getAllByText(/[\s\S]*/, { normalizer: (text) => text }).map((node) => [node.props.children].flat().join(''));
+const shownTexts = () => screen.getAllByText(/[\s\S]*/, { normalizer: (text) => text }).map((node) => [node.props.children].flat().join(''));
 /** What stands between the header and "Sair da conta": the three bands, or the loading band alone. */
 function bands() {
   const texts = shownTexts();

@@ -10,7 +10,6 @@ import { TabNavigator } from './TabNavigator';
 
 const SignedIn = createNativeStackNavigator<SignedInParamList>();
 
-
 /** The signed-in route set: the tabs first, then the letter, payment and settings routes. */
 export default function SignedInSet() {
   return (

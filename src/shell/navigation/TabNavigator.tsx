@@ -40,7 +40,6 @@ export function tabBarHeight(bottomInset: number, fontScale: number): number {
   return 65 + bottomInset + Math.ceil(Math.max(0, fontScale - 1) * 32);
 }
 
-
 /** The three tabs of the signed-in set. */
 export function TabNavigator() {
   const { theme } = useTheme();
@@ -57,7 +56,12 @@ export function TabNavigator() {
         tabBarIcon: ({ focused }) => (
           <View style={[styles.circle, focused && styles.selected]}>
             {/* The glyph keeps its size: it must stay inside its circle. */}
-            <MaterialCommunityIcons name={tabGlyph(route.name)} size={24} color={focused ? theme.iconbar : styles.label.color} allowFontScaling={false} />
+            <MaterialCommunityIcons
+              name={tabGlyph(route.name)}
+              size={24}
+              color={focused ? theme.iconbar : styles.label.color}
+              allowFontScaling={false}
+            />
           </View>
         ),
       })}>

@@ -33,7 +33,6 @@ const navigation = createNavigationContainerRef<SignedInParamList>();
 /** The signed-in stack's routes, bottom first, as the navigator holds them. */
 const stack = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 
-
 /** The tabs, with the composer and the payment screen above them, as after "Finalizar". */
 async function openPayment() {
   fakeKeyValue.data.set('autToken', 'tok');

@@ -7,7 +7,11 @@ describe('templatePicture', () => {
     expect(new Set(pictures).size).toBe(6);
   });
 
-  it.each([['4', 4], [4, 4], ['1', 1]])('finds %p as the picture of %p', (id, same) => {
+  it.each([
+    ['4', 4],
+    [4, 4],
+    ['1', 1],
+  ])('finds %p as the picture of %p', (id, same) => {
     expect(templatePicture(id)).toBe(templatePicture(same));
   });
 

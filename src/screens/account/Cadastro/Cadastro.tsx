@@ -101,11 +101,7 @@ export function Cadastro({ navigation }: Props) {
       navigation.replace('ConfirmPassword');
     } catch (failure) {
       const refused = refusalText(failure);
-      const message = refused
-        ? refused
-        : isMalformed(failure)
-          ? 'Dados de autenticação incompletos'
-          : 'Erro ao confirmar código';
+      const message = refused ? refused : isMalformed(failure) ? 'Dados de autenticação incompletos' : 'Erro ao confirmar código';
       error.setText(message);
       errorToast('Erro ❌', message);
     } finally {

@@ -63,11 +63,7 @@ describe('registration form', () => {
     expect(register).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent('Formato de email inválido');
     expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: '#B41513', borderWidth: 1.5 });
-    expect(log.mock.calls).toEqual([
-      ['REGISTER ERROR:', 'Formato de email inválido'],
-      ['RESPONSE:'],
-      ['MESSAGE:', 'Formato de email inválido'],
-    ]);
+    expect(log.mock.calls).toEqual([['REGISTER ERROR:', 'Formato de email inválido'], ['RESPONSE:'], ['MESSAGE:', 'Formato de email inválido']]);
     expect(showToast).toHaveBeenCalledWith({
       type: 'error',
       text1: 'Ops 😕',
@@ -83,9 +79,7 @@ describe('registration form', () => {
     await fill(ana);
     expect(register).toHaveBeenCalledWith('Ana', 'Ana', 'ana@exemplo.com', 'segredo', true, true);
     expect(screen.getByText('Digite o código que enviamos para ana@exemplo.com')).toBeTruthy();
-    expect(showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'success', text1: 'Tudo certo ✅', visibilityTime: 2000 }),
-    );
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Tudo certo ✅', visibilityTime: 2000 }));
   });
 
   it.each([
@@ -110,10 +104,7 @@ describe('registration form', () => {
     await mount();
     fireEvent.press(screen.getByText('Termos de Uso'));
     fireEvent.press(screen.getByText('Política de Privacidade'));
-    expect(jest.mocked(openUrl).mock.calls).toEqual([
-      ['http://127.0.0.1:3334/termos'],
-      ['http://127.0.0.1:3334/privacidade'],
-    ]);
+    expect(jest.mocked(openUrl).mock.calls).toEqual([['http://127.0.0.1:3334/termos'], ['http://127.0.0.1:3334/privacidade']]);
   });
 });
 

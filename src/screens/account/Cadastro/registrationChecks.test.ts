@@ -23,15 +23,12 @@ describe('registration checks', () => {
     expect(firstFailedCheck({ ...valid, ...change })).toEqual({ field, message });
   });
 
-  it.each([
-    [{}],
-    [{ email: 'a@b.c' }],
-    [{ email: 'a.b@c.d.e' }],
-    [{ password: '123456', confirmation: '123456' }],
-    [{ name: ' Ana ' }],
-  ])('%p passes', (change) => {
-    expect(firstFailedCheck({ ...valid, ...change })).toBeNull();
-  });
+  it.each([[{}], [{ email: 'a@b.c' }], [{ email: 'a.b@c.d.e' }], [{ password: '123456', confirmation: '123456' }], [{ name: ' Ana ' }]])(
+    '%p passes',
+    (change) => {
+      expect(firstFailedCheck({ ...valid, ...change })).toBeNull();
+    },
+  );
 
   it.each([
     ['Este Email já está cadastrado', null, 'email'],

@@ -100,7 +100,13 @@ describe('letter composer', () => {
   it('refuses an untouched step 1 and stays on it', async () => {
     await mount();
     press('Próximo');
-    expect(lastToast()).toEqual({ type: 'error', text1: 'Campos obrigatórios', text2: 'Preencha todos os campos da Etapa 1.', position: 'top', visibilityTime: 3000 });
+    expect(lastToast()).toEqual({
+      type: 'error',
+      text1: 'Campos obrigatórios',
+      text2: 'Preencha todos os campos da Etapa 1.',
+      position: 'top',
+      visibilityTime: 3000,
+    });
     expect(screen.getByLabelText('Nome da (o) amada (o)')).toBeTruthy();
   });
 

@@ -108,7 +108,10 @@ export function FormularioCarta({ navigation, route }: Props) {
   const setters = useMemo(
     () =>
       Object.fromEntries(
-        (Object.keys(EMPTY_FIELDS) as (keyof LetterFields)[]).map((key) => [key, (value: string) => setFields((current) => ({ ...current, [key]: value }))]),
+        (Object.keys(EMPTY_FIELDS) as (keyof LetterFields)[]).map((key) => [
+          key,
+          (value: string) => setFields((current) => ({ ...current, [key]: value })),
+        ]),
       ) as Record<keyof LetterFields, (value: string) => void>,
     [],
   );
@@ -248,7 +251,12 @@ export function FormularioCarta({ navigation, route }: Props) {
             <>
               {textFields(STEP_FIELDS[2])}
               <Text style={composer.label}>Signo</Text>
-              <SelectorButton name="Signo" chosen={sign ? sign.name : null} placeholder="Qual é o signo dela (e)?" onPress={() => setSignSheetOpen(true)} />
+              <SelectorButton
+                name="Signo"
+                chosen={sign ? sign.name : null}
+                placeholder="Qual é o signo dela (e)?"
+                onPress={() => setSignSheetOpen(true)}
+              />
             </>
           ) : null}
 
@@ -265,14 +273,22 @@ export function FormularioCarta({ navigation, route }: Props) {
             {step > 1 ? <PrimaryButton label="Voltar" onPress={() => setStep(step === 3 ? 2 : 1)} style={styles.button} /> : null}
             <PrimaryButton label={step === 3 ? 'Finalizar' : 'Próximo'} onPress={next} style={styles.button} />
             {step === 3 ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Pré-visualizar carta" onPress={() => setPreviewShown(true)} style={styles.previewButton}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Pré-visualizar carta"
+                onPress={() => setPreviewShown(true)}
+                style={styles.previewButton}>
                 <Text style={styles.previewText}>Pré-visualizar carta</Text>
               </Pressable>
             ) : null}
           </View>
         </ScrollView>
         {/* The step buttons already say "Voltar"; the arrow leaves the letter. */}
-        <BackArrow color={legible(theme, theme.primary, theme.background, theme.container)} onPress={() => navigation.goBack()} label="Sair da carta" />
+        <BackArrow
+          color={legible(theme, theme.primary, theme.background, theme.container)}
+          onPress={() => navigation.goBack()}
+          label="Sair da carta"
+        />
       </KeyboardAvoidingView>
 
       <TemplateSheet visible={templateSheetOpen} templates={templates} chosenId={templateId} onChoose={chooseTemplate} onClose={closeTemplateSheet} />

@@ -23,7 +23,14 @@ export function SelectorButton({ name, chosen, placeholder, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  selector: { backgroundColor: COMPOSER.box, borderColor: COMPOSER.boxBorder, borderWidth: 1, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  selector: {
+    backgroundColor: COMPOSER.box,
+    borderColor: COMPOSER.boxBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   text: { fontSize: 16, color: COMPOSER.boxText },
   placeholder: { fontSize: 16, color: COMPOSER.boxPlaceholder },
 });

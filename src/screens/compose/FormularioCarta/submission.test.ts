@@ -138,11 +138,26 @@ describe('letter submission', () => {
   // Once the letter exists, a failed run deletes it: a retry must not leave unpaid copies behind.
   it.each<[string, () => void, string[], boolean]>([
     ['the letter is refused', () => letter.mockRejectedValue(ServiceFailure.refused(500, {})), [], false],
-    ['the letter answer has no id', () => letter.mockImplementation(() => answered(checkCreatedLetterId, { id: null }, 'Resposta sem o id da carta')), [], false],
+    [
+      'the letter answer has no id',
+      () => letter.mockImplementation(() => answered(checkCreatedLetterId, { id: null }, 'Resposta sem o id da carta')),
+      [],
+      false,
+    ],
     ['a photo cannot be registered', () => photo.mockRejectedValueOnce(ServiceFailure.unreachable()), [], true],
     ['the payment is refused', () => payment.mockRejectedValue(ServiceFailure.refused(500, {})), [], true],
-    ['the payment answer is cut off', () => payment.mockImplementation(() => answered(checkPayment, '{"payment_id":"p', 'Resposta de pagamento incompleta')), [], true],
-    ['the payment answer lacks its codes', () => payment.mockImplementation(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta')), [], true],
+    [
+      'the payment answer is cut off',
+      () => payment.mockImplementation(() => answered(checkPayment, '{"payment_id":"p', 'Resposta de pagamento incompleta')),
+      [],
+      true,
+    ],
+    [
+      'the payment answer lacks its codes',
+      () => payment.mockImplementation(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta')),
+      [],
+      true,
+    ],
     ['the store cannot keep the letter id', () => fakeKeyValue.fail('setItem', 'currentLetterId'), ['set currentPaymentId'], true],
   ])('stops when %s: the error toast, no navigation, and no payment keys without a payment', async (_case, arrange, written, deleted) => {
     arrange();

@@ -248,7 +248,14 @@ describe('checks on demand', () => {
     expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
     await advance(12000);
     expect(statusCheck).toHaveBeenCalledTimes(3);
-    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment', 'remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment']);
+    expect(fakeKeyValue.log).toEqual([
+      'remove currentPaymentId',
+      'remove currentLetterId',
+      'remove currentPayment',
+      'remove currentPaymentId',
+      'remove currentLetterId',
+      'remove currentPayment',
+    ]);
   });
 
   it('stops the timer once a final status is shown, whatever a later timed check answers', async () => {
@@ -424,7 +431,11 @@ describe('a new PIX after expiry', () => {
   it.each([
     ['no answer', () => Promise.reject(ServiceFailure.unreachable()), 'Não foi possível conectar ao servidor.'],
     ['a refusal', () => Promise.reject(refusal(422, { error: 'x' })), 'O servidor respondeu com erro 422. (status 422)'],
-    ['an answer without a payment id', () => answered(checkPayment, { ...newPayment, payment_id: '' }, 'Resposta de pagamento incompleta'), 'Resposta de pagamento incompleta'],
+    [
+      'an answer without a payment id',
+      () => answered(checkPayment, { ...newPayment, payment_id: '' }, 'Resposta de pagamento incompleta'),
+      'Resposta de pagamento incompleta',
+    ],
   ])('logs a creation that gets %s and keeps the expired block', async (_case, outcome, message) => {
     fakeKeyValue.data.set('autToken', 'tok');
     create.mockImplementationOnce(outcome);
