@@ -1,8 +1,5 @@
-import ky, { HTTPError } from 'ky';
-
 import { NEW_LETTER_KEYS } from '@common/letter';
 
-import { config } from '../config';
 import {
   checkCreatedLetterId,
   checkLetterList,
@@ -11,11 +8,9 @@ import {
   checkPaymentStatus,
   checkProfile,
   checkTemplates,
-  checkVersionInfo,
   deletionMessage,
   letterOf,
   type CheckedLogin,
-  type CheckedVersion,
   type LetterData,
   type LetterPhoto,
   type LetterSummary,
@@ -25,95 +20,7 @@ import {
   type Profile,
   type Template,
 } from './records';
-import { ServiceFailure } from './failures';
-
-/** How long a request may take, from its start to the last byte of its answer. */
-export const DEADLINE_MS = 5000;
-
-/** The one HTTP client of the letters service; its deadline is kept by `send`, not by the library. */
-export const api = ky.create({
-  prefixUrl: config.apiBaseUrl,
-  // The library's own timer stops once the headers arrive; a stalled body would then hang.
-  timeout: false,
-  retry: 0,
-  headers: { Accept: 'application/json' },
-});
-
-/** A status and a body, of a success or of the refusal a failure carries. */
-export interface Answer<T> {
-  status: number;
-  data: T;
-}
-
-const EXPIRED = Symbol('expired');
-
-/** One deadline over a whole exchange: it aborts the request and ends any step still waiting. */
-function startDeadline(ms: number) {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(EXPIRED);
-      controller.abort();
-    }, ms);
-  });
-  // Nobody may be racing it when it fires; that is no failure of its own.
-  expired.catch(() => {});
-  return {
-    signal: controller.signal,
-    within: <T>(step: Promise<T>): Promise<T> => Promise.race([step, expired]),
-    stop: () => clearTimeout(timer),
-  };
-}
-
-// Answers are JSON; an empty body is null and a body that is not JSON stays text.
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
-  if (text === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-interface Request {
-  json?: object;
-  token?: string;
-}
-
-/** Sends one request through `api`; `path` starts with "/" and is appended to the base address. */
-async function send(method: 'get' | 'post' | 'delete', path: string, { json, token }: Request = {}): Promise<Answer<unknown>> {
-  const deadline = startDeadline(DEADLINE_MS);
-  try {
-    const response = await deadline.within(
-      api(path.slice(1), {
-        method,
-        json,
-        signal: deadline.signal,
-        headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
-      }),
-    );
-    return { status: response.status, data: await deadline.within(readBody(response)) };
-  } catch (error) {
-    // The library's own errors hold the request, Authorization header included: none leaves here.
-    if (error instanceof HTTPError) {
-      const body = await deadline.within(readBody(error.response)).catch(() => null);
-      throw ServiceFailure.refused(error.response.status, body);
-    }
-    throw ServiceFailure.unreachable();
-  } finally {
-    deadline.stop();
-  }
-}
-
-const segment = (value: string | number) => encodeURIComponent(String(value));
-
-/** The checked record of a success, or a failure that says which answer could not be believed. */
-function believed<T>(record: T | null, what: string): T {
-  if (record === null) throw ServiceFailure.malformed(what);
-  return record;
-}
+import { believed, segment, send, type Answer } from './transport';
 
 /** A session that can be stored: a text token and a decimal id. */
 export async function loginUser(identifier: string, password: string): Promise<CheckedLogin> {
@@ -209,7 +116,6 @@ export async function getTemplates(): Promise<Template[]> {
   return believed(checkTemplates(data), 'Resposta de modelos inválida');
 }
 
-export async function getVersionInfo(): Promise<CheckedVersion> {
-  const { data } = await send('get', '/app/version');
-  return believed(checkVersionInfo(data), 'Resposta de versão inválida');
-}
+// Apart, so the start-up check carries only what it needs before the first paint.
+export { getVersionInfo } from './versionInfo';
+export { DEADLINE_MS, api, type Answer } from './transport';

@@ -6,10 +6,10 @@ import {
   checkPaymentStatus,
   checkProfile,
   checkTemplates,
-  checkVersionInfo,
   deletionMessage,
   letterOf,
 } from './records';
+import { checkVersionInfo } from './versionInfo';
 
 describe('checkLoginResult', () => {
   it.each([

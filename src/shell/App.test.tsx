@@ -2,14 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
-import { getVersionInfo } from '../services/api';
+import { checkVersionInfo, getVersionInfo } from '../services/versionInfo';
 import { ServiceFailure } from '../services/failures';
-import { checkVersionInfo } from '../services/records';
 import { answered as answeredBy } from '../testing/answers';
 import App from './App';
 import * as routesChunk from './routesChunk';
 
-jest.mock('../services/api', () => ({ getVersionInfo: jest.fn() }));
+jest.mock('../services/versionInfo', () => ({ ...jest.requireActual('../services/versionInfo'), getVersionInfo: jest.fn() }));
 
 const versionInfo = jest.mocked(getVersionInfo);
 const installed = jest.mocked(installedVersion);

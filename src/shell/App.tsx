@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
 import { initialMetrics } from '../platform/safeArea';
-import { getVersionInfo } from '../services/api';
+import { getVersionInfo } from '../services/versionInfo';
 import { FIXED } from '../theme/fixedColors';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../services/failures';
