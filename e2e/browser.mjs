@@ -41,6 +41,13 @@ export async function openApp(browser, { theme, prepare, settle = true } = {}) {
 export const role = (page, kind, name) => page.getByRole(kind, { name, exact: true }).filter({ visible: true });
 export const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 export const text = (page, words) => page.getByText(words, { exact: true }).filter({ visible: true });
+/** A tab of the tab bar by its label; the browser build may expose it as a tab or as a button. */
+export const tab = (page, label) =>
+  page
+    .getByRole('tab', { name: label })
+    .or(page.getByRole('button', { name: label }))
+    .filter({ visible: true })
+    .first();
 
 /** The newest code mailed to an address, read from the development outbox. */
 export async function mailedCode(email) {

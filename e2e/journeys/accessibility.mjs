@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { audit, doubleTextSize, textFaults } from '../axe.mjs';
-import { field, openApp, role, snapshot, text } from '../browser.mjs';
+import { field, openApp, role, snapshot, tab, text } from '../browser.mjs';
 import { API } from '../support.mjs';
 import { openSignedIn, signedInPerson } from './compose.mjs';
 
@@ -102,12 +102,7 @@ async function visitEverything(browser, theme, check) {
   await check(page, 'conclusao');
   await role(page, 'button', 'Voltar').click();
 
-  await page
-    .getByRole('tab', { name: /Minhas Cartas/ })
-    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await tab(page, 'Minhas Cartas').click();
   await text(page, 'Acessível').waitFor();
   await check(page, 'minhas-cartas');
   await role(page, 'button', 'Acessar Acessível').click();
@@ -119,12 +114,7 @@ async function visitEverything(browser, theme, check) {
   await role(page, 'button', 'Cancelar').click();
   await role(page, 'button', 'Voltar').click();
 
-  await page
-    .getByRole('tab', { name: /Meu perfil/ })
-    .or(page.getByRole('button', { name: /Meu perfil/ }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await tab(page, 'Meu perfil').click();
   await text(page, 'Quantidade de cartas: 1').waitFor();
   await check(page, 'perfil');
   await role(page, 'button', 'Sair da conta').click();

@@ -8,7 +8,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
-import { expectToast, field, openApp, role, snapshot, text } from '../browser.mjs';
+import { expectToast, field, openApp, role, snapshot, tab, text } from '../browser.mjs';
 import { API, OUT, SITE } from '../support.mjs';
 import { createAccount, newPerson, signIn } from './account.mjs';
 
@@ -434,12 +434,7 @@ export async function resumeJourney(browser) {
 
 /** Signs out from the profile tab, back to the welcome screen. */
 async function signOutHere(page) {
-  await page
-    .getByRole('tab', { name: 'Meu perfil' })
-    .or(page.getByRole('button', { name: 'Meu perfil' }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await tab(page, 'Meu perfil').click();
   await role(page, 'button', 'Sair da conta').click();
   await role(page, 'button', 'Sair').click();
   await text(page, 'Velumar').waitFor();
@@ -564,12 +559,7 @@ export async function payLaterJourney(browser) {
   const abandoned = await storedPaymentId(page);
   await role(page, 'button', '⬅️ Voltar para o início').click();
 
-  await page
-    .getByRole('tab', { name: /Minhas Cartas/ })
-    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await tab(page, 'Minhas Cartas').click();
   await text(page, 'Aguardando pagamento').waitFor();
   await snapshot(page, 'light-33-carta-nao-paga');
   await role(page, 'button', 'Acessar Paga depois').click();
@@ -591,12 +581,7 @@ export async function payLaterJourney(browser) {
   assert.equal(letter.paid, true);
   assert.equal((await fetch(`${SITE}/letters/${letter.share_url}`)).status, 200);
   await role(page, 'button', 'Voltar').click();
-  await page
-    .getByRole('tab', { name: /Minhas Cartas/ })
-    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await tab(page, 'Minhas Cartas').click();
   await text(page, 'Paga depois').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await text(page, 'Aguardando pagamento').count(), 0);
@@ -612,12 +597,7 @@ export async function listFailureJourney(browser) {
   await page.route('**/letters/me', (route) =>
     failing ? route.fulfill({ status: 503, body: '{}', contentType: 'application/json' }) : route.fallback(),
   );
-  await page
-    .getByRole('tab', { name: /Minhas Cartas/ })
-    .or(page.getByRole('button', { name: /Minhas Cartas/ }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await tab(page, 'Minhas Cartas').click();
   await text(page, 'Não foi possível carregar suas cartas.').waitFor();
   assert.equal(await text(page, 'Você ainda não criou nenhuma carta.').count(), 0);
   await snapshot(page, 'light-34-lista-falhou');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { join } from 'node:path';
 
-import { role, snapshot, text } from '../browser.mjs';
+import { role, snapshot, tab, text } from '../browser.mjs';
 import { API, OUT, SITE } from '../support.mjs';
 import { openComposer, openSignedIn, signedInPerson } from './compose.mjs';
 
@@ -37,13 +37,6 @@ async function writeLetter(person, title, templateId = 2) {
   assert.ok(answer.ok, `/letters respondeu ${answer.status}`);
   return { ...letter, id: (await answer.json()).id };
 }
-
-export const tab = (page, label) =>
-  page
-    .getByRole('tab', { name: label })
-    .or(page.getByRole('button', { name: label }))
-    .filter({ visible: true })
-    .first();
 
 /** The list, a letter's detail, its share and its deletion. */
 export async function libraryJourney(browser, theme) {
