@@ -29,6 +29,9 @@ export type LetterTextField = Extract<FieldEntry, { maxLength: number }>['key'];
 /** What a letter says, as the composer holds it, the service stores it and its page reads it. */
 export type LetterContent = Record<LetterField, string>;
 
+/** The most photos one letter holds. */
+export const MAX_LETTER_PHOTOS = 10;
+
 /** The keys of a letter's fields, in the order they are sent. */
 export const LETTER_FIELD_KEYS: readonly LetterField[] = LETTER_FIELDS.map((field) => field.key);
 

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { LetterDraft } from './screens/compose/FormularioCarta/letterDraft';
+import type { LetterDraft } from './services/letterDraft';
 
 /** Signed-out route set, first route first. */
 export type SignedOutParamList = {

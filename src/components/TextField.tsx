@@ -4,7 +4,7 @@ import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextSt
 import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
 
-interface LabelledFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry'> {
+interface LabelledFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry' | 'maxLength'> {
   /** What the field asks for: drawn above it, and the name a screen reader gives it. */
   label: string;
   /** Left out where the screen already says it in words of its own; the reader still hears it. */

@@ -46,6 +46,17 @@ describe('a payment in progress on a phone shared by two accounts', () => {
     expect(await readFollowedPaymentId('2')).toBe('pay-1');
   });
 
+  it.each([
+    ['its own record over a lone id another run left', { currentPaymentId: 'pay-2', record: '1' }, '1', 'pay-1'],
+    ["another account's record, whatever the lone id", { currentPaymentId: 'pay-1', record: '2' }, '1', null],
+    ['the lone id when no record is kept at all', { currentPaymentId: 'pay-9', record: null }, '1', 'pay-9'],
+    ['nothing when neither is kept', { currentPaymentId: null, record: null }, '1', null],
+  ])('a payment screen follows %s', async (_case, kept, reader, followed) => {
+    if (kept.record !== null) fakeKeyValue.data.set('currentPayment', JSON.stringify(started(kept.record)));
+    if (kept.currentPaymentId !== null) fakeKeyValue.data.set('currentPaymentId', kept.currentPaymentId);
+    expect(await readFollowedPaymentId(reader)).toBe(followed);
+  });
+
   it('keeps the payment keys when only what reopens the screen is dropped', async () => {
     await rememberPayment(started('1'));
     await forgetStoredPayment();

@@ -78,14 +78,15 @@ export async function readStoredPayment(userId: string | null): Promise<StoredPa
 }
 
 /**
- * The payment id a payment screen follows for this account: the stored one, unless what is
- * stored names another account as its owner; null when there is none to take.
+ * The payment id a payment screen follows for this account. This account's record wins: it is
+ * what the card and the letter detail wrote. Another account's record means nothing here is
+ * ours; only with no record at all is the lone stored payment id taken.
  */
 export async function readFollowedPaymentId(userId: string | null): Promise<string | null> {
-  const paymentId = await keyValue.getItem(PAYMENT_KEYS.paymentId);
-  if (!paymentId) return null;
   const stored = await readStored();
-  return stored && stored.userId !== userId ? null : paymentId;
+  if (stored) return stored.userId === userId ? stored.paymentId : null;
+  const paymentId = await keyValue.getItem(PAYMENT_KEYS.paymentId);
+  return paymentId ? paymentId : null;
 }
 
 /** Removes the payment id, the letter id and what reopens the screen: the payment is settled. */

@@ -36,6 +36,8 @@ export type LetterData = Partial<Omit<LetterContent, 'letter_title'>> & {
 };
 
 export interface Profile {
+  /** The account's id; an older service may leave it out. */
+  id?: number | string | null;
   name?: string | null;
   email?: string | null;
   /** ISO 8601 date and time of the account's creation; an answer may lack it. */
@@ -142,9 +144,10 @@ export function checkLetterList(data: unknown): LetterSummary[] | null {
 /** A profile answer that can be shown: texts where texts belong, a whole number of letters or none. */
 export function checkProfile(data: unknown): Profile | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const { name, email, created_at: createdAt, letter_qty: count } = data as Record<string, unknown>;
+  const { id, name, email, created_at: createdAt, letter_qty: count } = data as Record<string, unknown>;
   const textOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'string';
   if (!textOrNone(name) || !textOrNone(email) || !textOrNone(createdAt)) return null;
+  if (!textOrNone(id) && typeof id !== 'number') return null;
   if (count !== undefined && count !== null && !(typeof count === 'number' && Number.isInteger(count) && count >= 0)) return null;
   return data as Profile;
 }

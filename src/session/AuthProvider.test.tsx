@@ -20,18 +20,38 @@ describe('session store', () => {
   });
   afterEach(() => log.mockRestore());
 
+  const OTHERS = { '@theme': 'dark', 'letterDraft:7': '{"id":"d"}', currentPaymentId: 'pay-1' };
   it.each([
     [{ autToken: 't1', userId: '7', userName: 'Ana' }, 'sessão: dentro', { userName: 'Ana' }],
     [{ autToken: 't1', userId: '7' }, 'sessão: dentro', { userName: null }],
-    [{ autToken: 't1' }, 'sessão: fora', {}],
-    [{ userId: '7', userName: 'Ana' }, 'sessão: fora', {}],
-    [{ autToken: '', userId: '7' }, 'sessão: fora', {}],
-  ])('restores %p as %s, leaving lone keys in place', async (stored, shown, named) => {
-    Object.entries(stored).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
+    [{ autToken: 't1', userId: '7', userName: 'A'.repeat(100) }, 'sessão: dentro', { userName: 'A'.repeat(100) }],
+  ])('restores a whole session %p', async (stored, shown, named) => {
+    Object.entries({ ...OTHERS, ...stored }).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
     await mount();
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(probedSession()).toMatchObject(named);
-    expect(Object.fromEntries(fakeKeyValue.data)).toEqual(stored);
+    expect(probedSession()).toMatchObject({ ...named, restored: true });
+    expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ ...OTHERS, ...stored });
+  });
+
+  it.each([
+    ['a token alone', { autToken: 't1' }],
+    ['a user id and a name without a token', { userId: '7', userName: 'Ana' }],
+    ['an empty token', { autToken: '', userId: '7' }],
+    ['a user id that is no number', { autToken: 't1', userId: 'abc' }],
+    ['a user id of zero', { autToken: 't1', userId: '0' }],
+    ['a negative user id', { autToken: 't1', userId: '-3' }],
+    ['a user id with a fraction', { autToken: 't1', userId: '7.5' }],
+    ['a user id written "undefined"', { autToken: 't1', userId: 'undefined' }],
+    ['a name written "undefined"', { autToken: 't1', userId: '7', userName: 'undefined' }],
+    ['a name written "null"', { autToken: 't1', userId: '7', userName: 'null' }],
+    ['a name that is a written-out object', { autToken: 't1', userId: '7', userName: '{"name":"Ana"}' }],
+    ['an empty name', { autToken: 't1', userId: '7', userName: '' }],
+    ['a name of a million characters', { autToken: 't1', userId: '7', userName: 'A'.repeat(1_000_000) }],
+  ])('starts signed out from %s, removing the session keys and keeping the others', async (_case, stored) => {
+    Object.entries({ ...OTHERS, ...stored }).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
+    await mount();
+    expect(screen.getByText('sessão: fora')).toBeTruthy();
+    expect(Object.fromEntries(fakeKeyValue.data)).toEqual(OTHERS);
   });
 
   it('starts signed out and logs when the store cannot be read', async () => {
@@ -43,11 +63,18 @@ describe('session store', () => {
     expect(log).toHaveBeenCalledWith('Erro ao carregar sessão:', expect.stringContaining('falha simulada'));
   });
 
-  it('writes token, id and name in that order, then signs in', async () => {
+  it('writes id, name and then the token last, so that a write cut short leaves no token; then signs in', async () => {
     await mount();
     await act(() => probedSession().signIn('tok', '42', 'Bia'));
-    expect(fakeKeyValue.log).toEqual(['set autToken', 'set userId', 'set userName']);
-    expect(probedSession()).toMatchObject({ isAuthenticated: true, token: 'tok', userId: '42', userName: 'Bia' });
+    expect(fakeKeyValue.log).toEqual(['set userId', 'set userName', 'set autToken']);
+    expect(probedSession()).toMatchObject({ isAuthenticated: true, token: 'tok', userId: '42', userName: 'Bia', restored: false });
+  });
+
+  it('keeps no name it could not show later', async () => {
+    await mount();
+    await act(() => probedSession().signIn('tok', '42', 'B'.repeat(101)));
+    expect(fakeKeyValue.log).toEqual(['set userId', 'set autToken']);
+    expect(probedSession()).toMatchObject({ isAuthenticated: true, userName: null });
   });
 
   it('signs in without a name after a sign-out that cleared the earlier one', async () => {
@@ -59,14 +86,14 @@ describe('session store', () => {
     expect(fakeKeyValue.data.has('userName')).toBe(false);
   });
 
-  it('passes a failed write on, keeps earlier writes and stays signed out', async () => {
+  it('passes a failed write on, keeps earlier writes, stores no token and stays signed out', async () => {
     await mount();
-    fakeKeyValue.fail('setItem', 'userId');
+    fakeKeyValue.fail('setItem', 'userName');
     // No state changes on this path, so no act() around it.
     await expect(probedSession().signIn('tok', '42', 'Bia')).rejects.toThrow('falha simulada');
     expect(probedSession().isAuthenticated).toBe(false);
-    expect(fakeKeyValue.data.get('autToken')).toBe('tok');
-    expect(fakeKeyValue.data.has('userName')).toBe(false);
+    expect(fakeKeyValue.data.get('userId')).toBe('42');
+    expect(fakeKeyValue.data.has('autToken')).toBe(false);
     expect(log).toHaveBeenCalledWith('Erro ao fazer login:', expect.any(String));
   });
 

@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { keyValue } from '../platform/keyValue';
 import { describeError } from '../services/failures';
 import { AuthContext, type Session } from './AuthContext';
-import { readSessionKeys, removeSessionKeys, writeSessionKeys } from './sessionKeys';
+import { isBelievableName, readCheckedSession, removeSessionKeys, writeSessionKeys, type CheckedSession } from './sessionKeys';
 
 interface Fields {
   isAuthenticated: boolean;
@@ -10,43 +11,47 @@ interface Fields {
   token: string | null;
   userId: string | null;
   userName: string | null;
+  restored: boolean;
 }
 
-const SIGNED_OUT = { isAuthenticated: false, token: null, userId: null, userName: null };
+const SIGNED_OUT = { isAuthenticated: false, token: null, userId: null, userName: null, restored: false };
 
-const isFilled = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
-
-/** Restores the stored session; a token and a user id both present make a session. */
-export async function loadSession(): Promise<Omit<Fields, 'loading'> | null> {
-  const { token, userId, userName } = await readSessionKeys();
-  if (!isFilled(token) || !isFilled(userId)) return null;
-  return { isAuthenticated: true, token, userId, userName: userName ?? null };
+/** Restores the stored session when it can be believed; a broken one is removed and the user starts signed out. */
+export async function loadSession(): Promise<CheckedSession | null> {
+  return readCheckedSession();
 }
 
 /** Owns who is signed in, mirrored in the key-value store. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [fields, setFields] = useState<Fields>({ ...SIGNED_OUT, loading: true });
+  // The token of the session in place, read by refusals that arrive at any time.
+  const current = useRef<string | null>(null);
 
   // Started before the first paint: the first screen waits on this and nothing else.
   useLayoutEffect(() => {
-    let restored: Omit<Fields, 'loading'> | null = null;
+    let restored: CheckedSession | null = null;
     loadSession()
       .then((session) => {
         restored = session;
       })
       .catch((error: unknown) => console.log('Erro ao carregar sessão:', describeError(error)))
-      .finally(() => setFields((current) => ({ ...current, ...(restored ?? {}), loading: false })));
+      .finally(() => {
+        current.current = restored?.token ?? null;
+        setFields((now) => ({ ...now, ...(restored ? { ...restored, isAuthenticated: true, restored: true } : {}), loading: false }));
+      });
   }, []);
 
   const signIn = useCallback(async (token: string, userId: string, userName?: string | null) => {
     try {
       await writeSessionKeys(token, userId, userName);
-      setFields((current) => ({
-        ...current,
+      current.current = token;
+      setFields((now) => ({
+        ...now,
         token,
         userId,
-        userName: isFilled(userName) ? userName : current.userName,
+        userName: isBelievableName(userName) ? userName : now.userName,
         isAuthenticated: true,
+        restored: false,
       }));
     } catch (error) {
       console.log('Erro ao fazer login:', describeError(error));
@@ -55,14 +60,35 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
+    current.current = null;
     try {
       await removeSessionKeys();
     } catch (error) {
       console.log('Erro ao fazer logout:', describeError(error));
     }
-    setFields((current) => ({ ...current, ...SIGNED_OUT }));
+    setFields((now) => ({ ...now, ...SIGNED_OUT }));
   }, []);
 
-  const value = useMemo<Session>(() => ({ ...fields, signIn, signOut }), [fields, signIn, signOut]);
+  const endSession = useCallback(
+    (token: string) => {
+      // A late refusal of an earlier session, or a second one of this session, changes nothing.
+      if (current.current === null || current.current !== token) return false;
+      void signOut();
+      return true;
+    },
+    [signOut],
+  );
+
+  const forgetEverything = useCallback(async () => {
+    await keyValue.clear();
+    await signOut();
+  }, [signOut]);
+
+  const markChecked = useCallback(() => setFields((now) => (now.restored ? { ...now, restored: false } : now)), []);
+
+  const value = useMemo<Session>(
+    () => ({ ...fields, signIn, signOut, endSession, forgetEverything, markChecked }),
+    [fields, signIn, signOut, endSession, forgetEverything, markChecked],
+  );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -2,6 +2,7 @@ import { AlertHost } from '../platform/alert';
 import { ToastLayer } from '../platform/toast';
 import { FlipFaces } from '../screens/account/Home/FlipFaces';
 import { Navigator, type EarlyRoute } from './navigation/Navigator';
+import { RestoredSessionCheck } from './RestoredSessionCheck';
 import { TOAST_KINDS } from './toastKinds';
 import { UpdateDialog } from './UpdateDialog';
 
@@ -10,6 +11,7 @@ function RoutedApp({ earlyRoute }: { earlyRoute: EarlyRoute | null }) {
   return (
     <>
       <Navigator earlyRoute={earlyRoute} />
+      <RestoredSessionCheck />
       <ToastLayer kinds={TOAST_KINDS} />
       <AlertHost />
     </>

@@ -1,4 +1,4 @@
-import type { LetterFields } from '@/screens/compose/FormularioCarta/submission';
+import type { LetterFields } from '@/services/letterDraft';
 
 /** Every field of the composer filled, as a person finishing the three steps leaves them. */
 export function fakeLetterFields(overrides: Partial<LetterFields> = {}): LetterFields {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { fakeKeyValue } from '../platform/keyValue/fake';
 import { useAuth, type Session } from '../session/AuthContext';
 
 let seen: Session | null = null;
@@ -22,4 +23,11 @@ export function SessionProbe() {
 export function probedSession(): Session {
   if (seen === null) throw new Error('no SessionProbe has been drawn');
   return seen;
+}
+
+/** Stores a whole session, as a signed-in run leaves it, for the session store to restore. */
+export function plantSession({ token = 'tok', userId = '5', userName }: { token?: string; userId?: string; userName?: string } = {}) {
+  fakeKeyValue.data.set('autToken', token);
+  fakeKeyValue.data.set('userId', userId);
+  if (userName !== undefined) fakeKeyValue.data.set('userName', userName);
 }

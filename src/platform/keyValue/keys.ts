@@ -8,6 +8,8 @@ export const STORE_KEYS = {
   theme: '@theme',
   /** The address a password recovery runs for, from its first screen to its last. */
   recoverEmail: 'recoverEmail',
-  /** The letter being written, kept while the composer is away. */
-  draft: 'letterDraft',
+  /** The letter each account is writing, kept while the composer is away: one key per account. */
+  draft: (userId: string) => `letterDraft:${userId}`,
+  /** Where an older version kept the one letter being written, whoever wrote it. */
+  sharedDraft: 'letterDraft',
 } as const;

@@ -1,11 +1,14 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TEXT_FIELD_LIMITS } from '@common/letter';
+
 import { PrimaryButton } from '../../components/buttons';
+import { showAlert } from '../../platform/alert';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { describeError } from '../../services/failures';
 import { Feather } from '../../components/icons';
@@ -17,7 +20,7 @@ import { Logo } from '../../theme/artwork/Logo';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
-import { readDraft, type LetterDraft } from './FormularioCarta/letterDraft';
+import { discardDraft, isSending, onDraftChange, readDraft, type LetterDraft } from '../../services/letterDraft';
 import { PendingPaymentCard } from './PendingPaymentCard';
 import { legible } from '../../theme/contrast';
 
@@ -28,20 +31,21 @@ export function Usuario({ navigation }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
   const { userName, userId } = useAuth();
-  // The letter this account was writing when the app last closed, offered to be taken up.
+  // The letter this account is writing, as the store holds it now; not while it is being sent.
   const [draft, setDraft] = useState<LetterDraft | null>(null);
   const lookForDraft = useCallback(
     async (current: () => boolean) => {
       try {
         const kept = await readDraft(userId);
-        if (current()) setDraft(kept);
+        if (current()) setDraft(kept && !isSending(kept.id) ? kept : null);
       } catch (failure) {
         console.log('Erro ao ler rascunho:', describeError(failure));
       }
     },
     [userId],
   );
-  useFocusLoad(lookForDraft);
+  const lookAgain = useFocusLoad(lookForDraft);
+  useEffect(() => onDraftChange(lookAgain), [lookAgain]);
   const [letterTitle, setLetterTitle] = useState('');
   const [titleError, setTitleError] = useState('');
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
@@ -53,7 +57,25 @@ export function Usuario({ navigation }: Props) {
     }
     setTitleError('');
     // Sent as typed: the spaces around it are the user's.
-    navigation.navigate('FormularioCarta', { letterTitle });
+    const open = () => navigation.navigate('FormularioCarta', { letterTitle });
+    if (!draft || !userId) {
+      open();
+      return;
+    }
+    // One letter in progress per account: the kept one goes only when the user says so.
+    const owner = userId;
+    showAlert('Carta em andamento', `Começar outra carta descarta "${draft.letterTitle}".`, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Descartar',
+        style: 'destructive',
+        onPress: () => {
+          discardDraft(owner)
+            .catch((failure: unknown) => console.log('Erro ao apagar rascunho:', describeError(failure)))
+            .finally(open);
+        },
+      },
+    ]);
   };
 
   return (
@@ -83,6 +105,7 @@ export function Usuario({ navigation }: Props) {
             value={letterTitle}
             onChangeText={setLetterTitle}
             placeholder="Escreva um nome para a sua carta!"
+            maxLength={TEXT_FIELD_LIMITS.letter_title}
             placeholderColor={theme.textinput}
             labelStyle={styles.label}
             inputStyle={styles.input}

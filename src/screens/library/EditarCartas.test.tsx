@@ -19,6 +19,7 @@ import { answered } from '../../testing/answers';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { settle } from '../../testing/async';
+import { plantSession } from '../../testing/session';
 import { themes } from '../../theme/palettes';
 import { EditarCartas } from './EditarCartas';
 
@@ -66,7 +67,7 @@ beforeEach(() => {
   remove.mockReset();
   load.mockResolvedValue(stored());
   remove.mockResolvedValue({});
-  fakeKeyValue.data.set('autToken', 'tok');
+  plantSession();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
@@ -132,10 +133,8 @@ describe('loading', () => {
 
   // A failed load is said, with a way to try again and the way back, never an endless "Carregando...".
   it.each([
-    ['no token is stored', () => fakeKeyValue.data.delete('autToken')],
     ['the service cannot be reached', () => load.mockRejectedValueOnce(ServiceFailure.unreachable())],
     ['the service refuses', () => load.mockRejectedValueOnce(refusal(404, { error: 'não achei' }))],
-    ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken')],
     ['the answer has no letter in it', () => load.mockImplementationOnce(() => answer({ letter: null }))],
     [
       'the answer has a title that is no text',
@@ -150,8 +149,6 @@ describe('loading', () => {
     fireEvent.press(button('Voltar'));
     expect(navigation.goBack).toHaveBeenCalled();
 
-    fakeKeyValue.reset();
-    fakeKeyValue.data.set('autToken', 'tok');
     fireEvent.press(button('Tentar novamente'));
     await settle();
     expect(screen.getByText('Para Ana')).toBeTruthy();
@@ -267,22 +264,12 @@ describe('deleting', () => {
     expect(screen.getByText('Para Ana')).toBeTruthy();
   });
 
-  it('deletes the route’s letter with a fresh token, says so and goes back at once', async () => {
+  it('deletes the route’s letter with the session’s token, says so and goes back at once', async () => {
     const navigation = await mount(12);
-    fakeKeyValue.data.set('autToken', 'tok-novo');
     await confirmDeletion();
-    expect(remove).toHaveBeenCalledWith(12, 'tok-novo');
+    expect(remove).toHaveBeenCalledWith(12, 'tok');
     expect(alert).toHaveBeenLastCalledWith('Sucesso!', 'Carta apagada.');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing more when the token is gone by the time the user confirms', async () => {
-    const navigation = await mount();
-    fakeKeyValue.data.delete('autToken');
-    await confirmDeletion();
-    expect(remove).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -306,7 +293,6 @@ describe('an unpaid letter', () => {
     pay.mockReset();
     pay.mockResolvedValue(payment);
     load.mockResolvedValue(stored({ paid: false, template_id: '3' }));
-    fakeKeyValue.data.set('userId', '5');
   });
 
   it.each([

@@ -11,12 +11,11 @@ import { templatePicture } from '../../theme/artwork/templatePictures';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList } from '../../routes';
-import { deleteLetter, getLetterById } from '../../services/api';
 import { describeError } from '../../services/failures';
-import { createPix, rememberPayment } from '../../services/paymentInProgress';
+import { rememberPayment } from '../../services/paymentInProgress';
 import type { LetterData } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
-import { readToken } from '../../session/sessionKeys';
+import { useLetters } from '../../session/useLetters';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -33,6 +32,7 @@ export function EditarCartas({ navigation, route }: Props) {
   const styles = useStyles();
   const { letterId } = route.params;
   const { userId } = useAuth();
+  const { getLetterById, deleteLetter, createPix } = useLetters();
   const [letter, setLetter] = useState<LetterData | null>(null);
   // The load failed: said as such, with a way to try again, never an endless "Carregando...".
   const [failed, setFailed] = useState(false);
@@ -43,9 +43,7 @@ export function EditarCartas({ navigation, route }: Props) {
     let shown = true;
     const loadLetter = async () => {
       try {
-        const token = await readToken();
-        if (!token) throw new Error('Nenhum token encontrado.');
-        const loaded = await getLetterById(letterId, token);
+        const loaded = await getLetterById(letterId);
         if (shown) setLetter(loaded);
       } catch (failure) {
         console.log('Erro ao carregar a carta:', describeError(failure));
@@ -56,7 +54,7 @@ export function EditarCartas({ navigation, route }: Props) {
     return () => {
       shown = false;
     };
-  }, [letterId, attempt]);
+  }, [letterId, attempt, getLetterById]);
 
   const back = (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
@@ -99,10 +97,9 @@ export function EditarCartas({ navigation, route }: Props) {
     if (paying.current) return;
     paying.current = true;
     try {
-      const token = await readToken();
-      if (!token || !userId) throw new Error('Sessão sem token');
+      if (!userId) throw new Error('Sessão sem usuário');
       const templateId = Number(letter.template_id);
-      const payment = await createPix(letterId, templateId, token);
+      const payment = await createPix(letterId, templateId);
       const params = {
         paymentId: payment.payment_id,
         qrCodeBase64: payment.qr_code_base64,
@@ -147,9 +144,7 @@ export function EditarCartas({ navigation, route }: Props) {
 
   const remove = async () => {
     try {
-      const token = await readToken();
-      if (!token) return;
-      await deleteLetter(letterId, token);
+      await deleteLetter(letterId);
       showAlert('Sucesso!', 'Carta apagada.');
       navigation.goBack();
     } catch (failure) {

@@ -12,6 +12,7 @@ import { renderWithProviders } from '../../testing/render';
 import { themes } from '../../theme/palettes';
 import { MinhasCartas } from './MinhasCartas';
 import { deferred, settle } from '../../testing/async';
+import { plantSession } from '../../testing/session';
 
 jest.mock('../../services/api', () => ({ getUserLetters: jest.fn() }));
 const letters = jest.mocked(getUserLetters);
@@ -69,7 +70,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   letters.mockReset();
   openedWith = undefined;
-  fakeKeyValue.data.set('autToken', 'tok');
+  plantSession();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
@@ -102,18 +103,9 @@ describe('first load', () => {
     expect(rows()).toEqual(['Acessar Com nome', 'Acessar Sem título']);
   });
 
-  it('shows the empty text when no token is stored, and logs why', async () => {
-    fakeKeyValue.data.delete('autToken');
-    await mount();
-    expect(spinner()).toBeNull();
-    expect(screen.getByText(EMPTY)).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Nenhum token encontrado.');
-  });
-
   // A load that failed is not an empty list: the user is told so and may try again.
   it.each([
     ['the service cannot be reached', () => letters.mockRejectedValueOnce(ServiceFailure.unreachable()), 'Não foi possível conectar ao servidor.'],
-    ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken'), 'falha simulada em getItem'],
     ['the answer is not a list', () => letters.mockImplementationOnce(() => unbelieved({ letters: [letter(1, 'x')] })), expect.any(String)],
   ])('says the list could not be loaded when %s, logs why, and loads again on "Tentar novamente"', async (_case, arrange, detail) => {
     letters.mockResolvedValue([letter(1, 'Para Ana')]);
@@ -124,8 +116,6 @@ describe('first load', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(log).toHaveBeenCalledWith('Erro ao carregar cartas:', detail);
 
-    fakeKeyValue.reset();
-    fakeKeyValue.data.set('autToken', 'tok');
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await settle();
     expect(screen.queryByText(FAILED)).toBeNull();
@@ -178,9 +168,8 @@ describe('reloading on focus', () => {
 
     const reload = deferred<LetterSummary[]>();
     letters.mockReturnValueOnce(reload.promise);
-    fakeKeyValue.data.set('autToken', 'tok-novo');
     await comeBack();
-    expect(letters).toHaveBeenLastCalledWith('tok-novo');
+    expect(letters).toHaveBeenLastCalledWith('tok');
     expect(spinner()).toBeNull();
     expect(rows()).toEqual(['Acessar Fica', 'Acessar Apagada']);
 
@@ -192,7 +181,6 @@ describe('reloading on focus', () => {
   it.each([
     ['the service cannot be reached', () => letters.mockRejectedValueOnce(ServiceFailure.unreachable()), 'Erro ao carregar cartas:'],
     ['the answer is not a list', () => letters.mockImplementationOnce(() => unbelieved('<html>')), 'Erro ao carregar cartas:'],
-    ['the token is gone', () => fakeKeyValue.data.delete('autToken'), 'Nenhum token encontrado.'],
   ])('keeps the rows it has when a later load fails because %s', async (_case, arrange, line) => {
     letters.mockResolvedValueOnce([letter(1, 'Para Ana')]);
     await mount();
@@ -200,7 +188,7 @@ describe('reloading on focus', () => {
     await leaveAndComeBack();
     expect(rows()).toEqual(['Acessar Para Ana']);
     expect(screen.queryByText(EMPTY)).toBeNull();
-    expect(log).toHaveBeenCalledWith(line, ...(line === 'Nenhum token encontrado.' ? [] : [expect.any(String)]));
+    expect(log).toHaveBeenCalledWith(line, expect.any(String));
   });
 
   it('tries again on the next focus after a failed first load', async () => {

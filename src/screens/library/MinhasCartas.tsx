@@ -11,10 +11,9 @@ import { UnpaidBadge } from '../../components/UnpaidBadge';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { RefreshableScroll } from '../../platform/refresh';
 import type { SignedInParamList, TabParamList } from '../../routes';
-import { getUserLetters } from '../../services/api';
 import { describeError } from '../../services/failures';
 import type { LetterSummary } from '../../services/records';
-import { readToken } from '../../session/sessionKeys';
+import { useLetters } from '../../session/useLetters';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 
@@ -29,29 +28,27 @@ export function MinhasCartas({ navigation }: Props) {
   // No load has brought the list yet and the last one failed: that is not an empty list.
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const { getUserLetters } = useLetters();
   // Only the newest load may replace the list, and only while the tab has focus.
-  const loadLetters = useCallback(async (current: () => boolean) => {
-    try {
-      const token = await readToken();
-      if (!token) {
-        console.log('Nenhum token encontrado.');
-        if (current()) setFailed(false);
-        return;
+  const loadLetters = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const list = await getUserLetters();
+        if (current()) {
+          setLetters(list);
+          setFailed(false);
+        }
+      } catch (failure) {
+        console.log('Erro ao carregar cartas:', describeError(failure));
+        if (current()) setFailed(true);
+      } finally {
+        // A dropped answer says nothing about the list: the spinner waits for one that counts.
+        if (current()) setLoading(false);
+        setRefreshing(false);
       }
-      const list = await getUserLetters(token);
-      if (current()) {
-        setLetters(list);
-        setFailed(false);
-      }
-    } catch (failure) {
-      console.log('Erro ao carregar cartas:', describeError(failure));
-      if (current()) setFailed(true);
-    } finally {
-      // A dropped answer says nothing about the list: the spinner waits for one that counts.
-      if (current()) setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
+    },
+    [getUserLetters],
+  );
   const reload = useFocusLoad(loadLetters);
   const refresh = useCallback(() => {
     setRefreshing(true);

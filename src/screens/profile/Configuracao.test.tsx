@@ -107,11 +107,8 @@ describe('screen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['no name is stored', () => fakeKeyValue.data.delete('userName')],
-    ['the name cannot be read', () => fakeKeyValue.fail('getItem', 'userName')],
-  ])('leaves the name band empty when %s', async (_case, arrange) => {
-    arrange();
+  it('leaves the name band empty when no name is stored', async () => {
+    fakeKeyValue.data.delete('userName');
     await mount();
     expect(screen.queryByText('Ana Souza')).toBeNull();
     expect(screen.getByRole('heading')).toHaveTextContent('Configurações');
@@ -306,18 +303,6 @@ describe('deleting the account', () => {
     expect(screen.getByText('sessão: fora')).toBeTruthy();
   });
 
-  it('refuses without a token, deleting, clearing and signing out nothing', async () => {
-    await mount();
-    fakeKeyValue.data.delete('autToken');
-    await deleteTheAccount();
-    expect(alert).toHaveBeenLastCalledWith('Erro', 'Sessão inválida. Faça login novamente.');
-    await advance(5000);
-    expect(removeAccount).not.toHaveBeenCalled();
-    const { autToken: _gone, ...rest } = STORED;
-    expect(storeNow()).toEqual(rest);
-    expect(screen.getByText('sessão: dentro')).toBeTruthy();
-  });
-
   it.each([
     ['a refusal with its own message', () => removeAccount.mockRejectedValue(refusal(403, { message: 'Conta bloqueada.' })), 'Conta bloqueada.'],
     [
@@ -327,7 +312,6 @@ describe('deleting the account', () => {
     ],
     ['a refusal without a body', () => removeAccount.mockRejectedValue(refusal(502)), 'Não foi possível excluir sua conta agora.'],
     ['no answer', () => removeAccount.mockRejectedValue(ServiceFailure.unreachable()), 'Não foi possível excluir sua conta agora.'],
-    ['a store that cannot read the token', () => fakeKeyValue.fail('getItem', 'autToken'), 'Não foi possível excluir sua conta agora.'],
   ])('on %s logs the error, says so and leaves the store and the session', async (_case, arrange, message) => {
     await mount();
     arrange();

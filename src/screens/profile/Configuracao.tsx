@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,13 +9,11 @@ import { NamedModal } from '../../platform/modal';
 import { ThemeSheet } from '../../components/ThemeSheet';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
-import { keyValue } from '../../platform/keyValue';
 import { openUrl } from '../../platform/linking';
 import type { SignedInParamList } from '../../routes';
-import { deleteAccount } from '../../services/api';
 import { describeError, refusalText } from '../../services/failures';
 import { useAuth } from '../../session/AuthContext';
-import { SESSION_KEYS, readToken } from '../../session/sessionKeys';
+import { useLetters } from '../../session/useLetters';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { wait } from '../../utils/wait';
@@ -30,32 +28,19 @@ const stayOpen = () => {};
 /** The user's name, the theme, the privacy notice and the deletion of the account. */
 export function Configuracao({ navigation }: Props) {
   const styles = useStyles();
-  const { signOut } = useAuth();
-  const [userName, setUserName] = useState<string | null>(null);
+  const { userName, forgetEverything } = useAuth();
+  const { deleteAccount } = useLetters();
   const [themeSheetShown, setThemeSheetShown] = useState(false);
   const [noticeShown, setNoticeShown] = useState(false);
-
-  useEffect(() => {
-    keyValue
-      .getItem(SESSION_KEYS.userName)
-      .then(setUserName)
-      .catch(() => {});
-  }, []);
 
   const open = (address: string) => void openUrl(address).catch(() => {});
 
   const deleteNow = async () => {
     try {
-      const token = await readToken();
-      if (!token) {
-        showAlert('Erro', 'Sessão inválida. Faça login novamente.');
-        return;
-      }
-      showAlert('Sucesso', await deleteAccount(token));
+      showAlert('Sucesso', await deleteAccount());
       await wait(2500);
       // Every key of the app goes, the protected session entry and the payment in progress included.
-      await keyValue.clear();
-      await signOut();
+      await forgetEverything();
     } catch (failure) {
       console.error('Erro ao excluir conta:', describeError(failure));
       showAlert('Erro', refusalText(failure, 'message') || 'Não foi possível excluir sua conta agora.');

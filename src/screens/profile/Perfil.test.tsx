@@ -159,7 +159,6 @@ describe('loading the profile', () => {
 
   it.each([
     ['the service cannot be reached', () => profileLoad.mockRejectedValue(ServiceFailure.unreachable())],
-    ['the store cannot be read', () => fakeKeyValue.fail('getItem', 'autToken')],
     ['the answer has no body', () => profileLoad.mockImplementation(() => unbelieved(null))],
     ['the answer is a list', () => profileLoad.mockImplementation(() => unbelieved([ANA]))],
     ['the count is a text', () => profileLoad.mockImplementation(() => unbelieved({ ...ANA, letter_qty: '4' }))],
@@ -189,9 +188,8 @@ describe('reloading on focus', () => {
     await mount();
     const reload = deferred<ReturnType<typeof answer>>();
     profileLoad.mockReturnValueOnce(reload.promise);
-    fakeKeyValue.data.set('autToken', 'tok-novo');
     await visitSettings();
-    expect(profileLoad).toHaveBeenLastCalledWith('tok-novo');
+    expect(profileLoad).toHaveBeenLastCalledWith('tok');
     expect(bands()).toEqual([LOADING]);
     expectTitle('Ana Souza');
 
@@ -240,16 +238,6 @@ describe('reloading on focus', () => {
 });
 
 describe('session', () => {
-  it('signs out at once, without asking, when no token is stored', async () => {
-    fakeKeyValue.data.delete('autToken');
-    fakeKeyValue.data.set('@theme', 'dark');
-    await mount();
-    expect(profileLoad).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
-    expect(screen.getByText('sessão: fora')).toBeTruthy();
-    expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ '@theme': 'dark' });
-  });
-
   it('asks before signing out, with a cancel and a destructive choice', async () => {
     await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));

@@ -10,11 +10,10 @@ import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList, TabParamList } from '../../routes';
-import { getUserProfile } from '../../services/api';
 import { describeError } from '../../services/failures';
 import type { Profile } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
-import { readToken } from '../../session/sessionKeys';
+import { useLetters } from '../../session/useLetters';
 import { makeStyles } from '../../theme/makeStyles';
 import { brazilianDate } from '../../utils/dates';
 import { PROFILE } from './profileColors';
@@ -26,18 +25,14 @@ type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Perfil'>, 
 export function Perfil({ navigation }: Props) {
   const styles = useStyles();
   const { signOut } = useAuth();
+  const { getUserProfile } = useLetters();
   const [profile, setProfile] = useState<Profile | null>(null);
   const [loading, setLoading] = useState(true);
   const loadProfile = useCallback(
     async (current: () => boolean) => {
       setLoading(true);
       try {
-        const token = await readToken();
-        if (!token) {
-          await signOut();
-          return;
-        }
-        const answer = await getUserProfile(token);
+        const answer = await getUserProfile();
         if (current()) setProfile(answer);
       } catch (failure) {
         console.log('Erro ao carregar perfil:', describeError(failure));
@@ -45,7 +40,7 @@ export function Perfil({ navigation }: Props) {
         if (current()) setLoading(false);
       }
     },
-    [signOut],
+    [getUserProfile],
   );
   useFocusLoad(loadProfile);
 

@@ -139,7 +139,7 @@ describe('e-mail code', () => {
     await confirmWith('123456');
     expect(confirm).toHaveBeenCalledWith('ana@exemplo.com', '123456');
     expect(login).toHaveBeenCalledWith('ana@exemplo.com', 'segredo');
-    expect(fakeKeyValue.log).toEqual(['set autToken', 'set userId', 'set userName']);
+    expect(fakeKeyValue.log).toEqual(['set userId', 'set userName', 'set autToken']);
     expect(fakeKeyValue.data.get('userId')).toBe('42');
     expect(navigation.replace).toHaveBeenCalledWith('ConfirmPassword');
     expect(showToast).toHaveBeenCalledWith({ type: 'success', text1: 'Conta criada ✅', text2: 'Bem-vindo ao app!', position: 'top' });

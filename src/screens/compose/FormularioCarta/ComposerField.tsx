@@ -9,6 +9,8 @@ interface Props {
   value: string;
   placeholder: string;
   onChangeText(text: string): void;
+  /** The longest text the service keeps for this field. */
+  maxLength: number;
 }
 
 /** A labelled one-line field of the composer; drawn again only when its own value changes. */

@@ -180,7 +180,7 @@ describe('letter composer', () => {
     expect(submit).toHaveBeenCalledWith({
       letterTitle: ' Para você ',
       templateId: 1,
-      token: 'tok',
+      letters: expect.objectContaining({ createLetter: expect.any(Function), createPix: expect.any(Function) }),
       userId: '7',
       photos: [expect.objectContaining({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' })],
       // The fill helpers type the kit's filled letter, the name left blank but for a space.

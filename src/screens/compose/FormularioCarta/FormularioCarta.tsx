@@ -14,12 +14,14 @@ import { getTemplates } from '@/services/api';
 import { describeError } from '@/services/failures';
 import type { Template } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
+import { useLetters } from '@/session/useLetters';
 import { legible } from '@/theme/contrast';
 import { Loading } from '@/components/Loading';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
 import { birthdayFromDate, birthdayShown } from '@/utils/birthday';
 import { composerError, composerSuccess } from '../composerToasts';
+import { TEXT_FIELD_LIMITS } from '@common/letter';
 import { SIGNS } from '@common/letterLayout';
 import { LetterPreview } from './LetterPreview';
 import { ComposerField, useComposerStyles } from './ComposerField';
@@ -28,9 +30,8 @@ import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
 import { SignSheet } from './SignSheet';
 import { SelectorButton } from './SelectorButton';
 import { StepIndicator } from './StepIndicator';
-import { forgetDraft } from './letterDraft';
-import { EMPTY_FIELDS } from './letterFields';
-import { handleSubmit, type LetterFields } from './submission';
+import { draftSent, EMPTY_FIELDS, newDraftId, sendingEnded, sendingStarted, type LetterFields } from '@/services/letterDraft';
+import { handleSubmit } from './submission';
 import { useKeptDraft } from './useKeptDraft';
 import { TemplateSheet } from './TemplateSheet';
 import { TemplateSummary } from './TemplateSummary';
@@ -79,8 +80,11 @@ export function FormularioCarta({ navigation, route }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
   const composer = useComposerStyles();
-  const { token, userId } = useAuth();
+  const { userId } = useAuth();
+  const letters = useLetters();
   const { draft } = route.params;
+  // This letter's own id: a submission settles its own draft and no other.
+  const [draftId] = useState(() => draft?.id ?? newDraftId());
   const [fields, setFields] = useState<LetterFields>(() => draft?.fields ?? EMPTY_FIELDS);
   const [photos, setPhotos] = useState<PhotoEntry[]>(() => draft?.photos ?? []);
   const [step, setStep] = useState<1 | 2 | 3>(() => draft?.step ?? 1);
@@ -96,7 +100,10 @@ export function FormularioCarta({ navigation, route }: Props) {
     let shown = true;
     getTemplates()
       .then((list) => {
-        if (shown) setTemplates(list);
+        if (!shown) return;
+        setTemplates(list);
+        // A kept template the catalogue no longer has cannot be paid for: it is chosen again.
+        setTemplate((chosen) => (chosen === null ? null : (list.find((entry) => String(entry.id) === String(chosen.id)) ?? null)));
       })
       .catch((failure: unknown) => console.log('Erro ao buscar templates:', describeError(failure)));
     return () => {
@@ -116,7 +123,7 @@ export function FormularioCarta({ navigation, route }: Props) {
     [],
   );
 
-  const keptDraft = useKeptDraft({ userId, letterTitle: route.params.letterTitle, step, fields, template, photos }, draft !== undefined);
+  const keptDraft = useKeptDraft({ id: draftId, userId, letterTitle: route.params.letterTitle, step, fields, template, photos }, draft !== undefined);
   // A resumed draft's photos may be gone from the phone since: those are dropped, and the user told.
   useEffect(() => {
     if (!draft || draft.photos.length === 0) return;
@@ -168,24 +175,26 @@ export function FormularioCarta({ navigation, route }: Props) {
     if (submitting.current) return;
     submitting.current = true;
     setLoading(true);
+    sendingStarted(draftId);
     try {
       const params = await handleSubmit({
         letterTitle: route.params.letterTitle,
         fields,
         templateId: templateId ?? 0,
         photos,
-        token,
+        letters,
         userId,
         onProgress: setProgress,
       });
       if (params) {
         // The payment exists: the letter is no longer being written.
         keptDraft.finish();
-        await forgetDraft().catch((failure: unknown) => console.log('Erro ao apagar rascunho:', describeError(failure)));
+        await draftSent(userId ?? '', draftId).catch((failure: unknown) => console.log('Erro ao apagar rascunho:', describeError(failure)));
       }
       // Left during the run: the payment stays in progress and the start tab offers it.
       if (params && navigation.isFocused()) navigation.navigate('ScreenPagamentoPIX', params);
     } finally {
+      sendingEnded(draftId);
       submitting.current = false;
       setLoading(false);
       setProgress('');
@@ -213,7 +222,14 @@ export function FormularioCarta({ navigation, route }: Props) {
 
   const textFields = (entries: readonly (readonly [TextKey, string, string])[]) =>
     entries.map(([key, label, placeholder]) => (
-      <ComposerField key={key} label={label} value={fields[key]} placeholder={placeholder} onChangeText={setters[key]} />
+      <ComposerField
+        key={key}
+        label={label}
+        value={fields[key]}
+        placeholder={placeholder}
+        onChangeText={setters[key]}
+        maxLength={TEXT_FIELD_LIMITS[key]}
+      />
     ));
 
   return (

@@ -1,22 +1,18 @@
+import { MAX_LETTER_PHOTOS } from '@common/letter';
+
 import { pickImages, hasLibraryPermission, requestLibraryPermission } from '@/platform/imagePicker';
 import { openAppSettings } from '@/platform/linking';
 import { lightenPhoto } from '@/platform/photoScaler';
 import { describeError } from '@/services/failures';
+import type { PhotoEntry } from '@/services/letterDraft';
 import { entryExtension, entryMime, entryName } from '@/utils/photoNames';
 import { asJpgName, isHeif, LIGHT_PHOTO } from '@/utils/photoSize';
 import { composerError } from '../composerToasts';
 
-/** One picked photo, until the submission uploads it. */
-export interface PhotoEntry {
-  /** The moment of the pick plus a random fraction: only tells entries apart. */
-  id: number;
-  uri: string;
-  mime: string;
-  name: string;
-}
+export type { PhotoEntry } from '@/services/letterDraft';
 
 /** A letter holds at most this many photos. */
-export const MAX_PHOTOS = 10;
+export const MAX_PHOTOS = MAX_LETTER_PHOTOS;
 
 /**
  * The entry made light before it travels: scaled down past 2048 px, HEIC/HEIF always written as

@@ -7,6 +7,7 @@ import { ServiceFailure } from '@/services/failures';
 import { uploadImage } from '@/services/storage';
 import { fakeLetterFields } from '@/testing/letters';
 import { advance } from '@/testing/async';
+import { bindLetters } from '@/session/useLetters';
 import { handleSubmit, type Submission } from './submission';
 
 jest.mock('@/services/api', () => ({ createLetter: jest.fn(), createLetterPhoto: jest.fn(), createPayment: jest.fn(), deleteLetter: jest.fn() }));
@@ -26,7 +27,7 @@ const submission = (overrides: Partial<Submission> = {}): Submission => ({
   fields: fakeLetterFields({ beloved_name: ' Ana ' }),
   templateId: '3',
   photos: [1, 2, 3].map((n) => ({ id: n, uri: `file:///p${n}.jpg`, mime: 'image/jpeg', name: `p${n}.jpg` })),
-  token: 'tok',
+  letters: bindLetters('tok', () => true),
   userId: '7',
   ...overrides,
 });
@@ -125,11 +126,8 @@ describe('letter submission', () => {
     expect(letter).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['no token', { token: null }],
-    ['no user id', { userId: '' }],
-  ])('sends nothing with %s and asks to sign in again, without the pause', async (_case, session) => {
-    await expect(handleSubmit(submission(session))).resolves.toBeNull();
+  it('sends nothing without a user id and asks to sign in again, without the pause', async () => {
+    await expect(handleSubmit(submission({ userId: '' }))).resolves.toBeNull();
     expect(letter).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('Usuário não autenticado.');
     expect(showToast).toHaveBeenCalledWith(errorToast('Sessão expirada. Faça login novamente.'));

@@ -1,19 +1,14 @@
-import type { LetterContent } from '@common/letter';
-
 import { config } from '@/config';
 import type { SignedInParamList } from '@/routes';
-import { createLetter, createLetterPhoto, deleteLetter } from '@/services/api';
 import { describeError } from '@/services/failures';
-import { createPix, rememberPayment } from '@/services/paymentInProgress';
+import { rememberPayment } from '@/services/paymentInProgress';
+import type { LetterFields, PhotoEntry } from '@/services/letterDraft';
 import type { NewLetter } from '@/services/records';
 import { uploadImage } from '@/services/storage';
+import type { SignedInLetters } from '@/session/useLetters';
 import { generateShareId, shareLinkOf } from '@/utils/shareId';
 import { wait } from '@/utils/wait';
 import { composerError } from '../composerToasts';
-import type { PhotoEntry } from './photos';
-
-/** What the user wrote: every field of the letter but the ones the app adds. */
-export type LetterFields = Omit<LetterContent, 'letter_title'>;
 
 export interface Submission {
   letterTitle: string;
@@ -21,7 +16,8 @@ export interface Submission {
   /** The chosen template's id exactly as the service gave it. */
   templateId: number | string;
   photos: readonly PhotoEntry[];
-  token: string | null;
+  /** The session's operations, bound to its token. */
+  letters: Pick<SignedInLetters, 'createLetter' | 'createLetterPhoto' | 'createPix' | 'deleteLetter'>;
   userId: string | null;
   /** Told where the run is, for the overlay to say it. */
   onProgress?(status: string): void;
@@ -40,8 +36,8 @@ export const PROGRESS = {
  * A run that fails once its letter exists deletes that letter, so a retry leaves no unpaid copy.
  */
 export async function handleSubmit(submission: Submission): Promise<SignedInParamList['ScreenPagamentoPIX'] | null> {
-  const { letterTitle, fields, templateId, photos, token, userId, onProgress = () => {} } = submission;
-  if (!token || !userId) {
+  const { letterTitle, fields, templateId, photos, letters, userId, onProgress = () => {} } = submission;
+  if (!userId) {
     console.error('Usuário não autenticado.');
     composerError('Sessão expirada. Faça login novamente.');
     return null;
@@ -53,7 +49,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     const shareId = generateShareId(12);
     const shareLink = shareLinkOf(config.siteBaseUrl, shareId);
     const letter: NewLetter = { letter_title: letterTitle, ...fields, template_id: templateId, user_id: userId, share_url: shareId };
-    letterId = await createLetter(letter, token);
+    letterId = await letters.createLetter(letter);
     const createdId = letterId;
     console.log('✅ Carta criada. ID:', letterId);
 
@@ -64,12 +60,12 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
         console.warn('⚠️ Falha ao enviar foto:', photo.uri);
         continue;
       }
-      await createLetterPhoto({ letter_id: createdId, photo_url: address }, token);
+      await letters.createLetterPhoto({ letter_id: createdId, photo_url: address });
     }
     console.log('✅ Fotos enviadas com sucesso');
     onProgress(PROGRESS.paying);
 
-    const payment = await createPix(createdId, Number(templateId), token);
+    const payment = await letters.createPix(createdId, Number(templateId));
     console.log('💰 Pagamento criado. ID:', payment.payment_id);
 
     const params = {
@@ -85,16 +81,16 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     return params;
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
-    if (letterId !== null) await dropUnpaidLetter(letterId, token);
+    if (letterId !== null) await dropUnpaidLetter(letterId, letters);
     composerError('Erro ao criar a carta. Tente novamente.');
     return null;
   }
 }
 
 /** Best effort: a letter left behind by a failed run would sit unpaid in the user's list. */
-async function dropUnpaidLetter(letterId: number | string, token: string): Promise<void> {
+async function dropUnpaidLetter(letterId: number | string, letters: Pick<SignedInLetters, 'deleteLetter'>): Promise<void> {
   try {
-    await deleteLetter(letterId, token);
+    await letters.deleteLetter(letterId);
   } catch (failure) {
     console.log('Erro ao apagar carta incompleta:', describeError(failure));
   }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { describeError } from '@/services/failures';
-import { saveDraft, type LetterDraft } from './letterDraft';
+import { saveDraft, type LetterDraft } from '@/services/letterDraft';
 
 /** The least time between two writes of the draft. */
 export const DRAFT_WRITE_MS = 500;
@@ -13,7 +13,7 @@ type Kept = Omit<LetterDraft, 'userId'> & { userId: string | null };
  * made by a timer and never on a keystroke's path, and one more as the composer closes. An
  * untouched composer keeps nothing. `finish()` stops it for good (the payment exists).
  */
-export function useKeptDraft({ userId, letterTitle, step, fields, template, photos }: Kept, resumed: boolean): { finish(): void } {
+export function useKeptDraft({ id, userId, letterTitle, step, fields, template, photos }: Kept, resumed: boolean): { finish(): void } {
   const done = useRef(false);
   const pending = useRef<LetterDraft | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -31,9 +31,9 @@ export function useKeptDraft({ userId, letterTitle, step, fields, template, phot
     if (done.current || !userId) return;
     const touched = resumed || step > 1 || template !== null || photos.length > 0 || Object.values(fields).some((value) => value !== '');
     if (!touched) return;
-    pending.current = { userId, letterTitle, step, fields, template, photos };
+    pending.current = { id, userId, letterTitle, step, fields, template, photos };
     timer.current ??= setTimeout(flush, DRAFT_WRITE_MS);
-  }, [userId, letterTitle, step, fields, template, photos, resumed, flush]);
+  }, [id, userId, letterTitle, step, fields, template, photos, resumed, flush]);
 
   // What was typed in the last half second is kept too.
   useEffect(() => flush, [flush]);

@@ -418,16 +418,6 @@ describe('a new PIX after expiry', () => {
     expect(qrImage()).toHaveProp('source', { uri: 'data:image/png;base64,QRDATA2' });
   });
 
-  it('sends nothing without a stored token and gives the button back', async () => {
-    await mountExpired();
-    fakeKeyValue.data.delete('autToken');
-    fireEvent.press(button('🔁 Gerar novo PIX'));
-    await settle();
-    expect(create).not.toHaveBeenCalled();
-    expect(button('🔁 Gerar novo PIX')).toBeEnabled();
-    expect(screen.getByText('⏰ PIX expirado')).toBeTruthy();
-  });
-
   it.each([
     ['no answer', () => Promise.reject(ServiceFailure.unreachable()), 'Não foi possível conectar ao servidor.'],
     ['a refusal', () => Promise.reject(refusal(422, { error: 'x' })), 'O servidor respondeu com erro 422. (status 422)'],

@@ -8,8 +8,8 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import type { SignedInParamList } from '@/routes';
 import { describeError } from '@/services/failures';
-import { createPix, rememberNewPix } from '@/services/paymentInProgress';
-import { readToken } from '@/session/sessionKeys';
+import { rememberNewPix } from '@/services/paymentInProgress';
+import { useLetters } from '@/session/useLetters';
 import { PIX } from './pixColors';
 import { usePaymentFollow } from './usePaymentFollow';
 
@@ -33,6 +33,7 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
   const [qrData, setQrData] = useState(qrCodeBase64);
   const [code, setCode] = useState(pixCopyPaste);
   const [busy, setBusy] = useState(false);
+  const { createPix } = useLetters();
 
   const backToStart = () => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] });
 
@@ -50,9 +51,8 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
     if (status === 'pending') return;
     setBusy(true);
     try {
-      const token = await readToken();
-      if (token === null || token === '' || String(letterId ?? '') === '') return;
-      const payment = await createPix(letterId, templateId, token);
+      if (String(letterId ?? '') === '') return;
+      const payment = await createPix(letterId, templateId);
       setQrData(payment.qr_code_base64);
       setCode(payment.qr_code);
       followNew(payment.payment_id);
