@@ -14,6 +14,8 @@ import {
   listFailureJourney,
   draftJourney,
   lightPhotoJourney,
+  leftDuringRunJourney,
+  sessionEndedJourney,
 } from './journeys/compose.mjs';
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
@@ -58,6 +60,8 @@ describe('journeys', { concurrency: false }, () => {
   test('a letter left unpaid is paid later from its detail, the overlay saying each step of its submission', () => payLaterJourney(stack.browser));
   test('a failed load of my letters is said apart from an empty list, and retried', () => listFailureJourney(stack.browser));
   test('a letter being written survives a reload and is never offered to another account', () => draftJourney(stack.browser));
+  test('a composer left during its run offers the payment and never the letter again', () => leftDuringRunJourney(stack.browser));
+  test('a session the service has ended ends in the app at the next call', () => sessionEndedJourney(stack.browser));
   test('a camera-size photo is stored smaller, as JPEG, than it was picked', () => lightPhotoJourney(stack.browser));
   test('my letters reload when pulled down, in the browser too', () => pullToRefreshJourney(stack.browser));
   test('a payment started by one account is never offered to another on the same browser', () => twoAccountsJourney(stack.browser));

@@ -8,7 +8,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
-import { expectToast, field, openApp, role, snapshot, tab, text } from '../browser.mjs';
+import { expectToast, field, mailedCode, openApp, role, snapshot, tab, text } from '../browser.mjs';
 import { API, OUT, SITE } from '../support.mjs';
 import { createAccount, newPerson, signIn } from './account.mjs';
 
@@ -646,6 +646,78 @@ export async function draftJourney(browser) {
   await signInHere(page, second);
   await page.waitForTimeout(1000);
   assert.equal(await page.getByRole('button', { name: /^Continuar carta/ }).count(), 0, 'a conta B não vê o rascunho da conta A');
+  // B writes a letter of its own on the same browser: A's is still there afterwards.
+  await openComposer(page, 'Carta de B');
+  await field(page, 'De:').fill('Bia');
+  await page.waitForTimeout(800);
+  await role(page, 'button', 'Sair da carta').click();
+  await role(page, 'button', 'Continuar carta: Carta de B').waitFor();
+  await signOutHere(page);
+  await signInHere(page, first);
+  await role(page, 'button', 'Continuar carta: Rascunho').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByRole('button', { name: 'Continuar carta: Carta de B' }).count(), 0);
+
+  // A new letter asks before the kept one is given up.
+  await field(page, 'Nome da carta').fill('Outra de A');
+  await role(page, 'button', 'Iniciar').click();
+  await text(page, 'Começar outra carta descarta "Rascunho".').waitFor();
+  await snapshot(page, 'light-37-carta-em-andamento');
+  await role(page, 'button', 'Cancelar').click();
+  await role(page, 'button', 'Continuar carta: Rascunho').waitFor();
+  await app.close();
+}
+
+/** Leaves the composer while its submission runs, as the back action does. */
+async function leaveMidRun(page) {
+  await page.getByRole('button', { name: 'Sair da carta', exact: true }).focus();
+  await page.keyboard.press('Enter');
+}
+
+/** A composer left during its run: the start tab offers the payment, never the letter again. */
+export async function leftDuringRunJourney(browser) {
+  const person = await signedInPerson('saiu');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await openComposer(page, 'Saiu no meio');
+  await fillLetter(page);
+  await addPhotos(page, [await png('saiu')]);
+  await page.getByLabel('Foto 1', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('status').filter({ hasText: 'Criando sua carta...' }).first().waitFor();
+  await leaveMidRun(page);
+  await field(page, 'Nome da carta').waitFor();
+  assert.equal(await page.getByRole('button', { name: /^Continuar carta/ }).count(), 0, 'não enquanto a carta é enviada');
+  await text(page, 'Você tem um pagamento pendente').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByRole('button', { name: /^Continuar carta/ }).count(), 0, 'nem depois que o pagamento existe');
+  await page.reload();
+  await text(page, 'Você tem um pagamento pendente').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByRole('button', { name: /^Continuar carta/ }).count(), 0, 'nem depois de recarregar');
+  await app.close();
+}
+
+/** A session the service has ended (the password was reset elsewhere) ends in the app at the next call. */
+export async function sessionEndedJourney(browser) {
+  const person = await signedInPerson('expirada');
+  const app = await openSignedIn(browser, person, 'light', {
+    prepare: (page) => page.context().addInitScript(() => window.localStorage.setItem('@theme', 'dark')),
+  });
+  const { page } = app;
+  const post = (path, body) =>
+    fetch(`${API}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/recover-request', { email: person.email });
+  const code = await mailedCode(person.email);
+  await post('/recover-verify', { email: person.email, code });
+  assert.equal((await post('/reset-password', { email: person.email, newPassword: 'Outra#Senha9' })).status, 200);
+
+  await tab(page, 'Minhas Cartas').click();
+  await expectToast(page, 'Sessão expirada. Faça login novamente.');
+  await text(page, 'Velumar').waitFor();
+  await snapshot(page, 'dark-38-sessao-expirada');
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('autToken')), null);
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), 'dark');
+  assert.equal(await page.getByTestId('toastText1').filter({ hasText: 'Sessão expirada' }).count(), 1);
   await app.close();
 }
 
