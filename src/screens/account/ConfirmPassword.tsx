@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../components/buttons';
 import { useFormStyles } from '../../components/formStyles';
 import { makeStyles } from '../../theme/makeStyles';
 import { describeError } from '../../services/failures';
-import { readSessionKeys } from '../../session/sessionKeys';
+import { readCheckedSession } from '../../session/sessionKeys';
 
 /** The end of a registration: turns the stored session keys into a signed-in session. */
 export function ConfirmPassword() {
@@ -16,11 +16,12 @@ export function ConfirmPassword() {
 
   const handleGoHome = async () => {
     try {
-      const { token, userId, userName } = await readSessionKeys();
-      if (!token || !userId) {
+      const stored = await readCheckedSession();
+      if (stored === null) {
         console.log('❌ Token ou userId não encontrados');
         return;
       }
+      const { token, userId, userName } = stored;
       if (userName === null) await signIn(token, userId);
       else await signIn(token, userId, userName);
     } catch (error) {
