@@ -14,7 +14,7 @@ import { createLetter, createPayment, deleteAccount, getLetterById, getPaymentSt
 import { ServiceFailure } from '@/services/failures';
 import { RestoredSessionCheck } from '@/shell/RestoredSessionCheck';
 import { advance, deferred } from '@/testing/async';
-import { fakeLetterFields } from '@/testing/letters';
+import { fakeLetterFields, fakePaymentParams } from '@/testing/letters';
 import { fakeNavigation, refusal, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
 import { plantSession, probedSession, SessionProbe } from '@/testing/session';
@@ -99,19 +99,7 @@ describe('a session the service refuses ends once', () => {
         jest.mocked(getPaymentStatus).mockResolvedValue('expired');
         jest.mocked(createPayment).mockRejectedValue(sessionRefused());
       },
-      () => (
-        <ScreenPagamentoPIX
-          {...screenProps(fakeNavigation(), {
-            paymentId: 'pay-1',
-            qrCodeBase64: 'QR',
-            pixCopyPaste: '000201',
-            templateId: 3,
-            letterId: 12,
-            shareLink: 'http://127.0.0.1:3334/letters/abc',
-            share_url: 'abc',
-          })}
-        />
-      ),
+      () => <ScreenPagamentoPIX {...screenProps(fakeNavigation(), fakePaymentParams())} />,
       async () => {
         fireEvent.press(screen.getByRole('button', { name: '🔁 Gerar novo PIX' }));
         await advance(0);

@@ -1,4 +1,5 @@
 import type { LetterFields } from '@/services/letterDraft';
+import type { SignedInParamList } from '@/routes';
 
 /** Every field of the composer filled, as a person finishing the three steps leaves them. */
 export function fakeLetterFields(overrides: Partial<LetterFields> = {}): LetterFields {
@@ -22,4 +23,18 @@ export function fakeLetterFields(overrides: Partial<LetterFields> = {}): LetterF
 /** A letter with every field filled, as the preview and the letter page read it. */
 export function fakeLetterContent() {
   return { letter_title: 'Para Ana', ...fakeLetterFields() };
+}
+
+/** What a payment screen opens with, as a submission answers it. */
+export function fakePaymentParams(overrides: Partial<SignedInParamList['ScreenPagamentoPIX']> = {}): SignedInParamList['ScreenPagamentoPIX'] {
+  return {
+    paymentId: 'pay-1',
+    qrCodeBase64: 'QR',
+    pixCopyPaste: '000201',
+    templateId: 3,
+    letterId: 12,
+    shareLink: 'http://127.0.0.1:3334/letters/abc',
+    share_url: 'abc',
+    ...overrides,
+  };
 }

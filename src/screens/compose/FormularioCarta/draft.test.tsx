@@ -9,6 +9,7 @@ import { getTemplates } from '@/services/api';
 import { fakeNavigation, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
 import { advance, deferred } from '@/testing/async';
+import { fakePaymentParams } from '@/testing/letters';
 import { Usuario } from '../Usuario';
 import { FormularioCarta } from './FormularioCarta';
 import { EMPTY_FIELDS, readDraft, sendingEnded, sendingStarted, type LetterDraft } from '@/services/letterDraft';
@@ -83,7 +84,7 @@ describe('the letter being written is kept', () => {
   });
 
   it('is marked sent once its payment exists, and not written again', async () => {
-    const params = { paymentId: 'p', qrCodeBase64: 'q', pixCopyPaste: 'c', templateId: 1, letterId: 4, shareLink: 'l', share_url: 's' };
+    const params = fakePaymentParams();
     jest.mocked(handleSubmit).mockResolvedValue(params);
     const { navigation, unmount } = await mountComposer(DRAFT);
     fireEvent.changeText(screen.getByLabelText('Filme preferido'), 'Up');
@@ -264,7 +265,7 @@ describe('the start tab', () => {
   });
 
   it('no longer offers a draft once its payment exists, even when its composer writes it again later', async () => {
-    const params = { paymentId: 'p', qrCodeBase64: 'q', pixCopyPaste: 'c', templateId: 1, letterId: 4, shareLink: 'l', share_url: 's' };
+    const params = fakePaymentParams();
     const run = deferred<typeof params>();
     jest.mocked(handleSubmit).mockReturnValue(run.promise);
     const { unmount } = await mountComposer(DRAFT);
@@ -284,7 +285,7 @@ describe('the start tab', () => {
   });
 
   it('a submission settles only the draft it was started from', async () => {
-    const params = { paymentId: 'p', qrCodeBase64: 'q', pixCopyPaste: 'c', templateId: 1, letterId: 4, shareLink: 'l', share_url: 's' };
+    const params = fakePaymentParams();
     const run = deferred<typeof params>();
     jest.mocked(handleSubmit).mockReturnValue(run.promise);
     await mountComposer(DRAFT);
