@@ -168,7 +168,7 @@ describe('letter composer', () => {
     expect(screen.getByLabelText('Tempo juntos')).toHaveProp('value', '3 anos');
   });
 
-  it('submits what was written and opens the payment on top', async () => {
+  it("submits what was written and opens the payment in the composer's place", async () => {
     const params = { paymentId: 'p', qrCodeBase64: 'q', pixCopyPaste: 'c', templateId: 1, letterId: 4, shareLink: 'l', share_url: 's' };
     submit.mockResolvedValue(params);
     jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }]);
@@ -187,7 +187,8 @@ describe('letter composer', () => {
       fields: fakeLetterFields({ beloved_name: ' ' }),
       onProgress: expect.any(Function),
     });
-    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(navigation.replace).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
@@ -289,6 +290,7 @@ describe('one run per tap', () => {
     press('Finalizar');
     navigation.isFocused.mockReturnValue(false);
     await act(async () => run.resolve(PARAMS));
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -184,7 +184,9 @@ export function FormularioCarta({ navigation, route }: Props) {
         await forgetDraft().catch((failure: unknown) => console.log('Erro ao apagar rascunho:', describeError(failure)));
       }
       // Left during the run: the payment stays in progress and the start tab offers it.
-      if (params && navigation.isFocused()) navigation.navigate('ScreenPagamentoPIX', params);
+      // The payment takes the composer's place: no way back reaches a letter that would be sent
+      // and charged again.
+      if (params && navigation.isFocused()) navigation.replace('ScreenPagamentoPIX', params);
     } finally {
       submitting.current = false;
       setLoading(false);

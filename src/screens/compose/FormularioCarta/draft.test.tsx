@@ -86,7 +86,7 @@ describe('the letter being written is kept', () => {
     fireEvent.changeText(screen.getByLabelText('Comida preferida'), 'pizza');
     fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
     await advance(0);
-    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(navigation.replace).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
     expect(fakeKeyValue.data.has(DRAFT_KEY)).toBe(false);
     await advance(DRAFT_WRITE_MS * 2);
     unmount();
