@@ -695,3 +695,67 @@ export async function lightPhotoJourney(browser) {
   assert.deepEqual([width, height], [2048, 1536]);
   await app.close();
 }
+
+/** The composer's own controls, as the keyboard would reach them. */
+const COMPOSER_CONTROLS = [
+  'Tempo juntos',
+  'Remover foto 1',
+  'Adicionar fotos',
+  'Filme preferido',
+  'Comida preferida',
+  'Voltar',
+  'Finalizar',
+  'Pré-visualizar carta',
+  'Sair da carta',
+];
+
+/** While the overlay is up, Tab never reaches a control of the composer, and Enter leaves nothing. */
+export async function overlayKeyboardJourney(browser) {
+  const person = await signedInPerson('teclado');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await openComposer(page, 'Pelo teclado');
+  await fillLetter(page);
+  await addPhotos(page, [await png('teclado')]);
+  await page.getByLabel('Foto 1', { exact: true }).waitFor();
+  const focusedName = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      return element.getAttribute('aria-label') ?? element.textContent.trim().slice(0, 60);
+    });
+  // Before the run the same walk does reach them: the check below could fail.
+  await role(page, 'button', 'Sair da carta').focus();
+  const before = [];
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press('Tab');
+    before.push(await focusedName());
+  }
+  assert.ok(
+    before.some((name) => COMPOSER_CONTROLS.includes(name)),
+    `antes da corrida: ${before.join(', ')}`,
+  );
+
+  await role(page, 'button', 'Finalizar').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('progressbar', { name: 'Carregando' }).waitFor();
+  await snapshot(page, 'light-40-overlay-teclado');
+  const reached = [];
+  for (let press = 0; press < 25; press++) {
+    await page.keyboard.press('Tab');
+    reached.push(await focusedName());
+    await page.keyboard.press('Enter');
+  }
+  for (let press = 0; press < 5; press++) {
+    await page.keyboard.press('Shift+Tab');
+    reached.push(await focusedName());
+  }
+  const inComposer = reached.filter((name) => COMPOSER_CONTROLS.includes(name));
+  assert.deepEqual(inComposer, [], `o teclado chegou a: ${reached.join(', ')}`);
+  assert.ok(await page.getByRole('progressbar', { name: 'Carregando' }).isVisible(), 'a corrida segue coberta');
+
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
+  const letters = await (await fetch(`${API}/letters/me`, { headers: { Authorization: `Bearer ${person.token}` } })).json();
+  assert.equal(letters.length, 1, `${letters.length} cartas no serviço`);
+  await app.close();
+}

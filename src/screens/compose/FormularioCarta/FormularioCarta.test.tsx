@@ -237,8 +237,10 @@ describe('one run per tap', () => {
     jest.mocked(pickImages).mockResolvedValue(onePhoto);
     await mount();
     await fillAllWithPhotos();
-    press('Finalizar');
-    press('Finalizar');
+    // The second tap lands before the overlay takes the button out of reach.
+    const finalizar = screen.getByRole('button', { name: 'Finalizar' });
+    fireEvent.press(finalizar);
+    fireEvent.press(finalizar);
     await settle();
     expect(submit).toHaveBeenCalledTimes(1);
     await act(async () => run.resolve(null));
@@ -279,6 +281,31 @@ describe('one run per tap', () => {
     await act(async () => run.resolve(null));
     expect(screen.queryByText('Enviando foto 1 de 1...')).toBeNull();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it("keeps the composer out of a screen reader's reach while the overlay is up, and gives it back after", async () => {
+    const run = deferred<null>();
+    submit.mockImplementationOnce(async ({ onProgress }) => {
+      onProgress?.('Criando sua carta...');
+      return run.promise;
+    });
+    jest.mocked(pickImages).mockResolvedValue(onePhoto);
+    await mount();
+    await fillAllWithPhotos();
+    const controls = ['Remover foto 1', 'Adicionar fotos', 'Voltar', 'Finalizar', 'Sair da carta', 'Pré-visualizar carta'];
+    const reachable = () => controls.filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(reachable()).toEqual(controls);
+
+    press('Finalizar');
+    await settle();
+    expect(reachable()).toEqual([]);
+    expect(screen.queryByLabelText('Tempo juntos')).toBeNull();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.getByRole('status')).toHaveTextContent('Criando sua carta...');
+
+    await act(async () => run.resolve(null));
+    expect(reachable()).toEqual(controls);
+    expect(screen.getByLabelText('Tempo juntos')).toBeTruthy();
   });
 
   it('opens no payment screen when the composer was left before its run ended', async () => {

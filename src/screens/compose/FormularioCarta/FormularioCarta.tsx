@@ -16,6 +16,7 @@ import type { Template } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
 import { legible } from '@/theme/contrast';
 import { Loading } from '@/components/Loading';
+import { outOfReach } from '@/components/outOfReach';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
 import { birthdayFromDate, birthdayShown } from '@/utils/birthday';
@@ -220,7 +221,8 @@ export function FormularioCarta({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      {/* Under the overlay nothing of the composer can be reached, by touch, keyboard or screen reader. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill} {...outOfReach(loading)}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <LogoHeader title="Escreva sua carta!" titleColor={theme.text} />
           <StepIndicator step={step} />
