@@ -15,6 +15,8 @@ import {
   draftJourney,
   lightPhotoJourney,
   overlayKeyboardJourney,
+  preparingPhotosJourney,
+  transparentPhotoJourney,
 } from './journeys/compose.mjs';
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
@@ -60,6 +62,8 @@ describe('journeys', { concurrency: false }, () => {
   test('a failed load of my letters is said apart from an empty list, and retried', () => listFailureJourney(stack.browser));
   test('a letter being written survives a reload and is never offered to another account', () => draftJourney(stack.browser));
   test('a camera-size photo is stored smaller, as JPEG, than it was picked', () => lightPhotoJourney(stack.browser));
+  test('ten camera photos are prepared in sight, counted, and "Finalizar" waits for them', () => preparingPhotosJourney(stack.browser));
+  test('a large PNG with transparency is stored white where it was transparent', () => transparentPhotoJourney(stack.browser));
   test('while the overlay is up, the keyboard reaches nothing of the composer', () => overlayKeyboardJourney(stack.browser));
   test('my letters reload when pulled down, in the browser too', () => pullToRefreshJourney(stack.browser));
   test('a payment started by one account is never offered to another on the same browser', () => twoAccountsJourney(stack.browser));

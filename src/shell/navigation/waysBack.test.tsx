@@ -73,7 +73,10 @@ async function backNeverReachingAComposer(times: number) {
 }
 
 let exitApp: jest.SpyInstance;
+let log: jest.SpyInstance;
 beforeEach(() => {
+  // The submission's progress lines.
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(getTemplates).mockResolvedValue([TEMPLATE]);
   jest.mocked(getUserLetters).mockResolvedValue([]);
   jest.mocked(getUserProfile).mockResolvedValue({ created_at: '2024-01-01T00:00:00Z' });
@@ -81,7 +84,10 @@ beforeEach(() => {
   jest.mocked(createPayment).mockResolvedValue({ payment_id: 'pay-1', qr_code_base64: 'QR', qr_code: '000201' });
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
-afterEach(() => exitApp.mockRestore());
+afterEach(() => {
+  exitApp.mockRestore();
+  log.mockRestore();
+});
 
 describe('after a submission, no way back reaches its composer', () => {
   it("the payment screen takes the composer's place; back lands on the start tab, whose card takes the payment up again", async () => {

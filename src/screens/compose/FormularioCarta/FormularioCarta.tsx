@@ -25,7 +25,7 @@ import { SIGNS } from '@common/letterLayout';
 import { LetterPreview } from './LetterPreview';
 import { ComposerField, useComposerStyles } from './ComposerField';
 import { PhotoArea } from './PhotoArea';
-import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
+import { appendPhotos, pickPhotos, preparePhotos, preparingCount, type PhotoEntry, type Preparing } from './photos';
 import { SignSheet } from './SignSheet';
 import { SelectorButton } from './SelectorButton';
 import { StepIndicator } from './StepIndicator';
@@ -84,6 +84,13 @@ export function FormularioCarta({ navigation, route }: Props) {
   const { draft } = route.params;
   const [fields, setFields] = useState<LetterFields>(() => draft?.fields ?? EMPTY_FIELDS);
   const [photos, setPhotos] = useState<PhotoEntry[]>(() => draft?.photos ?? []);
+  // The list as it stands after every change, for a run that waited on photos still being prepared.
+  const heldPhotos = useRef(photos);
+  const changePhotos = useCallback((change: (current: PhotoEntry[]) => PhotoEntry[]) => {
+    heldPhotos.current = change(heldPhotos.current);
+    setPhotos(heldPhotos.current);
+  }, []);
+  const [preparing, setPreparing] = useState<Preparing | null>(null);
   const [step, setStep] = useState<1 | 2 | 3>(() => draft?.step ?? 1);
   const [templates, setTemplates] = useState<Template[]>([]);
   const [template, setTemplate] = useState<Template | null>(() => draft?.template ?? null);
@@ -125,35 +132,55 @@ export function FormularioCarta({ navigation, route }: Props) {
     void Promise.all(draft.photos.map((photo) => canRead(photo.uri).catch(() => false))).then((readable) => {
       if (!shown || readable.every(Boolean)) return;
       const gone = new Set(draft.photos.filter((_, index) => !readable[index]).map((photo) => photo.id));
-      setPhotos((current) => current.filter((photo) => !gone.has(photo.id)));
+      changePhotos((current) => current.filter((photo) => !gone.has(photo.id)));
       showToast({ type: 'error', text1: 'Algumas fotos não estão mais disponíveis.', text2: 'Escolha-as de novo, se quiser.', position: 'top' });
     });
     return () => {
       shown = false;
     };
-  }, [draft]);
+  }, [draft, changePhotos]);
 
   // One pick and one submission at a time: a second tap while one runs does nothing.
   const picking = useRef(false);
   const submitting = useRef(false);
+  // The photos being made light, for "Finalizar" to wait on.
+  const preparation = useRef<Promise<void> | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const addPhotos = useCallback(async () => {
     if (picking.current) return;
     picking.current = true;
     try {
-      const added = await pickPhotos(photos.length);
-      if (added.length > 0) setPhotos((current) => appendPhotos(current, added));
+      const picked = await pickPhotos(heldPhotos.current.length);
+      if (picked.length === 0) return;
+      preparation.current = preparePhotos(picked, {
+        onPreparing: setPreparing,
+        onReady: (entry) => changePhotos((current) => appendPhotos(current, [entry])),
+        // A composer that was left stops preparing what nobody will send.
+        wanted: () => shown.current,
+      });
+      await preparation.current;
     } finally {
+      preparation.current = null;
+      setPreparing(null);
       picking.current = false;
     }
-  }, [photos.length]);
+  }, [changePhotos]);
 
-  const removePhoto = useCallback((id: number) => setPhotos((current) => current.filter((photo) => photo.id !== id)), []);
+  const removePhoto = useCallback((id: number) => changePhotos((current) => current.filter((photo) => photo.id !== id)), [changePhotos]);
 
   const templateId = template ? template.id : null;
 
   const next = () => {
-    if (!stepPasses(step, fields, templateId, photos.length)) {
+    // Photos still being prepared count as held: "Finalizar" waits for them.
+    const coming = preparing ? preparing.of - preparing.number + 1 : 0;
+    if (!stepPasses(step, fields, templateId, photos.length + coming)) {
       composerError(`Preencha todos os campos da Etapa ${step}.`);
       return;
     }
@@ -170,11 +197,17 @@ export function FormularioCarta({ navigation, route }: Props) {
     submitting.current = true;
     setLoading(true);
     try {
+      if (preparation.current) await preparation.current;
+      if (!shown.current) return;
+      if (!stepPasses(3, fields, templateId, heldPhotos.current.length)) {
+        composerError('Preencha todos os campos da Etapa 3.');
+        return;
+      }
       const params = await handleSubmit({
         letterTitle: route.params.letterTitle,
         fields,
         templateId: templateId ?? 0,
-        photos,
+        photos: heldPhotos.current,
         token,
         userId,
         onProgress: setProgress,
@@ -268,7 +301,7 @@ export function FormularioCarta({ navigation, route }: Props) {
             <>
               {textFields(STEP_FIELDS[3])}
               <Text style={composer.label}>Adicionar fotos</Text>
-              <PhotoArea photos={photos} onAdd={addPhotos} onRemove={removePhoto} />
+              <PhotoArea photos={photos} preparing={preparing} onAdd={addPhotos} onRemove={removePhoto} />
               {textFields(STEP_3_AFTER_PHOTOS)}
             </>
           ) : null}
@@ -307,7 +340,8 @@ export function FormularioCarta({ navigation, route }: Props) {
           onClose={() => setPreviewShown(false)}
         />
       ) : null}
-      {loading ? <Loading status={progress} /> : null}
+      {/* Waiting on photos being prepared, the overlay counts them. */}
+      {loading ? <Loading status={progress !== '' || preparing === null ? progress : preparingCount(preparing)} /> : null}
     </SafeAreaView>
   );
 }
