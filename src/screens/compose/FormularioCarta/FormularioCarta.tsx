@@ -228,6 +228,9 @@ export function FormularioCarta({ navigation, route }: Props) {
     }
   };
 
+  // A run waiting on photos still being prepared counts them on the overlay.
+  const overlayStatus = progress === '' && preparing !== null ? preparingCount(preparing) : progress;
+
   const sign = SIGNS.find((entry) => entry.key === fields.zodiac_sign);
   const birthdayDate = useMemo(() => (fields.birthday === '' ? null : new Date(`${fields.birthday}T12:00:00`)), [fields.birthday]);
   const today = useMemo(() => new Date(), []);
@@ -340,8 +343,7 @@ export function FormularioCarta({ navigation, route }: Props) {
           onClose={() => setPreviewShown(false)}
         />
       ) : null}
-      {/* Waiting on photos being prepared, the overlay counts them. */}
-      {loading ? <Loading status={progress !== '' || preparing === null ? progress : preparingCount(preparing)} /> : null}
+      {loading ? <Loading status={overlayStatus} /> : null}
     </SafeAreaView>
   );
 }
