@@ -16,6 +16,9 @@ import {
   lightPhotoJourney,
   leftDuringRunJourney,
   sessionEndedJourney,
+  overlayKeyboardJourney,
+  preparingPhotosJourney,
+  transparentPhotoJourney,
 } from './journeys/compose.mjs';
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
@@ -63,6 +66,9 @@ describe('journeys', { concurrency: false }, () => {
   test('a composer left during its run offers the payment and never the letter again', () => leftDuringRunJourney(stack.browser));
   test('a session the service has ended ends in the app at the next call', () => sessionEndedJourney(stack.browser));
   test('a camera-size photo is stored smaller, as JPEG, than it was picked', () => lightPhotoJourney(stack.browser));
+  test('ten camera photos are prepared in sight, counted, and "Finalizar" waits for them', () => preparingPhotosJourney(stack.browser));
+  test('a large PNG with transparency is stored white where it was transparent', () => transparentPhotoJourney(stack.browser));
+  test('while the overlay is up, the keyboard reaches nothing of the composer', () => overlayKeyboardJourney(stack.browser));
   test('my letters reload when pulled down, in the browser too', () => pullToRefreshJourney(stack.browser));
   test('a payment started by one account is never offered to another on the same browser', () => twoAccountsJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));

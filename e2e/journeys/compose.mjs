@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { Buffer } from 'node:buffer';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
@@ -765,5 +767,182 @@ export async function lightPhotoJourney(browser) {
   assert.ok(bytes.length < picked.length, `${bytes.length} bytes guardados de ${picked.length} escolhidos`);
   const { width, height } = jpeg.decode(bytes, { useTArray: true });
   assert.deepEqual([width, height], [2048, 1536]);
+  await app.close();
+}
+
+/** The composer's own controls, as the keyboard would reach them. */
+const COMPOSER_CONTROLS = [
+  'Tempo juntos',
+  'Remover foto 1',
+  'Adicionar fotos',
+  'Filme preferido',
+  'Comida preferida',
+  'Voltar',
+  'Finalizar',
+  'Pré-visualizar carta',
+  'Sair da carta',
+];
+
+/** While the overlay is up, Tab never reaches a control of the composer, and Enter leaves nothing. */
+export async function overlayKeyboardJourney(browser) {
+  const person = await signedInPerson('teclado');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await openComposer(page, 'Pelo teclado');
+  await fillLetter(page);
+  await addPhotos(page, [await png('teclado')]);
+  await page.getByLabel('Foto 1', { exact: true }).waitFor();
+  const focusedName = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      return element.getAttribute('aria-label') ?? element.textContent.trim().slice(0, 60);
+    });
+  // Before the run the same walk does reach them: the check below could fail.
+  await role(page, 'button', 'Sair da carta').focus();
+  const before = [];
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press('Tab');
+    before.push(await focusedName());
+  }
+  assert.ok(
+    before.some((name) => COMPOSER_CONTROLS.includes(name)),
+    `antes da corrida: ${before.join(', ')}`,
+  );
+
+  await role(page, 'button', 'Finalizar').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('progressbar', { name: 'Carregando' }).waitFor();
+  await snapshot(page, 'light-40-overlay-teclado');
+  const reached = [];
+  for (let press = 0; press < 25; press++) {
+    await page.keyboard.press('Tab');
+    reached.push(await focusedName());
+    await page.keyboard.press('Enter');
+  }
+  for (let press = 0; press < 5; press++) {
+    await page.keyboard.press('Shift+Tab');
+    reached.push(await focusedName());
+  }
+  const inComposer = reached.filter((name) => COMPOSER_CONTROLS.includes(name));
+  assert.deepEqual(inComposer, [], `o teclado chegou a: ${reached.join(', ')}`);
+  assert.ok(await page.getByRole('progressbar', { name: 'Carregando' }).isVisible(), 'a corrida segue coberta');
+
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
+  const letters = await (await fetch(`${API}/letters/me`, { headers: { Authorization: `Bearer ${person.token}` } })).json();
+  assert.equal(letters.length, 1, `${letters.length} cartas no serviço`);
+  await app.close();
+}
+
+/** A camera-size JPEG with the grain of a real photo, the kind that takes a while to prepare. */
+function cameraJpeg() {
+  const width = 4000;
+  const height = 3000;
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 88172645;
+  for (let at = 0; at < data.length; at += 4) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    const grain = (seed >>> 0) % 24;
+    const x = (at / 4) % width;
+    data[at] = 90 + grain + (x % 200) / 4;
+    data[at + 1] = 120 + grain;
+    data[at + 2] = 160 - grain;
+    data[at + 3] = 255;
+  }
+  return jpeg.encode({ data, width, height }, 90).data;
+}
+
+/** Ten camera photos picked at once: the area says it prepares them and counts, "Finalizar" waits, then sends all ten. */
+export async function preparingPhotosJourney(browser) {
+  const person = await signedInPerson('preparo');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  // Ten of them are more than the browser driver carries in memory: they are picked from files.
+  const folder = mkdtempSync(join(tmpdir(), 'velumar-fotos-'));
+  const picture = cameraJpeg();
+  const files = Array.from({ length: 10 }, (_, n) => join(folder, `camera${n}.jpg`));
+  files.forEach((file) => writeFileSync(file, picture));
+  await openComposer(page, 'Dez fotos');
+  await fillLetter(page);
+  await addPhotos(page, files);
+  await text(page, 'Preparando fotos…').waitFor({ timeout: 5000 });
+  await page
+    .getByText(/^Preparando foto \d+ de 10…$/)
+    .filter({ visible: true })
+    .waitFor();
+  // Each photo shows as soon as it is ready, while the others are still being prepared.
+  await page.getByLabel('Foto 1', { exact: true }).waitFor({ timeout: 15000 });
+  await snapshot(page, 'light-41-preparando-fotos');
+  const shownWhenPressed = await page.getByLabel(/^Foto \d+$/).count();
+  assert.ok(await text(page, 'Preparando fotos…').isVisible(), 'ainda preparando ao tocar em Finalizar');
+  assert.ok(shownWhenPressed < 10, `${shownWhenPressed} fotos prontas ao tocar em Finalizar`);
+
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('progressbar', { name: 'Carregando' }).waitFor();
+  await page
+    .getByRole('status')
+    .filter({ hasText: /^Preparando foto \d+ de 10…$/ })
+    .filter({ visible: true })
+    .waitFor();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 60000 });
+  assert.ok(
+    !(await page.getByTestId('toastText2').allTextContents()).includes('Preencha todos os campos da Etapa 3.'),
+    'Finalizar esperou, sem recusar',
+  );
+  const letter = await letterAtService(person);
+  assert.equal(letter.photos.length, 10);
+  rmSync(folder, { recursive: true, force: true });
+  await app.close();
+}
+
+/** A square PNG transparent outside a red disc, as a drawing or a sticker is. */
+function transparentDisc(size = 3000) {
+  const image = new PNG({ width: size, height: size });
+  const centre = size / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = (y * size + x) * 4;
+      const inside = (x - centre) ** 2 + (y - centre) ** 2 < (size / 3) ** 2;
+      image.data[at] = inside ? 220 : 0;
+      image.data[at + 1] = 0;
+      image.data[at + 2] = 0;
+      image.data[at + 3] = inside ? 255 : 0;
+    }
+  }
+  return PNG.sync.write(image, { deflateLevel: 1 });
+}
+
+/** A large PNG with transparency is stored white where it was transparent, never black. */
+export async function transparentPhotoJourney(browser) {
+  const person = await signedInPerson('transparente');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await openComposer(page, 'Disco vermelho');
+  await fillLetter(page);
+  await addPhotos(page, [{ name: 'disco.png', mimeType: 'image/png', buffer: transparentDisc() }]);
+  await page.getByLabel('Foto 1', { exact: true }).waitFor({ timeout: 15000 });
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 20000 });
+  const letter = await letterAtService(person);
+  const stored = await fetch(letter.photos[0]);
+  assert.equal(stored.headers.get('content-type'), 'image/jpeg');
+  const { width, height, data } = jpeg.decode(Buffer.from(await stored.arrayBuffer()), { useTArray: true });
+  assert.deepEqual([width, height], [2048, 2048]);
+  const pixel = (x, y) => Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3));
+  for (const [x, y] of [
+    [8, 8],
+    [width - 8, 8],
+    [8, height - 8],
+    [width - 8, height - 8],
+  ]) {
+    assert.ok(
+      pixel(x, y).every((channel) => channel >= 245),
+      `branco onde era transparente (${x}, ${y}): ${pixel(x, y)}`,
+    );
+  }
+  const [red, green, blue] = pixel(width / 2, height / 2);
+  assert.ok(red >= 200 && green <= 40 && blue <= 40, `o disco segue vermelho: ${[red, green, blue]}`);
   await app.close();
 }

@@ -12,6 +12,8 @@ export function fakeNavigation(canGoBack = true) {
     canGoBack: jest.fn(() => canGoBack),
     isFocused: jest.fn(() => true),
     popTo: jest.fn(),
+    /** Events never come here; a screen's listener is released as it would be. */
+    addListener: jest.fn(() => () => {}),
   };
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { pickImages } from '../platform/imagePicker';
+import { lightenPhoto } from '../platform/photoScaler';
 import { fakeKeyValue } from '../platform/keyValue/fake';
 import { Alter } from '../screens/account/Alter';
 import { Cadastro } from '../screens/account/Cadastro/Cadastro';
@@ -12,6 +13,7 @@ import { Home } from '../screens/account/Home/Home';
 import { Login } from '../screens/account/Login';
 import { Recover } from '../screens/account/Recover';
 import { FormularioCarta } from '../screens/compose/FormularioCarta/FormularioCarta';
+import type { LetterDraft } from '../services/letterDraft';
 import { LetterPreview } from '../screens/compose/FormularioCarta/LetterPreview';
 import { Usuario } from '../screens/compose/Usuario';
 import { EditarCartas } from '../screens/library/EditarCartas';
@@ -28,7 +30,7 @@ import { drawnTexts, type RenderedNode } from '../testing/drawnColours';
 import { fakeNavigation, screenProps } from '../testing/navigation';
 import { renderWithProviders } from '../testing/render';
 import { themes, type ThemeKey } from './palettes';
-import { fakeLetterContent } from '../testing/letters';
+import { fakeLetterContent, fakeLetterFields } from '../testing/letters';
 
 jest.mock('../services/api', () => ({
   getTemplates: jest.fn(),
@@ -51,6 +53,16 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('bu
 const PREVIEW = fakeLetterContent();
 
 const PAYMENT = { paymentId: 'p', qrCodeBase64: 'QR', pixCopyPaste: '000201', templateId: 1, letterId: 4, shareLink: 'l', share_url: 'abc' };
+
+const DRAFT_AT_STEP_3: LetterDraft = {
+  id: 'draft-3',
+  userId: '5',
+  letterTitle: 'Carta',
+  step: 3,
+  fields: fakeLetterFields(),
+  template: null,
+  photos: [{ id: 1, uri: 'file:///a.jpg', mime: 'image/jpeg', name: 'a.jpg' }],
+};
 
 const rememberStartedPayment = () => act(() => rememberPayment({ ...PAYMENT, letterTitle: 'Para Ana', userId: '5' }));
 
@@ -81,6 +93,18 @@ const SCENES: { scene: string; ui: () => ReactElement; arrange?: () => void | Pr
     scene: 'composer template sheet',
     ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />,
     arrange: () => press(/^Template: /),
+  },
+  {
+    scene: 'composer step 3 preparing photos',
+    ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta', draft: DRAFT_AT_STEP_3 })} />,
+    arrange: async () => {
+      // The one photo picked is never ready, so the preparing line stays.
+      jest.mocked(pickImages).mockResolvedValueOnce([{ uri: 'file:///grande.jpg', mimeType: 'image/jpeg' }]);
+      jest.mocked(lightenPhoto).mockReturnValueOnce(new Promise(() => {}));
+      press('Adicionar fotos');
+      await settle();
+      expect(screen.getByText('Preparando fotos…')).toBeTruthy();
+    },
   },
   { scene: 'letter preview', ui: () => <LetterPreview visible letter={PREVIEW} templateId={1} photos={[]} onClose={() => {}} /> },
   { scene: 'tab bar', ui: () => <Navigator /> },

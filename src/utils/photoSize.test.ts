@@ -1,4 +1,4 @@
-import { asJpgName, isHeif, scaledSize } from './photoSize';
+import { isHeif, mayBeTransparent, scaledSize, withExtension } from './photoSize';
 
 describe('scaledSize', () => {
   it.each([
@@ -27,13 +27,31 @@ describe('isHeif', () => {
   });
 });
 
-describe('asJpgName', () => {
+describe('mayBeTransparent', () => {
   it.each([
-    ['IMG_1.HEIC', 'IMG_1.jpg'],
-    ['foto.png', 'foto.jpg'],
-    ['a.b.jpeg', 'a.b.jpg'],
-    ['semponto', 'semponto.jpg'],
-  ])('%s becomes %s', (name, expected) => {
-    expect(asJpgName(name)).toBe(expected);
+    ['image/png', 'foto.png', true],
+    ['image/PNG', 'foto', true],
+    ['', 'desenho.PNG', true],
+    ['image/webp', 'a', true],
+    ['image/gif', 'a', true],
+    ['', 'anim.apng', true],
+    ['image/jpeg', 'foto.jpg', false],
+    ['image/heic', 'IMG_1.HEIC', false],
+    ['image/jpeg', 'png.jpg', false],
+  ])('%s named %s is %p', (mime, name, expected) => {
+    expect(mayBeTransparent(mime, name)).toBe(expected);
+  });
+});
+
+describe('withExtension', () => {
+  it.each([
+    ['IMG_1.HEIC', 'jpg', 'IMG_1.jpg'],
+    ['foto.png', 'jpg', 'foto.jpg'],
+    ['a.b.jpeg', 'jpg', 'a.b.jpg'],
+    ['semponto', 'jpg', 'semponto.jpg'],
+    ['desenho.webp', 'png', 'desenho.png'],
+    ['.oculto', 'png', '.oculto.png'],
+  ] as const)('%s as %s becomes %s', (name, extension, expected) => {
+    expect(withExtension(name, extension)).toBe(expected);
   });
 });

@@ -14,8 +14,16 @@ export function isHeif(mime: string, name: string): boolean {
   return /^image\/hei[cf]/i.test(mime) || /\.hei[cf]$/i.test(name);
 }
 
-/** The name with its extension turned into ".jpg" (one added when it has none). */
-export function asJpgName(name: string): string {
+/**
+ * Whether a photo may hold transparent parts, by its type or its name: PNG, WebP and GIF can,
+ * while JPEG and the cameras' HEIC photos cannot.
+ */
+export function mayBeTransparent(mime: string, name: string): boolean {
+  return /^image\/(a?png|webp|gif)\b/i.test(mime) || /\.(a?png|webp|gif)$/i.test(name);
+}
+
+/** The name with its extension turned into `extension` (one added when it has none). */
+export function withExtension(name: string, extension: 'jpg' | 'png'): string {
   const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+  return `${dot > 0 ? name.slice(0, dot) : name}.${extension}`;
 }

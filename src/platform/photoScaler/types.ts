@@ -4,13 +4,16 @@ export interface LightenOptions {
   maxEdge: number;
   /** JPEG quality of the re-encoded photo, 0 to 1. */
   quality: number;
-  /** Re-encode as JPEG even when the photo is small enough (a format browsers cannot show). */
+  /** Re-encode even when the photo is small enough (a format browsers cannot show). */
   mustReencode: boolean;
+  /** The photo may hold transparent parts, which must never turn black. */
+  mayBeTransparent: boolean;
 }
 
-/** A photo written anew as JPEG, orientation applied. */
+/** A photo written anew, orientation applied: as JPEG, or as PNG where that keeps its transparency. */
 export interface LightPhoto {
   uri: string;
+  mime: 'image/jpeg' | 'image/png';
   width: number;
   height: number;
 }

@@ -328,6 +328,10 @@ describe('an unpaid letter', () => {
   it.each([
     ['refused', () => pay.mockRejectedValueOnce(refusal(500, {}))],
     [
+      "asked for after the letter's state cannot be",
+      () => load.mockResolvedValueOnce(stored({ paid: false })).mockRejectedValueOnce(ServiceFailure.unreachable()),
+    ],
+    [
       'answered without its codes',
       () => pay.mockImplementationOnce(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta')),
     ],
@@ -340,6 +344,29 @@ describe('an unpaid letter', () => {
     expect(log).toHaveBeenCalledWith('Erro ao gerar novo Pix:', expect.any(String));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(fakeKeyValue.data.has('currentPaymentId')).toBe(false);
+  });
+
+  it.each([
+    ['"Pagar agora"', () => fireEvent.press(button('Pagar agora'))],
+    [
+      'the alert of "Acessar"',
+      () => {
+        fireEvent.press(button('Acessar'));
+        return act(async () => alertButton('Pagar agora').onPress?.());
+      },
+    ],
+  ])('%s asks the letter first: one paid since it was shown is shown paid, and no PIX is made', async (_way, payIt) => {
+    load.mockResolvedValueOnce(stored({ paid: false })).mockResolvedValueOnce(stored({ paid: true }));
+    const navigation = await mount();
+    await payIt();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(pay).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(fakeKeyValue.data.has('currentPaymentId')).toBe(false);
+    expect(screen.queryByText('Aguardando pagamento')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pagar agora' })).toBeNull();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Carta já paga' }));
   });
 
   it('asks one payment for two quick presses', async () => {

@@ -38,6 +38,18 @@ export function EditarCartas({ navigation, route }: Props) {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const paying = useRef(false);
+  // Paid on the payment screen it opened: coming back, the letter is asked for again.
+  const paymentOpened = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!paymentOpened.current) return;
+        paymentOpened.current = false;
+        setAttempt((count) => count + 1);
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -98,6 +110,13 @@ export function EditarCartas({ navigation, route }: Props) {
     paying.current = true;
     try {
       if (!userId) throw new Error('Sessão sem usuário');
+      // What is shown may be older than a payment made since: a paid letter is never charged again.
+      const current = await getLetterById(letterId);
+      if (current.paid !== false) {
+        setLetter(current);
+        showToast({ type: 'success', text1: 'Carta já paga', text2: 'Ela já pode ser aberta e compartilhada.', position: 'top' });
+        return;
+      }
       const templateId = Number(letter.template_id);
       const payment = await createPix(letterId, templateId);
       const params = {
@@ -110,6 +129,7 @@ export function EditarCartas({ navigation, route }: Props) {
         share_url: shareId,
       };
       await rememberPayment({ ...params, letterTitle: letter.letter_title ?? '', userId });
+      paymentOpened.current = true;
       navigation.navigate('ScreenPagamentoPIX', params);
     } catch (failure) {
       console.log('Erro ao gerar novo Pix:', describeError(failure));

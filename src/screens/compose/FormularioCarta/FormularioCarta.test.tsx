@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { pickImages } from '@/platform/imagePicker';
+import { lightenPhoto } from '@/platform/photoScaler';
 import { showToast } from '@/platform/toast';
 import { getTemplates } from '@/services/api';
 import { checkTemplates } from '@/services/records';
@@ -38,13 +39,17 @@ const TEMPLATES: Template[] = [
 
 const lastToast = () => jest.mocked(showToast).mock.calls.at(-1)?.[0];
 
-async function mount() {
+async function mountView() {
   fakeKeyValue.data.set('autToken', 'tok');
   fakeKeyValue.data.set('userId', '7');
   const navigation = fakeNavigation();
-  renderWithProviders(<FormularioCarta {...screenProps(navigation, { letterTitle: ' Para você ' })} />);
+  const view = renderWithProviders(<FormularioCarta {...screenProps(navigation, { letterTitle: ' Para você ' })} />);
   await settle();
-  return navigation;
+  return { navigation, unmount: view.unmount };
+}
+
+async function mount() {
+  return (await mountView()).navigation;
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -84,12 +89,17 @@ async function reachStep3() {
   press('Próximo');
 }
 
-/** Every field filled and the picker's photos added, ready for "Finalizar". */
-async function fillAllWithPhotos() {
-  await reachStep3();
+/** Every field of step 3 but its photos. */
+function fillStep3Texts() {
   type('Tempo juntos', '3 anos');
   type('Filme preferido', 'Up');
   type('Comida preferida', 'pizza');
+}
+
+/** Every field filled and the picker's photos added, ready for "Finalizar". */
+async function fillAllWithPhotos() {
+  await reachStep3();
+  fillStep3Texts();
   press('Adicionar fotos');
   await settle();
 }
@@ -168,7 +178,7 @@ describe('letter composer', () => {
     expect(screen.getByLabelText('Tempo juntos')).toHaveProp('value', '3 anos');
   });
 
-  it('submits what was written and opens the payment on top', async () => {
+  it("submits what was written and opens the payment in the composer's place", async () => {
     const params = { paymentId: 'p', qrCodeBase64: 'q', pixCopyPaste: 'c', templateId: 1, letterId: 4, shareLink: 'l', share_url: 's' };
     submit.mockResolvedValue(params);
     jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }]);
@@ -187,7 +197,8 @@ describe('letter composer', () => {
       fields: fakeLetterFields({ beloved_name: ' ' }),
       onProgress: expect.any(Function),
     });
-    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(navigation.replace).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
@@ -236,8 +247,10 @@ describe('one run per tap', () => {
     jest.mocked(pickImages).mockResolvedValue(onePhoto);
     await mount();
     await fillAllWithPhotos();
-    press('Finalizar');
-    press('Finalizar');
+    // The second tap lands before the overlay takes the button out of reach.
+    const finalizar = screen.getByRole('button', { name: 'Finalizar' });
+    fireEvent.press(finalizar);
+    fireEvent.press(finalizar);
     await settle();
     expect(submit).toHaveBeenCalledTimes(1);
     await act(async () => run.resolve(null));
@@ -280,6 +293,31 @@ describe('one run per tap', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
+  it("keeps the composer out of a screen reader's reach while the overlay is up, and gives it back after", async () => {
+    const run = deferred<null>();
+    submit.mockImplementationOnce(async ({ onProgress }) => {
+      onProgress?.('Criando sua carta...');
+      return run.promise;
+    });
+    jest.mocked(pickImages).mockResolvedValue(onePhoto);
+    await mount();
+    await fillAllWithPhotos();
+    const controls = ['Remover foto 1', 'Adicionar fotos', 'Voltar', 'Finalizar', 'Sair da carta', 'Pré-visualizar carta'];
+    const reachable = () => controls.filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(reachable()).toEqual(controls);
+
+    press('Finalizar');
+    await settle();
+    expect(reachable()).toEqual([]);
+    expect(screen.queryByLabelText('Tempo juntos')).toBeNull();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.getByRole('status')).toHaveTextContent('Criando sua carta...');
+
+    await act(async () => run.resolve(null));
+    expect(reachable()).toEqual(controls);
+    expect(screen.getByLabelText('Tempo juntos')).toBeTruthy();
+  });
+
   it('opens no payment screen when the composer was left before its run ended', async () => {
     const run = deferred<typeof PARAMS | null>();
     submit.mockReturnValueOnce(run.promise);
@@ -289,7 +327,91 @@ describe('one run per tap', () => {
     press('Finalizar');
     navigation.isFocused.mockReturnValue(false);
     await act(async () => run.resolve(PARAMS));
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('photos being prepared', () => {
+  beforeEach(() => templates.mockResolvedValue(TEMPLATES));
+  // Back to the scaler that finds every photo fine as it is.
+  afterEach(() => jest.mocked(lightenPhoto).mockReset().mockResolvedValue(null));
+  const ten = Array.from({ length: 10 }, (_, n) => ({ uri: `file:///grande${n}.jpg`, mimeType: 'image/jpeg', fileName: `grande${n}.jpg` }));
+
+  /** The scaler held on each photo until the test lets it finish. */
+  function heldScaler() {
+    const waits = ten.map(() => deferred<null>());
+    let asked = 0;
+    jest.mocked(lightenPhoto).mockImplementation(() => waits[asked++].promise);
+    return { finish: (index: number) => act(async () => waits[index].resolve(null)), asked: () => asked };
+  }
+
+  it('say so with a count, each photo showing as soon as it is ready, "+" doing nothing meanwhile', async () => {
+    const scaler = heldScaler();
+    jest.mocked(pickImages).mockResolvedValue(ten);
+    await mount();
+    await reachStep3();
+    press('Adicionar fotos');
+    await settle();
+    expect(screen.getByText('Preparando fotos…')).toBeTruthy();
+    expect(screen.getByRole('status')).toHaveTextContent('Preparando fotos…Preparando foto 1 de 10…');
+    expect(screen.queryByLabelText('Foto 1')).toBeNull();
+
+    await scaler.finish(0);
+    expect(screen.getByLabelText('Foto 1')).toHaveProp('source', { uri: 'file:///grande0.jpg' });
+    expect(screen.getByText('Preparando foto 2 de 10…')).toBeTruthy();
+    press('Adicionar fotos');
+    await settle();
+    expect(pickImages).toHaveBeenCalledTimes(1);
+
+    for (let index = 1; index < 10; index++) await scaler.finish(index);
+    expect(screen.getByLabelText('Foto 10')).toBeTruthy();
+    expect(screen.queryByText('Preparando fotos…')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('"Finalizar" pressed meanwhile waits for them under the overlay, then submits all ten', async () => {
+    const scaler = heldScaler();
+    submit.mockResolvedValue(PARAMS);
+    jest.mocked(pickImages).mockResolvedValue(ten);
+    const navigation = await mount();
+    await fillAllWithPhotos();
+    await scaler.finish(0);
+
+    press('Finalizar');
+    await settle();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.getByRole('status')).toHaveTextContent('Preparando foto 2 de 10…');
+    expect(submit).not.toHaveBeenCalled();
+    expect(lastToast()?.text2).not.toBe('Preencha todos os campos da Etapa 3.');
+
+    for (let index = 1; index < 10; index++) await scaler.finish(index);
+    await settle();
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(submit.mock.calls[0][0].photos.map((photo) => photo.uri)).toEqual(ten.map((image) => image.uri));
+    expect(navigation.replace).toHaveBeenCalledWith('ScreenPagamentoPIX', PARAMS);
+  });
+
+  it('"Finalizar" with no photo held nor coming still refuses at once', async () => {
+    await mount();
+    await reachStep3();
+    fillStep3Texts();
+    press('Finalizar');
+    expect(lastToast()?.text2).toBe('Preencha todos os campos da Etapa 3.');
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('stop once the composer is left, and nothing is submitted', async () => {
+    const scaler = heldScaler();
+    jest.mocked(pickImages).mockResolvedValue(ten);
+    const view = await mountView();
+    await reachStep3();
+    press('Adicionar fotos');
+    await settle();
+    view.unmount();
+    await scaler.finish(0);
+    expect(scaler.asked()).toBe(1);
+    expect(submit).not.toHaveBeenCalled();
   });
 });
 

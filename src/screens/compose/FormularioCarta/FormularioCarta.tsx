@@ -17,6 +17,7 @@ import { useAuth } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
 import { legible } from '@/theme/contrast';
 import { Loading } from '@/components/Loading';
+import { outOfReach } from '@/components/outOfReach';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
 import { birthdayFromDate, birthdayShown } from '@/utils/birthday';
@@ -26,7 +27,7 @@ import { SIGNS } from '@common/letterLayout';
 import { LetterPreview } from './LetterPreview';
 import { ComposerField, useComposerStyles } from './ComposerField';
 import { PhotoArea } from './PhotoArea';
-import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
+import { appendPhotos, pickPhotos, preparePhotos, preparingCount, type PhotoEntry, type Preparing } from './photos';
 import { SignSheet } from './SignSheet';
 import { SelectorButton } from './SelectorButton';
 import { StepIndicator } from './StepIndicator';
@@ -87,6 +88,13 @@ export function FormularioCarta({ navigation, route }: Props) {
   const [draftId] = useState(() => draft?.id ?? newDraftId());
   const [fields, setFields] = useState<LetterFields>(() => draft?.fields ?? EMPTY_FIELDS);
   const [photos, setPhotos] = useState<PhotoEntry[]>(() => draft?.photos ?? []);
+  // The list as it stands after every change, for a run that waited on photos still being prepared.
+  const heldPhotos = useRef(photos);
+  const changePhotos = useCallback((change: (current: PhotoEntry[]) => PhotoEntry[]) => {
+    heldPhotos.current = change(heldPhotos.current);
+    setPhotos(heldPhotos.current);
+  }, []);
+  const [preparing, setPreparing] = useState<Preparing | null>(null);
   const [step, setStep] = useState<1 | 2 | 3>(() => draft?.step ?? 1);
   const [templates, setTemplates] = useState<Template[]>([]);
   const [template, setTemplate] = useState<Template | null>(() => draft?.template ?? null);
@@ -131,35 +139,55 @@ export function FormularioCarta({ navigation, route }: Props) {
     void Promise.all(draft.photos.map((photo) => canRead(photo.uri).catch(() => false))).then((readable) => {
       if (!shown || readable.every(Boolean)) return;
       const gone = new Set(draft.photos.filter((_, index) => !readable[index]).map((photo) => photo.id));
-      setPhotos((current) => current.filter((photo) => !gone.has(photo.id)));
+      changePhotos((current) => current.filter((photo) => !gone.has(photo.id)));
       showToast({ type: 'error', text1: 'Algumas fotos não estão mais disponíveis.', text2: 'Escolha-as de novo, se quiser.', position: 'top' });
     });
     return () => {
       shown = false;
     };
-  }, [draft]);
+  }, [draft, changePhotos]);
 
   // One pick and one submission at a time: a second tap while one runs does nothing.
   const picking = useRef(false);
   const submitting = useRef(false);
+  // The photos being made light, for "Finalizar" to wait on.
+  const preparation = useRef<Promise<void> | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const addPhotos = useCallback(async () => {
     if (picking.current) return;
     picking.current = true;
     try {
-      const added = await pickPhotos(photos.length);
-      if (added.length > 0) setPhotos((current) => appendPhotos(current, added));
+      const picked = await pickPhotos(heldPhotos.current.length);
+      if (picked.length === 0) return;
+      preparation.current = preparePhotos(picked, {
+        onPreparing: setPreparing,
+        onReady: (entry) => changePhotos((current) => appendPhotos(current, [entry])),
+        // A composer that was left stops preparing what nobody will send.
+        wanted: () => shown.current,
+      });
+      await preparation.current;
     } finally {
+      preparation.current = null;
+      setPreparing(null);
       picking.current = false;
     }
-  }, [photos.length]);
+  }, [changePhotos]);
 
-  const removePhoto = useCallback((id: number) => setPhotos((current) => current.filter((photo) => photo.id !== id)), []);
+  const removePhoto = useCallback((id: number) => changePhotos((current) => current.filter((photo) => photo.id !== id)), [changePhotos]);
 
   const templateId = template ? template.id : null;
 
   const next = () => {
-    if (!stepPasses(step, fields, templateId, photos.length)) {
+    // Photos still being prepared count as held: "Finalizar" waits for them.
+    const coming = preparing ? preparing.of - preparing.number + 1 : 0;
+    if (!stepPasses(step, fields, templateId, photos.length + coming)) {
       composerError(`Preencha todos os campos da Etapa ${step}.`);
       return;
     }
@@ -177,11 +205,17 @@ export function FormularioCarta({ navigation, route }: Props) {
     setLoading(true);
     sendingStarted(draftId);
     try {
+      if (preparation.current) await preparation.current;
+      if (!shown.current) return;
+      if (!stepPasses(3, fields, templateId, heldPhotos.current.length)) {
+        composerError('Preencha todos os campos da Etapa 3.');
+        return;
+      }
       const params = await handleSubmit({
         letterTitle: route.params.letterTitle,
         fields,
         templateId: templateId ?? 0,
-        photos,
+        photos: heldPhotos.current,
         letters,
         userId,
         onProgress: setProgress,
@@ -192,7 +226,9 @@ export function FormularioCarta({ navigation, route }: Props) {
         await draftSent(userId ?? '', draftId).catch((failure: unknown) => console.log('Erro ao apagar rascunho:', describeError(failure)));
       }
       // Left during the run: the payment stays in progress and the start tab offers it.
-      if (params && navigation.isFocused()) navigation.navigate('ScreenPagamentoPIX', params);
+      // The payment takes the composer's place: no way back reaches a letter that would be sent
+      // and charged again.
+      if (params && navigation.isFocused()) navigation.replace('ScreenPagamentoPIX', params);
     } finally {
       sendingEnded(draftId);
       submitting.current = false;
@@ -200,6 +236,9 @@ export function FormularioCarta({ navigation, route }: Props) {
       setProgress('');
     }
   };
+
+  // A run waiting on photos still being prepared counts them on the overlay.
+  const overlayStatus = progress === '' && preparing !== null ? preparingCount(preparing) : progress;
 
   const sign = SIGNS.find((entry) => entry.key === fields.zodiac_sign);
   const birthdayDate = useMemo(() => (fields.birthday === '' ? null : new Date(`${fields.birthday}T12:00:00`)), [fields.birthday]);
@@ -234,7 +273,8 @@ export function FormularioCarta({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      {/* Under the overlay nothing of the composer can be reached, by touch, keyboard or screen reader. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill} {...outOfReach(loading)}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <LogoHeader title="Escreva sua carta!" titleColor={theme.text} />
           <StepIndicator step={step} />
@@ -280,7 +320,7 @@ export function FormularioCarta({ navigation, route }: Props) {
             <>
               {textFields(STEP_FIELDS[3])}
               <Text style={composer.label}>Adicionar fotos</Text>
-              <PhotoArea photos={photos} onAdd={addPhotos} onRemove={removePhoto} />
+              <PhotoArea photos={photos} preparing={preparing} onAdd={addPhotos} onRemove={removePhoto} />
               {textFields(STEP_3_AFTER_PHOTOS)}
             </>
           ) : null}
@@ -319,7 +359,7 @@ export function FormularioCarta({ navigation, route }: Props) {
           onClose={() => setPreviewShown(false)}
         />
       ) : null}
-      {loading ? <Loading status={progress} /> : null}
+      {loading ? <Loading status={overlayStatus} /> : null}
     </SafeAreaView>
   );
 }

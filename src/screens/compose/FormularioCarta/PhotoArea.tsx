@@ -1,13 +1,16 @@
 import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
-import type { PhotoEntry } from './photos';
+import { preparingCount, type PhotoEntry, type Preparing } from './photos';
 
 interface Props {
   photos: readonly PhotoEntry[];
+  /** Picked photos still being made light, or null. */
+  preparing: Preparing | null;
   onAdd(): void;
   onRemove(id: number): void;
 }
@@ -34,22 +37,41 @@ const Thumbnail = memo(function Thumbnail({ photo, position, onRemove }: { photo
 // not draw ten photos again; the phone ignores the property.
 const OWN_LAYER = { willChange: 'transform' } as object;
 
-/** The photo tiles and the add tile; it stays as it is while the user types elsewhere. */
-export const PhotoArea = memo(function PhotoArea({ photos, onAdd, onRemove }: Props) {
+/**
+ * The photo tiles and the add tile, and while picked photos are being prepared a line that says
+ * so and counts them; it stays as it is while the user types elsewhere.
+ */
+export const PhotoArea = memo(function PhotoArea({ photos, preparing, onAdd, onRemove }: Props) {
   const styles = useStyles();
   return (
-    <View style={[styles.area, OWN_LAYER]}>
-      {photos.map((photo, index) => (
-        <Thumbnail key={photo.id} photo={photo} position={index + 1} onRemove={onRemove} />
-      ))}
-      <Pressable accessibilityRole="button" accessibilityLabel="Adicionar fotos" onPress={onAdd} style={[styles.tile, styles.add]}>
-        <Text style={styles.plus}>+</Text>
-      </Pressable>
-    </View>
+    <>
+      <View style={[styles.area, OWN_LAYER]}>
+        {photos.map((photo, index) => (
+          <Thumbnail key={photo.id} photo={photo} position={index + 1} onRemove={onRemove} />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Adicionar fotos"
+          disabled={preparing !== null}
+          onPress={onAdd}
+          style={[styles.tile, styles.add, preparing !== null && styles.waiting]}>
+          <Text style={styles.plus}>+</Text>
+        </Pressable>
+      </View>
+      {preparing ? (
+        <View style={styles.preparing}>
+          <ActivityIndicator color={styles.spinner.color} aria-hidden />
+          <View accessible role="status" accessibilityLiveRegion="polite" style={styles.preparingText}>
+            <Text style={styles.preparingTitle}>Preparando fotos…</Text>
+            <Text style={styles.preparingCount}>{preparingCount(preparing)}</Text>
+          </View>
+        </View>
+      ) : null}
+    </>
   );
 });
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   area: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: 80, height: 80, borderRadius: 12 },
   image: { width: 80, height: 80, borderRadius: 12 },
@@ -66,4 +88,10 @@ const useStyles = makeStyles(() => ({
   },
   add: { backgroundColor: COMPOSER.addTile, borderWidth: 1, borderColor: COMPOSER.addTileBorder, alignItems: 'center', justifyContent: 'center' },
   plus: { fontSize: 40, color: COMPOSER.addPlus, lineHeight: 44 },
+  waiting: { opacity: 0.5 },
+  preparing: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  spinner: { color: legible(theme, theme.primary, theme.background) },
+  preparingText: { flexShrink: 1 },
+  preparingTitle: { fontSize: 15, fontWeight: '600', color: theme.texttitle },
+  preparingCount: { fontSize: 14, color: theme.texttitle, marginTop: 2 },
 }));

@@ -91,7 +91,7 @@ describe('the letter being written is kept', () => {
     fireEvent.changeText(screen.getByLabelText('Comida preferida'), 'pizza');
     fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
     await advance(0);
-    expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
+    expect(navigation.replace).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
     expect(kept()).toEqual({ id: 'draft-a', userId: '7', sent: true });
     await advance(DRAFT_WRITE_MS * 2);
     unmount();

@@ -2,7 +2,7 @@ import { hasLibraryPermission, pickImages, requestLibraryPermission } from '@/pl
 import { openAppSettings } from '@/platform/linking';
 import { lightenPhoto } from '@/platform/photoScaler';
 import { showToast } from '@/platform/toast';
-import { appendPhotos, pickPhotos, type PhotoEntry } from './photos';
+import { appendPhotos, pickPhotos, preparePhotos, preparingCount, type PhotoEntry } from './photos';
 
 const granted = jest.mocked(hasLibraryPermission);
 const request = jest.mocked(requestLibraryPermission);
@@ -93,27 +93,44 @@ describe('appending picked photos', () => {
   });
 });
 
-describe('photos made light at pick time', () => {
+describe('photos made light once picked', () => {
   const lighten = jest.mocked(lightenPhoto);
-  beforeEach(() => {
-    jest.mocked(hasLibraryPermission).mockResolvedValue(true);
-  });
+  const entry = (name: string, mime: string): PhotoEntry => ({ id: 1, uri: `file:///${name}`, mime, name });
 
-  it('keeps a scaled photo as a JPEG with a .jpg name, asking for 2048 px at quality 0.85', async () => {
-    pick.mockResolvedValue([{ uri: 'file:///grande.PNG', mimeType: 'image/png', fileName: 'grande.PNG' }]);
-    lighten.mockResolvedValueOnce({ uri: 'file:///leve.jpg', width: 2048, height: 1536 });
-    const [entry] = await pickPhotos(0);
-    expect(lighten).toHaveBeenCalledWith('file:///grande.PNG', { maxEdge: 2048, quality: 0.85, mustReencode: false });
-    expect(entry).toMatchObject({ uri: 'file:///leve.jpg', mime: 'image/jpeg', name: 'grande.jpg' });
+  /** Prepares the entries and answers what was told, in order, and the photos handed over. */
+  async function prepare(entries: PhotoEntry[], wanted: () => boolean = () => true) {
+    const told: string[] = [];
+    const ready: PhotoEntry[] = [];
+    await preparePhotos(entries, {
+      onPreparing: (preparing) => told.push(preparingCount(preparing)),
+      onReady: (photo) => {
+        told.push(`pronta ${photo.name}`);
+        ready.push(photo);
+      },
+      wanted,
+    });
+    return { told, ready };
+  }
+
+  it.each([
+    ['a JPEG', entry('grande.jpg', 'image/jpeg'), 'image/jpeg', { uri: 'file:///leve.jpg', mime: 'image/jpeg', name: 'grande.jpg' }],
+    ['a HEIC', entry('IMG_1.HEIC', 'image/heic'), 'image/jpeg', { uri: 'file:///leve.jpg', mime: 'image/jpeg', name: 'IMG_1.jpg' }],
+    ['a PNG written as JPEG', entry('grande.PNG', 'image/png'), 'image/jpeg', { uri: 'file:///leve.jpg', mime: 'image/jpeg', name: 'grande.jpg' }],
+    ['a PNG kept as PNG', entry('grande.PNG', 'image/png'), 'image/png', { uri: 'file:///leve.jpg', mime: 'image/png', name: 'grande.png' }],
+  ] as const)('takes %s as the scaler wrote it, named by its new type', async (_case, picked, written, expected) => {
+    lighten.mockResolvedValueOnce({ uri: 'file:///leve.jpg', mime: written, width: 2048, height: 1536 });
+    const { ready } = await prepare([picked]);
+    expect(ready).toEqual([{ ...picked, ...expected }]);
   });
 
   it.each([
-    ['image/heic', 'IMG_1.HEIC', true],
-    ['image/jpeg', 'foto.jpg', false],
-  ])('asks a %s named %s to be written anew: %p', async (mimeType, fileName, reencode) => {
-    pick.mockResolvedValue([{ uri: `file:///${fileName}`, mimeType, fileName }]);
-    await pickPhotos(0);
-    expect(lighten.mock.calls[0][1].mustReencode).toBe(reencode);
+    ['image/heic', 'IMG_1.HEIC', true, false],
+    ['image/jpeg', 'foto.jpg', false, false],
+    ['image/png', 'desenho.png', false, true],
+    ['image/webp', 'adesivo.webp', false, true],
+  ])('asks a %s named %s for 2048 px at 0.85, written anew: %p, maybe transparent: %p', async (mime, name, reencode, transparent) => {
+    await prepare([entry(name, mime)]);
+    expect(lighten).toHaveBeenCalledWith(`file:///${name}`, { maxEdge: 2048, quality: 0.85, mustReencode: reencode, mayBeTransparent: transparent });
   });
 
   it.each([
@@ -121,10 +138,33 @@ describe('photos made light at pick time', () => {
     ['cannot be scaled', async () => Promise.reject(new Error('sem memória'))],
   ])('sends a photo that is %s as it was picked', async (_case, answer) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    pick.mockResolvedValue([{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }]);
     lighten.mockImplementationOnce(answer);
-    const [entry] = await pickPhotos(0);
-    expect(entry).toMatchObject({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' });
+    const picked = entry('a.png', 'image/png');
+    const { ready } = await prepare([picked]);
+    expect(ready).toEqual([picked]);
     log.mockRestore();
+  });
+
+  it('counts each photo before preparing it and hands it over as soon as it is ready, in order', async () => {
+    const { told } = await prepare([entry('a.jpg', 'image/jpeg'), entry('b.jpg', 'image/jpeg'), entry('c.jpg', 'image/jpeg')]);
+    expect(told).toEqual([
+      'Preparando foto 1 de 3…',
+      'pronta a.jpg',
+      'Preparando foto 2 de 3…',
+      'pronta b.jpg',
+      'Preparando foto 3 de 3…',
+      'pronta c.jpg',
+    ]);
+  });
+
+  it('stops once it is no longer wanted, handing over nothing more', async () => {
+    let wanted = true;
+    lighten.mockImplementationOnce(async () => {
+      wanted = false;
+      return null;
+    });
+    const { told } = await prepare([entry('a.jpg', 'image/jpeg'), entry('b.jpg', 'image/jpeg')], () => wanted);
+    expect(told).toEqual(['Preparando foto 1 de 2…']);
+    expect(lighten).toHaveBeenCalledTimes(1);
   });
 });
