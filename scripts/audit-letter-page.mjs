@@ -2,7 +2,8 @@
 // over a temporary database, writes and pays for three letters through the API as the app does
 // (two small photos; ten camera-size photos of 4000×3000; the same ten as the app sends them,
 // made light to 2048×1536), then runs one lighthouse pass (mobile, performance and accessibility)
-// against each page, and checks each page carries the envelope the letter opens from. Fails when a
+// against each page (the small one closed and opened, the others opened), and checks each page
+// carries the envelope the letter opens from. Fails when a
 // score is under its budget or the envelope is missing. With --screens it also saves the small
 // letter's page at a phone's and a desktop's width, closed and opened, and a photo opened full size, into
 // e2e/out/screens. --template=N picks the template (1 to 6, default 1). AUDIT_PORTS=api,site,chrome
@@ -10,6 +11,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -167,10 +169,25 @@ async function paidLetter(api, storageKey, kind) {
   return { path: `/letters/${shareId}`, weight };
 }
 
-async function audit(url, chromePath) {
+/** Resolves once nothing answers on the port any more (30 s at most). */
+async function portReleased(port) {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+    const open = await new Promise((done) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.destroy();
+        done(true);
+      });
+      socket.once('error', () => done(false));
+    });
+    if (!open) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+async function audit(url, chromePath, { stillness = false } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: CHROME_FLAGS,
+    chromeFlags: stillness ? [...CHROME_FLAGS, '--force-prefers-reduced-motion'] : CHROME_FLAGS,
     logLevel: 'silent',
     ...(chromePort ? { port: chromePort } : {}),
   });
@@ -180,6 +197,8 @@ async function audit(url, chromePath) {
     return result.lhr;
   } finally {
     await chrome.kill();
+    // A pinned port is free for the next pass only once this Chromium has let go of it.
+    if (chromePort) await portReleased(chromePort);
   }
 }
 
@@ -245,42 +264,53 @@ try {
   for (const kind of ['small', 'camera', 'light']) {
     const letter = await paidLetter(service.api, storageKey, kind);
     const url = service.site + letter.path;
-    const lhr = await audit(url, chromePath);
     const budget = BUDGETS[kind];
-    const envelope = envelopeFaults(await (await fetch(url)).text());
-    failed ||= envelope.length > 0;
     const what = {
       small: 'duas fotos pequenas',
       camera: `${CAMERA.photos} fotos de câmera ${CAMERA.width}×${CAMERA.height}`,
       light: `as mesmas ${CAMERA.photos} fotos como o app as envia, ${LIGHT.width}×${LIGHT.height}`,
     }[kind];
-    console.log(
-      `Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`,
-    );
-    for (const id of ['performance', 'accessibility']) {
-      const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
-      const ok = score >= budget;
-      failed ||= !ok;
-      console.log(`  ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${budget}  ${ok ? 'ok' : 'ABAIXO'}`);
-    }
+    const envelope = envelopeFaults(await (await fetch(url)).text());
+    failed ||= envelope.length > 0;
+    console.log(`Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas):`);
     console.log(`  envelope       ${envelope.length ? envelope.join('; ') : 'ok'}`);
-    const metrics = [
-      'first-contentful-paint',
-      'largest-contentful-paint',
-      'total-blocking-time',
-      'cumulative-layout-shift',
-      'speed-index',
-      'total-byte-weight',
-    ];
-    console.log(`  ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
-    const faults = Object.values(lhr.audits).filter(
-      (entry) =>
-        lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
-    );
-    for (const entry of faults) {
-      console.log(`  acessibilidade: ${entry.id}: ${entry.title}`);
-      for (const item of (entry.details?.items ?? []).slice(0, 5))
-        console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+    // The closed envelope loads none of the photos; the letter's own address (#carta) opens it,
+    // so the heavy letters are measured open, with their photos, as they always were. Open, it is
+    // measured without motion: a sheet still unfolding is not yet painted for the largest paint.
+    const states =
+      kind === 'small'
+        ? [
+            ['fechada', url],
+            ['aberta', `${url}#carta`],
+          ]
+        : [['aberta', `${url}#carta`]];
+    for (const [state, address] of states) {
+      const lhr = await audit(address, chromePath, { stillness: state === 'aberta' });
+      console.log(`  ${state}, lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
+      for (const id of ['performance', 'accessibility']) {
+        const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
+        const ok = score >= budget;
+        failed ||= !ok;
+        console.log(`    ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${budget}  ${ok ? 'ok' : 'ABAIXO'}`);
+      }
+      const metrics = [
+        'first-contentful-paint',
+        'largest-contentful-paint',
+        'total-blocking-time',
+        'cumulative-layout-shift',
+        'speed-index',
+        'total-byte-weight',
+      ];
+      console.log(`    ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
+      const faults = Object.values(lhr.audits).filter(
+        (entry) =>
+          lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
+      );
+      for (const entry of faults) {
+        console.log(`    acessibilidade: ${entry.id}: ${entry.title}`);
+        for (const item of (entry.details?.items ?? []).slice(0, 5))
+          console.log(`      ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+      }
     }
     if (withScreens && kind === 'small') console.log(`  telas salvas em ${await screens(url, chromePath)}`);
   }

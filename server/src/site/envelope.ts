@@ -16,7 +16,7 @@ export function envelopeMarkup(recipient: string, letter: string, after = ''): s
 </div></div></div>
 <details class="letter">
 <summary><span class="when-closed">Abrir carta</span><span class="when-open">Fechar carta</span></summary>
-<div class="unfold">
+<div class="unfold" id="carta">
 ${letter}
 </div>
 </details>
@@ -28,12 +28,13 @@ const SANS = "system-ui,-apple-system,'Segoe UI',Roboto,sans-serif";
 // Opening: the flap turns up and the seal lets go, then the envelope fades and folds away
 // while the sheet unfolds from its top edge. Closing undoes it at once. Sizes of the flap
 // and the seal follow the envelope's width (padding and margin percentages are of the
-// width), so a long name only makes the envelope taller.
+// containing width, hence the fold as wide as the envelope), so a long name only makes the
+// envelope taller.
 export const ENVELOPE_CSS = `
 .envelope{margin-top:18px}
 .envelope-front{display:grid;grid-template-rows:1fr;transition:grid-template-rows .3s ease,opacity .3s ease}
-.envelope-fold{min-height:0}
-.envelope-art{position:relative;max-width:360px;margin:0 auto 4px;padding:calc(36% + 34px) 18px 22px;background:var(--soft);border:1px solid var(--line);border-radius:14px;box-shadow:0 12px 28px rgba(0,0,0,.14);perspective:900px}
+.envelope-fold{min-height:0;width:100%;max-width:360px;margin:0 auto}
+.envelope-art{position:relative;margin-bottom:4px;padding:calc(36% + 34px) 18px 22px;background:var(--soft);border:1px solid var(--line);border-radius:14px;box-shadow:0 12px 28px rgba(0,0,0,.14);perspective:900px}
 .flap{position:absolute;top:0;left:0;width:100%;aspect-ratio:100/36;background:var(--line);clip-path:polygon(0 0,100% 0,50% 100%);border-radius:13px 13px 0 0;transform-origin:top;transition:transform .45s ease .3s}
 .seal{position:absolute;top:0;left:50%;width:54px;height:54px;margin:calc(36% - 27px) 0 0 -27px;border-radius:50%;background:var(--title);color:var(--card);font-size:24px;line-height:54px;text-align:center;box-shadow:0 3px 8px rgba(0,0,0,.25);transition:opacity .3s ease .3s,transform .3s ease .3s}
 .envelope-to{text-align:center;font-style:italic;font-size:20px;color:var(--muted);overflow-wrap:anywhere}
