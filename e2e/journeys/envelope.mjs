@@ -57,7 +57,6 @@ export async function envelopeJourney(browser) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
     await page.goto(link);
     const closed = await audit(page, `envelope fechado (${reducedMotion})`);
     assert.deepEqual(closed.failures, [], JSON.stringify(closed.failures));

@@ -47,7 +47,7 @@ details.letter[open] .when-closed,details.letter:not([open]) .when-open{display:
 .envelope:has(>details[open]) .envelope-front{grid-template-rows:0fr;opacity:0;visibility:hidden;transition:opacity .35s ease .4s,grid-template-rows .4s ease .7s,visibility 0s linear 1.1s}
 .envelope:has(>details[open]) .flap{transform:rotateX(180deg);transition-delay:0s}
 .envelope:has(>details[open]) .seal{opacity:0;transform:scale(.6);transition-delay:0s}
-details.letter[open] .unfold{padding-top:8px;transform-origin:top center;animation:unfold .8s cubic-bezier(.2,.7,.3,1) .55s both}
+details.letter[open] .unfold{padding-top:8px;transform-origin:top center;animation:unfold .8s cubic-bezier(.2,.7,.3,1) .55s backwards}
 @keyframes unfold{from{opacity:0;transform:perspective(1200px) rotateX(-70deg) translateY(-16px)}to{opacity:1;transform:none}}
 @media (prefers-reduced-motion:reduce){.envelope *{transition:none!important;animation:none!important}}
 `;
