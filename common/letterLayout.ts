@@ -65,9 +65,14 @@ const FIELDS: readonly [heading: string, text: (letter: LetterContent) => string
   ['Comida preferida', (letter) => letter.favorite_food],
 ];
 
+/** Whom the letter is for: the recipient, else the beloved one, else "você". */
+export function recipientName(letter: Pick<LetterContent, 'to_name' | 'beloved_name'>): string {
+  return letter.to_name.trim() || letter.beloved_name.trim() || 'você';
+}
+
 /** The letter's title as its reader sees it: its own, or one made from the recipient's name. */
 export function letterHeading(letter: Pick<LetterContent, 'letter_title' | 'to_name' | 'beloved_name'>): string {
-  return letter.letter_title.trim() || `Uma carta para ${letter.to_name.trim() || letter.beloved_name.trim() || 'você'}`;
+  return letter.letter_title.trim() || `Uma carta para ${recipientName(letter)}`;
 }
 
 /** The blocks of a letter in reading order; blocks with nothing to say are left out. */

@@ -22,6 +22,7 @@ import {
 } from './journeys/compose.mjs';
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
+import { envelopeJourney } from './journeys/envelope.mjs';
 import { earlyTapJourney, forcedUpdateJourney, tapAcrossHandOverJourney, unreachableServiceJourney } from './journeys/startup.mjs';
 import { startStack } from './support.mjs';
 
@@ -60,6 +61,7 @@ describe('journeys', { concurrency: false }, () => {
   test('a failed payment creation leaves no unpaid copy after a retry, and failed status checks hide nothing', () =>
     paymentFaultsJourney(stack.browser));
   test('the share QR reads in all seven themes and carries the link shown', () => shareQrJourney(stack.browser));
+  test('a letter page opens from its envelope by the keyboard, at once when the reader wants less motion', () => envelopeJourney(stack.browser));
   test('a letter left unpaid is paid later from its detail, the overlay saying each step of its submission', () => payLaterJourney(stack.browser));
   test('a failed load of my letters is said apart from an empty list, and retried', () => listFailureJourney(stack.browser));
   test('a letter being written survives a reload and is never offered to another account', () => draftJourney(stack.browser));

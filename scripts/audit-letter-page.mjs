@@ -2,12 +2,16 @@
 // over a temporary database, writes and pays for three letters through the API as the app does
 // (two small photos; ten camera-size photos of 4000×3000; the same ten as the app sends them,
 // made light to 2048×1536), then runs one lighthouse pass (mobile, performance and accessibility)
-// against each page. Fails when a score is under its budget. With --screens it also saves the
-// small letter's page at a phone's and a desktop's width, and a photo opened full size, into
-// e2e/out/screens. --template=N picks the template (1 to 6, default 1).
+// against each page (the small one closed and opened, the others opened), and checks each page
+// carries the envelope the letter opens from. Fails when a
+// score is under its budget or the envelope is missing. With --screens it also saves the small
+// letter's page at a phone's and a desktop's width, closed and opened, and a photo opened full size, into
+// e2e/out/screens. --template=N picks the template (1 to 6, default 1). AUDIT_PORTS=api,site,chrome
+// pins the service's two ports and Chromium's debugging port (0, the default, takes any free one).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -27,6 +31,9 @@ const LIGHT = { width: 2048, height: 1536, quality: 85 };
 const args = process.argv.slice(2);
 const withScreens = args.includes('--screens');
 const templateId = Number(/^--template=([1-6])$/.exec(args.find((arg) => arg.startsWith('--template=')) ?? '')?.[1] ?? 1);
+const [apiPort = 0, sitePort = 0, chromePort = 0] = (process.env.AUDIT_PORTS ?? '').split(',').filter(Boolean).map(Number);
+if (![apiPort, sitePort, chromePort].every((port) => Number.isInteger(port) && port >= 0 && port <= 65535))
+  throw new Error(`AUDIT_PORTS deve ser api,site,chrome: ${process.env.AUDIT_PORTS}`);
 const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS];
 
 /** The service on free ports; answers its two addresses and a stop function. */
@@ -35,7 +42,7 @@ async function startService(storageKey) {
   const log = [];
   const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'development', PORT: '0', SITE_PORT: '0', DATA_DIR: dataDir, STORAGE_KEY: storageKey },
+    env: { ...process.env, NODE_ENV: 'development', PORT: String(apiPort), SITE_PORT: String(sitePort), DATA_DIR: dataDir, STORAGE_KEY: storageKey },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {
@@ -162,15 +169,52 @@ async function paidLetter(api, storageKey, kind) {
   return { path: `/letters/${shareId}`, weight };
 }
 
-async function audit(url, chromePath) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+/** Resolves once nothing answers on the port any more (30 s at most). */
+async function portReleased(port) {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+    const open = await new Promise((done) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.destroy();
+        done(true);
+      });
+      socket.once('error', () => done(false));
+    });
+    if (!open) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+async function audit(url, chromePath, { stillness = false } = {}) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: stillness ? [...CHROME_FLAGS, '--force-prefers-reduced-motion'] : CHROME_FLAGS,
+    logLevel: 'silent',
+    ...(chromePort ? { port: chromePort } : {}),
+  });
   try {
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance', 'accessibility'], logLevel: 'error', output: 'json' });
     if (!result) throw new Error('o lighthouse não respondeu');
     return result.lhr;
   } finally {
     await chrome.kill();
+    // A pinned port is free for the next pass only once this Chromium has let go of it.
+    if (chromePort) await portReleased(chromePort);
   }
+}
+
+/**
+ * What the page must carry for the envelope: the recipient on it, its summary button, and the
+ * letter itself inside the envelope rather than beside it. Answers the faults found.
+ */
+function envelopeFaults(html) {
+  const faults = [];
+  const envelope = /<details class="letter">([\s\S]*?)<\/details>/.exec(html)?.[1];
+  if (!envelope) return ['a página não traz o envelope (<details class="letter">)'];
+  if (!/^\s*<summary>(?:(?!<\/summary>)[\s\S])*Abrir carta/.test(envelope)) faults.push('o envelope não abre por um <summary> "Abrir carta"');
+  if (!html.includes(`Para <strong>${LETTER.to_name}</strong>`)) faults.push(`o envelope não diz "Para ${LETTER.to_name}"`);
+  if (!envelope.includes('Obrigado pelas risadas')) faults.push('o texto da carta não está dentro do envelope');
+  if (/<script/i.test(html)) faults.push('a página traz um script');
+  return faults;
 }
 
 async function screens(url, chromePath) {
@@ -183,8 +227,11 @@ async function screens(url, chromePath) {
       [390, 844],
       [1280, 800],
     ]) {
-      const page = await browser.newPage({ viewport: { width, height }, locale: 'pt-BR' });
+      // Without motion the envelope opens at once, so the picture shows it opened, not halfway.
+      const page = await browser.newPage({ viewport: { width, height }, locale: 'pt-BR', reducedMotion: 'reduce' });
       await page.goto(url, { waitUntil: 'load' });
+      await page.screenshot({ path: join(out, `letter-page-${width}-envelope.png`), fullPage: true });
+      await page.locator('summary').click();
       // Lazy photos arrive, and are decoded, only once scrolled to; bring them in before the full-page picture.
       await page.evaluate(() =>
         Promise.all(
@@ -217,39 +264,53 @@ try {
   for (const kind of ['small', 'camera', 'light']) {
     const letter = await paidLetter(service.api, storageKey, kind);
     const url = service.site + letter.path;
-    const lhr = await audit(url, chromePath);
     const budget = BUDGETS[kind];
     const what = {
       small: 'duas fotos pequenas',
       camera: `${CAMERA.photos} fotos de câmera ${CAMERA.width}×${CAMERA.height}`,
       light: `as mesmas ${CAMERA.photos} fotos como o app as envia, ${LIGHT.width}×${LIGHT.height}`,
     }[kind];
-    console.log(
-      `Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`,
-    );
-    for (const id of ['performance', 'accessibility']) {
-      const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
-      const ok = score >= budget;
-      failed ||= !ok;
-      console.log(`  ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${budget}  ${ok ? 'ok' : 'ABAIXO'}`);
-    }
-    const metrics = [
-      'first-contentful-paint',
-      'largest-contentful-paint',
-      'total-blocking-time',
-      'cumulative-layout-shift',
-      'speed-index',
-      'total-byte-weight',
-    ];
-    console.log(`  ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
-    const faults = Object.values(lhr.audits).filter(
-      (entry) =>
-        lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
-    );
-    for (const entry of faults) {
-      console.log(`  acessibilidade: ${entry.id}: ${entry.title}`);
-      for (const item of (entry.details?.items ?? []).slice(0, 5))
-        console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+    const envelope = envelopeFaults(await (await fetch(url)).text());
+    failed ||= envelope.length > 0;
+    console.log(`Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas):`);
+    console.log(`  envelope       ${envelope.length ? envelope.join('; ') : 'ok'}`);
+    // The closed envelope loads none of the photos; the letter's own address (#carta) opens it,
+    // so the heavy letters are measured open, with their photos, as they always were. Open, it is
+    // measured without motion: a sheet still unfolding is not yet painted for the largest paint.
+    const states =
+      kind === 'small'
+        ? [
+            ['fechada', url],
+            ['aberta', `${url}#carta`],
+          ]
+        : [['aberta', `${url}#carta`]];
+    for (const [state, address] of states) {
+      const lhr = await audit(address, chromePath, { stillness: state === 'aberta' });
+      console.log(`  ${state}, lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
+      for (const id of ['performance', 'accessibility']) {
+        const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
+        const ok = score >= budget;
+        failed ||= !ok;
+        console.log(`    ${id.padEnd(14)} ${String(score).padStart(3)} / orçamento ${budget}  ${ok ? 'ok' : 'ABAIXO'}`);
+      }
+      const metrics = [
+        'first-contentful-paint',
+        'largest-contentful-paint',
+        'total-blocking-time',
+        'cumulative-layout-shift',
+        'speed-index',
+        'total-byte-weight',
+      ];
+      console.log(`    ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
+      const faults = Object.values(lhr.audits).filter(
+        (entry) =>
+          lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,
+      );
+      for (const entry of faults) {
+        console.log(`    acessibilidade: ${entry.id}: ${entry.title}`);
+        for (const item of (entry.details?.items ?? []).slice(0, 5))
+          console.log(`      ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+      }
     }
     if (withScreens && kind === 'small') console.log(`  telas salvas em ${await screens(url, chromePath)}`);
   }

@@ -13,6 +13,7 @@ import QRCode from 'qrcode';
 import { expectToast, field, mailedCode, openApp, role, snapshot, tab, text } from '../browser.mjs';
 import { API, OUT, SITE } from '../support.mjs';
 import { createAccount, newPerson, signIn } from './account.mjs';
+import { openEnvelope } from './envelope.mjs';
 
 /** A new account, signed in through the service; answers what the app keeps of the session. */
 export async function signedInPerson(tag) {
@@ -232,7 +233,8 @@ export async function composeAndPayJourney(browser, theme) {
   const letterPage = await opened;
   await letterPage.waitForLoadState();
   assert.equal(letterPage.url(), link);
-  await letterPage.getByText(LETTER.message).first().waitFor();
+  // The recipient's first sight is the envelope; the keyboard opens it.
+  await openEnvelope(letterPage, { recipient: LETTER.to, letterText: LETTER.message });
   const photoAddresses = await letterPage.locator('img[alt^="Foto"]').evaluateAll((images) => [...new Set(images.map((image) => image.src))]);
   assert.equal(photoAddresses.length, 2, 'as duas fotos aceitas');
   // The link unfolds into a card: its tags name the recipient and carry the link itself.

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { role, snapshot, tab, text } from '../browser.mjs';
 import { API, OUT, SITE } from '../support.mjs';
 import { openComposer, openSignedIn, signedInPerson } from './compose.mjs';
+import { openEnvelope } from './envelope.mjs';
 
 const SHARE_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const shareId = () => Array.from({ length: 12 }, () => SHARE_CHARS[Math.floor(Math.random() * 62)]).join('');
 
 /** A letter written straight through the service, as the composer would send it. */
-async function writeLetter(person, title, templateId = 2) {
+export async function writeLetter(person, title, templateId = 2) {
   const letter = {
     letter_title: title,
     beloved_name: 'Ana',
@@ -98,7 +99,7 @@ export async function libraryJourney(browser, theme) {
   await role(page, 'button', 'Acessar').click();
   const letterPage = await opened;
   assert.equal(letterPage.url(), link);
-  await letterPage.getByText('te amo').first().waitFor();
+  await openEnvelope(letterPage, { recipient: 'Ana', letterText: 'te amo', key: ' ' });
   assert.equal(await letterPage.getByText('Esta carta está aguardando pagamento').count(), 0);
   await letterPage.close();
 
@@ -120,7 +121,7 @@ export async function libraryJourney(browser, theme) {
 }
 
 /** Pays for a letter through the service, as an approved PIX would. */
-async function payFor(person, letter) {
+export async function payFor(person, letter) {
   const answer = await fetch(`${API}/payments`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${person.token}` },

@@ -24,6 +24,8 @@ export interface Page {
   cover?: { src: string; width: number; height: number };
   /** Tags for link previews; values are escaped here. */
   meta?: readonly MetaTag[];
+  /** Style only this page needs, after the shared one. */
+  style?: string;
 }
 
 const SANS = "system-ui,-apple-system,'Segoe UI',Roboto,sans-serif";
@@ -112,7 +114,7 @@ export function sendPage(reply: FastifyReply, status: number, page: Page): Fasti
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow">
 <title>${escapeHtml(page.title)}</title>${meta}
-<style nonce="${nonce}">${BASE_CSS}${LOOKS_CSS}</style>
+<style nonce="${nonce}">${BASE_CSS}${LOOKS_CSS}${page.style ?? ''}</style>
 </head>
 <body class="${page.look}">
 <main class="card">

@@ -1,5 +1,6 @@
-import { letterBlocks, type LetterBlock } from '@common/letterLayout';
+import { letterBlocks, recipientName, type LetterBlock } from '@common/letterLayout';
 import type { LetterRow } from '../letters/store';
+import { ENVELOPE_CSS, envelopeMarkup } from './envelope';
 import { escapeHtml, noticePage, type MetaTag, type Page } from './html';
 import { lookOf } from './looks';
 import { PICTURE_PATH, headerPictureOf } from './templatePictures';
@@ -105,8 +106,7 @@ function sheetMarkup(blocks: readonly LetterBlock[], photos: readonly string[]):
 
 /** The tags that unfold a shared link into a card: the letter's recipient, its first lines and a picture. */
 function cardTags(letter: LetterRow, blocks: readonly LetterBlock[], photos: readonly string[], addresses: LetterPageAddresses): MetaTag[] {
-  const recipient = letter.to_name.trim() || letter.beloved_name.trim() || 'você';
-  const title = `Uma carta para ${recipient}`;
+  const title = `Uma carta para ${recipientName(letter)}`;
   const description = cardDescription(blocks);
   const picture = headerPictureOf(letter.template_id);
   const [firstPhoto] = photos;
@@ -135,7 +135,10 @@ function cardTags(letter: LetterRow, blocks: readonly LetterBlock[], photos: rea
   ];
 }
 
-/** A paid letter in its template's look, block by block as the app previews it; photos are only those already checked as our own. */
+/**
+ * A paid letter in its template's look, block by block as the app previews it, sealed in an
+ * envelope the reader opens; photos are only those already checked as our own.
+ */
 export function letterPage(letter: LetterRow, photos: readonly string[], addresses: LetterPageAddresses): Page {
   const look = lookOf(letter.template_id);
   const blocks = letterBlocks(letter, photos.length);
@@ -147,9 +150,10 @@ export function letterPage(letter: LetterRow, photos: readonly string[], address
     imageOrigin: photos.length ? addresses.imageOrigin : undefined,
     cover: { src: `${PICTURE_PATH}${picture.name}`, width: picture.width, height: picture.height },
     meta: cardTags(letter, blocks, photos, addresses),
+    style: ENVELOPE_CSS,
     body: `<div class="ornament" aria-hidden="true">${look.ornament}</div>
 <p class="eyebrow">Uma carta feita para você</p>
-${sheetMarkup(blocks, photos)}${photos.length ? `\n${lightboxes(photos)}` : ''}`,
+${envelopeMarkup(recipientName(letter), sheetMarkup(blocks, photos), photos.length ? lightboxes(photos) : '')}`,
   };
 }
 

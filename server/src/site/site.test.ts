@@ -279,6 +279,68 @@ describe('the letter page', () => {
   });
 });
 
+describe('the envelope of a paid letter', () => {
+  /** The page's parts: what the envelope shows closed, what opens inside it, and what follows it. */
+  function envelopeParts(html: string) {
+    const body = bodyOf(html);
+    const envelope = /<div class="envelope">([\s\S]*?)<details class="letter">([\s\S]*?)<\/details>\s*<\/div>([\s\S]*)$/.exec(body);
+    expect(envelope).not.toBeNull();
+    const [, front = '', inside = '', after = ''] = envelope ?? [];
+    return { front, inside, after };
+  }
+
+  it('shows the recipient on the front, opens from an "Abrir carta" summary, and holds the whole letter inside', async () => {
+    const { shareId, photos } = await paidLetterWithPhotos({ to_name: 'Bia', letter_title: 'Para sempre', special_messages: 'Você é luz.' }, 2);
+    const { front, inside, after } = envelopeParts((await page(`/letters/${shareId}`)).html);
+    expect(front).toContain('<p class="envelope-to">Para <strong>Bia</strong></p>');
+    expect(front).not.toMatch(/Para sempre|Você é luz|<img/);
+    // The summary comes first: it is what a closed <details> shows, and the browser's own button.
+    expect(inside).toMatch(/^\s*<summary><span class="when-closed">Abrir carta<\/span><span class="when-open">Fechar carta<\/span><\/summary>/);
+    for (const text of [
+      '<h1>Para sempre</h1>',
+      'De: <strong>João</strong>',
+      '<blockquote>Você é luz.</blockquote>',
+      'Aniversário',
+      '<section id="galeria"',
+    ]) {
+      expect(inside).toContain(text);
+    }
+    expect(inside).toContain('id="carta"');
+    photos.forEach((photo, index) => expect(inside).toContain(`<a href="#foto-${index + 1}"><img src="${photo}"`));
+    // The full-size photos are outside, so an address naming one shows it whatever the envelope's state.
+    expect(after).toContain('<div class="lightbox" id="foto-1">');
+    expect(inside).not.toContain('class="lightbox"');
+  });
+
+  it.each([
+    ['the recipient', { to_name: 'Bia', beloved_name: 'Beatriz' }, 'Bia'],
+    ['the beloved one when the recipient is blank', { to_name: ' ', beloved_name: 'Beatriz' }, 'Beatriz'],
+    ['"você" when both are blank', { to_name: '', beloved_name: '' }, 'você'],
+    ['a hostile name, escaped', { to_name: '</strong><script>x()</script>' }, '&lt;/strong&gt;&lt;script&gt;x()&lt;/script&gt;'],
+  ])('is addressed to %s', async (_case, fields, shown) => {
+    const { front } = envelopeParts((await page(`/letters/${await paidLetter(fields)}`)).html);
+    expect(front).toContain(`Para <strong>${shown}</strong>`);
+  });
+
+  it('opens without a script: the policy is as strict as before and the page carries no script', async () => {
+    const { headers, html } = await page(`/letters/${await paidLetter()}`);
+    const nonce = /<style nonce="([^"]+)">/.exec(html)?.[1] ?? '';
+    expect(headers.get('content-security-policy')).toBe(
+      `default-src 'none'; style-src 'nonce-${nonce}'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    );
+    expect(html).not.toMatch(/<script|\son[a-z]+=/i);
+  });
+
+  it.each([
+    ['an unpaid letter', true],
+    ['an unknown share id', false],
+  ])('is not on the page of %s', async (_case, known) => {
+    const letter = await createLetter(server, ana, { to_name: 'Destinatária Secreta' });
+    const { html } = await page(`/letters/${known ? letter.share_url : 'ZZZZZZZZZZZZ'}`);
+    expect(html).not.toMatch(/class="envelope"|<details|Destinatária Secreta/);
+  });
+});
+
 describe('the header pictures', () => {
   it.each([['template-1.png'], ['template-1.0000000000.png'], ['..%2F..%2Fpackage.json'], ['template-9.png']])(
     'answer a 404 page for %s',
