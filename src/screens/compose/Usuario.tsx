@@ -19,7 +19,7 @@ import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { readDraft, type LetterDraft } from './FormularioCarta/letterDraft';
 import { PendingPaymentCard } from './PendingPaymentCard';
-import { legible } from '../../theme/contrast';
+import { edge, artworkColour, legible } from '../../theme/contrast';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>, NativeStackScreenProps<SignedInParamList>>;
 
@@ -61,7 +61,7 @@ export function Usuario({ navigation }: Props) {
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.header}>
-            <Logo width={150} height={150} color={theme.primary} />
+            <Logo width={150} height={150} color={artworkColour(theme, theme.primary, theme.background)} />
             {userName ? (
               <Text role="heading" style={styles.greeting}>
                 {`Seja bem-vindo!\n${userName}`}
@@ -123,6 +123,8 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: 16,
     paddingVertical: 13,
     fontSize: 16,
+    borderWidth: 2,
+    borderColor: edge(theme, theme.inputBackground, theme.background, theme.container) ?? 'transparent',
   },
   error: { color: FIXED.errorLine, marginTop: 8, fontSize: 14 },
   themeButton: { position: 'absolute', top: 16, right: 16, padding: 6, zIndex: 10 },

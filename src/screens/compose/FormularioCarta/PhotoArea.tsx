@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { edge } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
 import type { PhotoEntry } from './photos';
@@ -49,7 +50,7 @@ export const PhotoArea = memo(function PhotoArea({ photos, onAdd, onRemove }: Pr
   );
 });
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   area: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: 80, height: 80, borderRadius: 12 },
   image: { width: 80, height: 80, borderRadius: 12 },
@@ -64,6 +65,12 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  add: { backgroundColor: COMPOSER.addTile, borderWidth: 1, borderColor: COMPOSER.addTileBorder, alignItems: 'center', justifyContent: 'center' },
+  add: {
+    backgroundColor: COMPOSER.addTile,
+    borderWidth: 2,
+    borderColor: edge(theme, COMPOSER.addTile, theme.background, theme.container) ?? COMPOSER.addTileBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plus: { fontSize: 40, color: COMPOSER.addPlus, lineHeight: 44 },
 }));
