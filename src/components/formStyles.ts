@@ -1,6 +1,6 @@
 import { makeStyles } from '../theme/makeStyles';
 import { FIXED } from '../theme/fixedColors';
-import { edge, legible } from '../theme/contrast';
+import { contrastRatio, edge, legible, LEGIBLE_AT } from '../theme/contrast';
 
 /** The shared look of the account forms, from the current palette. */
 export const useFormStyles = makeStyles((theme) => ({
@@ -46,5 +46,8 @@ export const useFormStyles = makeStyles((theme) => ({
     fontSize: 15,
   },
   // Wider than a field's own edge, which may be red too.
+  placeholder: {
+    color: (contrastRatio(FIXED.placeholder, theme.inputBackground) ?? 0) >= LEGIBLE_AT ? FIXED.placeholder : FIXED.placeholderOnLight,
+  },
   errorBorder: { borderColor: FIXED.errorLine, borderWidth: 3 },
 }));

@@ -48,6 +48,8 @@ export interface DrawnControl {
   bare: boolean;
   /** The texts and glyphs inside it. */
   content: DrawnText[];
+  /** Filled shapes drawn in it with nothing inside them (a theme's swatch), with how they stand against what is around them. */
+  marks: { fill: string; surface: string; ratio: number }[];
   selected: boolean;
 }
 
@@ -82,6 +84,14 @@ function borderOf(style: Record<string, unknown>): Rgba | null {
   return colour && colour[3] > 0 ? colour : null;
 }
 
+// A swatch or a dot: a small filled view with nothing inside it.
+const isSmallShape = (node: RenderedNode, style: Record<string, unknown>) =>
+  node.type === 'View' &&
+  (node.children ?? []).length === 0 &&
+  typeof style.width === 'number' &&
+  typeof style.height === 'number' &&
+  Math.max(style.width, style.height) <= 48;
+
 const isControl = (node: RenderedNode) =>
   node.type === 'TextInput' ||
   node.props.accessibilityRole === 'button' ||
@@ -102,6 +112,7 @@ function paint(tree: Tree, base: string): Drawn {
   const drawn: Drawn = { texts: [], controls: [], artwork: [] };
   // The texts of the innermost control being walked, so a control knows what it shows.
   const contentStack: DrawnText[][] = [];
+  const marksStack: DrawnControl['marks'][] = [];
   // Returns the ground a vector rectangle lays (a QR code's light square), for the shapes drawn after it.
   const visit = (node: RenderedNode, under: Rgba, inherited: { colour: string | null; glyph: boolean; underlined: boolean }): Rgba | null => {
     const style = styleOf(node);
@@ -143,9 +154,19 @@ function paint(tree: Tree, base: string): Drawn {
         drawn.artwork.push({ colour: toHex(seen), background: toHex(here), ratio: ratioOf(seen, here) });
       }
     }
+    const border = borderOf(style);
+    const borderSeen = border ? over(border, under) : null;
+    if (fill && fill[3] > 0 && isSmallShape(node, style)) {
+      const ratio = Math.max(ratioOf(here, under), borderSeen ? ratioOf(borderSeen, under) : 1);
+      marksStack.forEach((marks) => marks.push({ fill: toHex(here), surface: toHex(under), ratio }));
+    }
     const control = isControl(node);
     const content: DrawnText[] = [];
-    if (control) contentStack.push(content);
+    const marks: DrawnControl['marks'] = [];
+    if (control) {
+      contentStack.push(content);
+      marksStack.push(marks);
+    }
     let beneath = here;
     let laid: Rgba | null = node.type === 'RNSVGRect' ? svgFill(node.props.fill) : null;
     for (const child of node.children ?? []) {
@@ -156,8 +177,7 @@ function paint(tree: Tree, base: string): Drawn {
     }
     if (!control) return laid;
     contentStack.pop();
-    const border = borderOf(style);
-    const borderSeen = border ? over(border, under) : null;
+    marksStack.pop();
     const fillRatio = ratioOf(here, under);
     const borderRatio = borderSeen ? ratioOf(borderSeen, under) : 1;
     const label = node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.placeholder;
@@ -171,6 +191,7 @@ function paint(tree: Tree, base: string): Drawn {
       ratio: Math.max(fillRatio, borderRatio),
       bare: fillRatio < 1.05 && borderRatio < 1.05,
       content,
+      marks,
       selected: state?.selected === true,
     });
     return laid;

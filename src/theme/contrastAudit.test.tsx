@@ -189,6 +189,8 @@ describe.each(Object.keys(themes) as ThemeKey[])('in the theme "%s"', (theme) =>
       (control) => control.selected && (contrastRatio(control.border ?? control.surface, control.surface) ?? 0) < LEAST.edge,
     );
     expect(chosen.map((control) => control.name)).toEqual([]);
+    const faded = controls.flatMap(({ name, marks }) => marks.filter((mark) => mark.ratio < LEAST.edge).map((mark) => ({ name, ...mark })));
+    expect(faded).toEqual([]);
     expect(drawnArtwork(tree).filter((drawing) => drawing.ratio < LEAST.artwork)).toEqual([]);
   });
 });

@@ -2,10 +2,10 @@
 export const FIXED = {
   /** The brand's dark red: start-up spinner, framed field in error, ticked checkbox, terms links, "Cancelar". */
   brandRed: '#B41513',
-  /** The grab bar of the theme sheet. */
-  grabBar: '#999',
-  /** Placeholders of the account forms: a grey that reads at 3:1 in every field's fill. */
-  placeholder: '#767676',
+  /** Placeholders of the account forms. */
+  placeholder: '#999',
+  /** The placeholders' grey on the light fields, where #999 washes out. */
+  placeholderOnLight: '#767676',
   /** Inline error line and the red borders of the login fields. */
   errorLine: 'red',
   /** The "Esqueci minha senha!" link. */
