@@ -104,7 +104,7 @@ async function fillLetter(page, { shots } = {}) {
   await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
   await field(page, 'De:').fill(LETTER.from);
   await field(page, 'Para:').fill(LETTER.to);
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   if (shots) await snapshot(page, `${shots}-13-step-1`);
   await next(page, ['Tudo certo ✅', 'Etapa 1 preenchida corretamente']);
 
@@ -627,7 +627,7 @@ export async function draftJourney(browser) {
   await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
   await field(page, 'De:').fill(LETTER.from);
   await field(page, 'Para:').fill(LETTER.to);
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   await next(page, ['Tudo certo ✅', 'Etapa 1 preenchida corretamente']);
   await field(page, 'Mensagens especiais').fill(LETTER.message);
   // The draft is written within half a second of the last keystroke.

@@ -246,7 +246,7 @@ export async function looksJourney(browser, theme) {
   await page.getByLabel('Nome da (o) amada (o)', { exact: true }).filter({ visible: true }).fill('Ana');
   await page.getByLabel('De:', { exact: true }).filter({ visible: true }).fill('Rui');
   await page.getByLabel('Para:', { exact: true }).filter({ visible: true }).fill('Ana');
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   await role(page, 'button', 'Próximo').click();
   await page.getByLabel('Adjetivos para elogiar', { exact: true }).filter({ visible: true }).waitFor();
   await page.waitForTimeout(600);

@@ -37,6 +37,8 @@ import { TemplateSummary } from './TemplateSummary';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'FormularioCarta'>;
 
+const BIRTHDAY_EMPTY = 'Qual o aniversario dela(e)?';
+
 type TextKey = Exclude<keyof LetterFields, 'birthday' | 'zodiac_sign'>;
 
 /** Each step's text fields: field, label and placeholder. */
@@ -241,8 +243,9 @@ export function FormularioCarta({ navigation, route }: Props) {
                 maximumDate={today}
                 onChange={(date) => setters.birthday(birthdayFromDate(date))}
                 textColor={theme.textinput}
+                placeholder={BIRTHDAY_EMPTY}
                 style={composer.input}>
-                <Text style={composer.boxText}>{fields.birthday === '' ? 'Qual o aniversario dela(e)?' : birthdayShown(fields.birthday)}</Text>
+                <Text style={composer.boxText}>{fields.birthday === '' ? BIRTHDAY_EMPTY : birthdayShown(fields.birthday)}</Text>
               </DateField>
             </>
           ) : null}
