@@ -10,7 +10,7 @@ const SHARE_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456
 const shareId = () => Array.from({ length: 12 }, () => SHARE_CHARS[Math.floor(Math.random() * 62)]).join('');
 
 /** A letter written straight through the service, as the composer would send it. */
-async function writeLetter(person, title, templateId = 2) {
+export async function writeLetter(person, title, templateId = 2) {
   const letter = {
     letter_title: title,
     beloved_name: 'Ana',
