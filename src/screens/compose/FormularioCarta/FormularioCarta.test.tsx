@@ -1,8 +1,8 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { pickImages } from '@/platform/imagePicker';
@@ -17,6 +17,7 @@ import { renderWithProviders } from '@/testing/render';
 import { fakeNavigation, screenProps, systemBack } from '@/testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
 import { handleSubmit } from './submission';
+import { templatePicture } from '@/theme/artwork/templatePictures';
 import { deferred, settle } from '@/testing/async';
 
 jest.mock('@/services/api', () => ({ getTemplates: jest.fn() }));
@@ -108,6 +109,20 @@ describe('letter composer', () => {
       visibilityTime: 3000,
     });
     expect(screen.getByLabelText('Nome da (o) amada (o)')).toBeTruthy();
+  });
+
+  it('shows each template row with the picture the summary card shows, and an empty frame for an id without one', async () => {
+    await mount();
+    press(/^Template: /);
+    const pictureOf = (title: string) =>
+      within(screen.getByRole('button', { name: new RegExp(`^${title}`) }))
+        .UNSAFE_queryAllByType(Image)
+        .map((image) => image.props.source);
+    expect(pictureOf('Romance')).toEqual([templatePicture(1)]);
+    expect(pictureOf('Sem figura')).toEqual([]);
+    expect(pictureOf('Zero')).toEqual([]);
+    // The row keeps its texts and price beside the picture.
+    expect(within(screen.getByRole('button', { name: /^Romance/ })).getByText('R$ 9.90')).toBeTruthy();
   });
 
   it('lists the templates with their prices and sums up the chosen one with its picture', async () => {
