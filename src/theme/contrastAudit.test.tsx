@@ -52,7 +52,17 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('bu
 
 const PREVIEW = fakeLetterContent();
 
-const PAYMENT = { paymentId: 'p', qrCodeBase64: 'QR', pixCopyPaste: '000201', templateId: 1, letterId: 4, shareLink: 'l', share_url: 'abc' };
+const PAYMENT = {
+  paymentId: 'p',
+  qrCodeBase64: 'QR',
+  pixCopyPaste: '000201',
+  templateId: 1,
+  letterId: 4,
+  shareLink: 'l',
+  share_url: 'abc',
+  letterTitle: 'Para Ana',
+  price: 9.9,
+};
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 

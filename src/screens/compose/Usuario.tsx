@@ -68,9 +68,7 @@ export function Usuario({ navigation }: Props) {
               </Text>
             ) : null}
           </View>
-          <PendingPaymentCard
-            onContinue={({ letterTitle: _title, userId: _owner, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)}
-          />
+          <PendingPaymentCard onContinue={({ userId: _owner, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)} />
           {draft ? (
             <PrimaryButton
               label={`Continuar carta: ${draft.letterTitle}`}

@@ -111,8 +111,10 @@ export function EditarCartas({ navigation, route }: Props) {
         letterId,
         shareLink: link,
         share_url: shareId,
+        // The detail knows the letter but not its template's price: the screen shows no amount.
+        letterTitle: letter.letter_title ?? '',
       };
-      await rememberPayment({ ...params, letterTitle: letter.letter_title ?? '', userId });
+      await rememberPayment({ ...params, userId });
       navigation.navigate('ScreenPagamentoPIX', params);
     } catch (failure) {
       console.log('Erro ao gerar novo Pix:', describeError(failure));

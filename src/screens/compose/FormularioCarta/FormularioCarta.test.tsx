@@ -195,6 +195,7 @@ describe('letter composer', () => {
     expect(submit).toHaveBeenCalledWith({
       letterTitle: ' Para você ',
       templateId: 1,
+      price: 9.9,
       token: 'tok',
       userId: '7',
       photos: [expect.objectContaining({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' })],

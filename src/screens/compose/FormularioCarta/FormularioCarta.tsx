@@ -175,6 +175,7 @@ export function FormularioCarta({ navigation, route }: Props) {
         letterTitle: route.params.letterTitle,
         fields,
         templateId: templateId ?? 0,
+        price: template?.price,
         photos,
         token,
         userId,

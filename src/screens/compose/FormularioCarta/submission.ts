@@ -4,7 +4,7 @@ import { config } from '@/config';
 import type { SignedInParamList } from '@/routes';
 import { createLetter, createLetterPhoto, deleteLetter } from '@/services/api';
 import { describeError } from '@/services/failures';
-import { createPix, rememberPayment } from '@/services/paymentInProgress';
+import { createPix, isAmount, rememberPayment } from '@/services/paymentInProgress';
 import type { NewLetter } from '@/services/records';
 import { uploadImage } from '@/services/storage';
 import { generateShareId, shareLinkOf } from '@/utils/shareId';
@@ -20,6 +20,8 @@ export interface Submission {
   fields: LetterFields;
   /** The chosen template's id exactly as the service gave it. */
   templateId: number | string;
+  /** The chosen template's price as the service gave it, shown on the payment screen when it is an amount. */
+  price?: unknown;
   photos: readonly PhotoEntry[];
   token: string | null;
   userId: string | null;
@@ -40,7 +42,7 @@ export const PROGRESS = {
  * A run that fails once its letter exists deletes that letter, so a retry leaves no unpaid copy.
  */
 export async function handleSubmit(submission: Submission): Promise<SignedInParamList['ScreenPagamentoPIX'] | null> {
-  const { letterTitle, fields, templateId, photos, token, userId, onProgress = () => {} } = submission;
+  const { letterTitle, fields, templateId, price, photos, token, userId, onProgress = () => {} } = submission;
   if (!token || !userId) {
     console.error('Usuário não autenticado.');
     composerError('Sessão expirada. Faça login novamente.');
@@ -80,8 +82,10 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
       letterId: createdId,
       shareLink,
       share_url: shareId,
+      letterTitle,
+      ...(isAmount(price) ? { price } : {}),
     };
-    await rememberPayment({ ...params, letterTitle, userId });
+    await rememberPayment({ ...params, userId });
     return params;
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
