@@ -167,11 +167,10 @@ export async function profileJourney(browser, theme) {
   assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), chosen);
   const colour = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="heading"]')).color);
   const recoloured = await colour();
+  // A reload keeps the settings screen, as drawn in the theme chosen.
   await page.reload();
-  await tab(page, 'Meu perfil').click();
+  await text(page, 'Configurações').waitFor({ timeout: 10000 });
   assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), chosen);
-  await role(page, 'button', 'Configurações').click();
-  await text(page, 'Configurações').waitFor();
   assert.equal(await colour(), recoloured, 'o tema escolhido vale depois de recarregar');
 
   await role(page, 'button', 'Permissões').click();

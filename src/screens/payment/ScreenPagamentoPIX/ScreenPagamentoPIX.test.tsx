@@ -328,6 +328,8 @@ describe('what is being paid', () => {
     // Opened from a letter's detail, which knows no price: no amount rather than a wrong one.
     ['a title without a known price', { letterTitle: 'Para Ana' }, ['Carta: Para Ana']],
     ['no amount for a price that is none', { letterTitle: 'Para Ana', price: Number.NaN }, ['Carta: Para Ana']],
+    ['the title without the spaces typed around it', { letterTitle: ' Para você ' }, ['Carta: Para você']],
+    ['no title line for a title of spaces', { letterTitle: '  ', price: 9.9 }, ['Valor: R$ 9.90']],
     ['nothing for a route of an older run', {}, []],
   ])('shows %s under the heading', async (_case, params, lines) => {
     await mount(params);

@@ -119,7 +119,8 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
           {status === 'approved' ? 'Pagamento confirmado' : 'Finalize o pagamento'}
         </Text>
         <View style={styles.paidFor}>
-          {letterTitle ? <Text style={styles.paid}>{`Carta: ${letterTitle}`}</Text> : null}
+          {/* The title as typed, spaces around it aside. */}
+          {letterTitle?.trim() ? <Text style={styles.paid}>{`Carta: ${letterTitle.trim()}`}</Text> : null}
           {/* An amount the opening screen did not know is left out rather than guessed. */}
           {isAmount(price) ? <Text style={styles.paid}>{`Valor: ${priceText(price)}`}</Text> : null}
         </View>
