@@ -24,6 +24,7 @@ import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, sig
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
 import { earlyTapJourney, forcedUpdateJourney, tapAcrossHandOverJourney, unreachableServiceJourney } from './journeys/startup.mjs';
+import { birthdayInEnglishJourney, everyScreenJourney, historyJourney } from './journeys/web.mjs';
 import { startStack } from './support.mjs';
 
 let stack;
@@ -79,4 +80,10 @@ describe('journeys', { concurrency: false }, () => {
   test('a service that demands a newer version blocks the app', () => forcedUpdateJourney(stack.browser));
   test('a tap on the welcome screen before the routes arrive still opens the login', () => earlyTapJourney(stack.browser));
   test('a press held across the hand-over to the routes still opens the login', () => tapAcrossHandOverJourney(stack.browser));
+  test('in a browser set to English the page is pt-BR and the birthday is typed dd/mm/aaaa', () => birthdayInEnglishJourney(stack.browser));
+  test('the back button walks back inside the app; a reload keeps the detail and sends the payment to the start tab', () =>
+    historyJourney(stack.browser));
+  for (const theme of ['light', 'dark', 'elegant', 'young', 'futuristic', 'minimal', 'classic']) {
+    test(`every screen, sheet and state as drawn (${theme})`, () => everyScreenJourney(stack.browser, theme));
+  }
 });

@@ -154,7 +154,7 @@ async function openComposerAt(scenario, step) {
   await buttonStarting(page, template.title).last().click();
   await text(page, 'Escolha um template').waitFor({ state: 'hidden' });
   await fill(page, STEP_1);
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   await role(page, 'button', 'Próximo').click();
   await field(page, 'Mensagens especiais').waitFor();
   if (step === 3) {

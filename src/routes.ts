@@ -38,5 +38,8 @@ export type SignedInParamList = {
     letterId: LetterId;
     shareLink: string;
     share_url: string;
+    /** What is being paid, as the screen that opened the payment knew it; no line is shown for what it did not. */
+    letterTitle?: string;
+    price?: number;
   };
 };

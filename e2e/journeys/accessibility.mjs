@@ -58,7 +58,7 @@ async function visitEverything(browser, theme, check) {
   await field(page, 'Nome da (o) amada (o)').fill('Ana');
   await field(page, 'De:').fill('Rui');
   await field(page, 'Para:').fill('Ana');
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   await check(page, 'composer-step-1-filled');
   await role(page, 'button', 'Próximo').click();
   await field(page, 'Cor preferida').waitFor();

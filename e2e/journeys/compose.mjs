@@ -49,7 +49,7 @@ export async function openSignedIn(browser, person, theme, options = {}) {
 }
 
 /** A distinct small PNG for each label. */
-const png = async (label) => ({ name: `${label}.png`, mimeType: 'image/png', buffer: await QRCode.toBuffer(label, { width: 160 }) });
+export const png = async (label) => ({ name: `${label}.png`, mimeType: 'image/png', buffer: await QRCode.toBuffer(label, { width: 160 }) });
 const SVG = {
   name: 'desenho.svg',
   mimeType: 'image/svg+xml',
@@ -57,7 +57,7 @@ const SVG = {
 };
 
 /** Picks files through the browser's file chooser that the add tile opens. */
-async function addPhotos(page, files) {
+export async function addPhotos(page, files) {
   const chooser = page.waitForEvent('filechooser');
   await role(page, 'button', 'Adicionar fotos').click();
   await (await chooser).setFiles(files);
@@ -82,7 +82,7 @@ async function next(page, toast) {
 }
 
 /** Fills the three steps; photos are added by the caller on step 3. */
-async function fillLetter(page, { shots } = {}) {
+export async function fillLetter(page, { shots } = {}) {
   await page
     .getByRole('button', { name: /^Template: / })
     .filter({ visible: true })
@@ -107,7 +107,7 @@ async function fillLetter(page, { shots } = {}) {
   await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
   await field(page, 'De:').fill(LETTER.from);
   await field(page, 'Para:').fill(LETTER.to);
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   if (shots) await snapshot(page, `${shots}-13-step-1`);
   await next(page, ['Tudo certo ✅', 'Etapa 1 preenchida corretamente']);
 
@@ -140,9 +140,9 @@ export async function openComposer(page, title) {
 }
 
 /** The payment id the app keeps while a payment is open. */
-const storedPaymentId = (page) => page.evaluate(() => window.localStorage.getItem('currentPaymentId'));
+export const storedPaymentId = (page) => page.evaluate(() => window.localStorage.getItem('currentPaymentId'));
 
-async function letterAtService(person) {
+export async function letterAtService(person) {
   const headers = { Authorization: `Bearer ${person.token}` };
   const [summary] = await (await fetch(`${API}/letters/me`, { headers })).json();
   return (await (await fetch(`${API}/letters/${summary.id}`, { headers })).json()).letter.data;
@@ -268,7 +268,7 @@ function countStatusChecks(page) {
 }
 
 /** A quick letter with one photo, up to its payment screen. */
-async function composeToPayment(page, title) {
+export async function composeToPayment(page, title) {
   await openComposer(page, title);
   await fillLetter(page);
   await addPhotos(page, [await png(title)]);
@@ -631,7 +631,7 @@ export async function draftJourney(browser) {
   await field(page, 'Nome da (o) amada (o)').fill(LETTER.beloved);
   await field(page, 'De:').fill(LETTER.from);
   await field(page, 'Para:').fill(LETTER.to);
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   await next(page, ['Tudo certo ✅', 'Etapa 1 preenchida corretamente']);
   await field(page, 'Mensagens especiais').fill(LETTER.message);
   // The draft is written within half a second of the last keystroke.

@@ -168,11 +168,10 @@ export async function profileJourney(browser, theme) {
   assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), chosen);
   const colour = () => page.evaluate(() => getComputedStyle(document.querySelector('[role="heading"]')).color);
   const recoloured = await colour();
+  // A reload keeps the settings screen, as drawn in the theme chosen.
   await page.reload();
-  await tab(page, 'Meu perfil').click();
+  await text(page, 'Configurações').waitFor({ timeout: 10000 });
   assert.equal(await page.evaluate(() => window.localStorage.getItem('@theme')), chosen);
-  await role(page, 'button', 'Configurações').click();
-  await text(page, 'Configurações').waitFor();
   assert.equal(await colour(), recoloured, 'o tema escolhido vale depois de recarregar');
 
   await role(page, 'button', 'Permissões').click();
@@ -247,7 +246,7 @@ export async function looksJourney(browser, theme) {
   await page.getByLabel('Nome da (o) amada (o)', { exact: true }).filter({ visible: true }).fill('Ana');
   await page.getByLabel('De:', { exact: true }).filter({ visible: true }).fill('Rui');
   await page.getByLabel('Para:', { exact: true }).filter({ visible: true }).fill('Ana');
-  await page.getByLabel('Data de aniversário', { exact: true }).fill('1990-03-09');
+  await page.getByLabel('Data de aniversário', { exact: true }).fill('09/03/1990');
   await role(page, 'button', 'Próximo').click();
   await page.getByLabel('Adjetivos para elogiar', { exact: true }).filter({ visible: true }).waitFor();
   await page.waitForTimeout(600);

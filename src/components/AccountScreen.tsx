@@ -7,7 +7,7 @@ import { Loading } from './Loading';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { BackArrow } from './BackArrow';
-import { legible } from '../theme/contrast';
+import { artworkColour, legible } from '../theme/contrast';
 
 interface Props {
   children: ReactNode;
@@ -29,7 +29,7 @@ export function AccountScreen({ children, backColor, onBack, loading = false, ov
       <KeyboardAvoidingView behavior="padding" style={styles.screen} importantForAccessibility={overlay ? 'no-hide-descendants' : 'auto'}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.logo}>
-            <Logo width={160} height={160} color={theme.primary} />
+            <Logo width={160} height={160} color={artworkColour(theme, theme.primary, theme.background)} />
           </View>
           {children}
         </ScrollView>

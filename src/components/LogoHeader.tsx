@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Logo } from '../theme/artwork/Logo';
+import { artworkColour } from '../theme/contrast';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 
@@ -11,7 +12,7 @@ export const LogoHeader = memo(function LogoHeader({ title, titleColor }: { titl
   const styles = useStyles();
   return (
     <View style={styles.header}>
-      <Logo width={160} height={160} color={theme.primary} />
+      <Logo width={160} height={160} color={artworkColour(theme, theme.primary, theme.background)} />
       <Text role="heading" style={[styles.title, { color: titleColor }]}>
         {title}
       </Text>

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { makeStyles } from '../theme/makeStyles';
-import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
 import { LabelledField } from './TextField';
 import { legible } from '../theme/contrast';
@@ -26,7 +25,7 @@ export function PasswordField({ placeholderTextColor, style, ...field }: Props) 
   return (
     <LabelledField
       {...field}
-      placeholderColor={placeholderTextColor ?? FIXED.placeholder}
+      placeholderColor={placeholderTextColor ?? form.placeholder.color}
       secureTextEntry={!visible}
       autoCapitalize="none"
       autoCorrect={false}

@@ -1,7 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { FIXED } from '../theme/fixedColors';
 import { useFormStyles } from './formStyles';
 
 interface LabelledFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry' | 'maxLength'> {
@@ -79,5 +78,5 @@ interface Props {
 export function TextField({ capitalize = false, style, ...field }: Props) {
   const form = useFormStyles();
   const typed = { autoCapitalize: capitalize ? 'words' : 'none', autoCorrect: false } as const;
-  return <LabelledField {...field} {...typed} placeholderColor={FIXED.placeholder} labelStyle={form.label} inputStyle={[form.input, style]} />;
+  return <LabelledField {...field} {...typed} placeholderColor={form.placeholder.color} labelStyle={form.label} inputStyle={[form.input, style]} />;
 }

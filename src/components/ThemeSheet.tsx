@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { blend, legible } from '../theme/contrast';
+import { blend, edge, legible, stroke } from '../theme/contrast';
 import { themeList } from '../theme/themeList';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { FIXED } from '../theme/fixedColors';
 import { BottomSheet } from './BottomSheet';
-import { Feather } from './icons';
+import { DECORATIVE, Feather, MaterialCommunityIcons } from './icons';
 
 interface Props {
   visible: boolean;
@@ -17,7 +17,7 @@ interface Props {
 
 /** The colour-theme chooser: a choice applies at once and closes the sheet. */
 export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
-  const { currentTheme, setTheme } = useTheme();
+  const { theme, currentTheme, setTheme } = useTheme();
   const styles = useStyles();
   const settings = look === 'settings';
   // The sheet may rise above its half, as its seven rows need; past most of the screen it scrolls.
@@ -56,6 +56,14 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
       <ScrollView style={styles.rows}>
         {themeList.map((entry) => {
           const current = entry.key === currentTheme;
+          const rowFill = blend(current ? tint(theme.primary) : theme.inputBackground, settings ? theme.container : theme.text);
+          // A swatch in the row's own colour gets a ring, so every theme's colour can be seen.
+          const ring = edge(theme, entry.swatch, rowFill);
+          const labelStyle = [
+            settings ? styles.settingsLabel : styles.label,
+            current && styles.currentLabel,
+            current && (settings ? styles.settingsCurrentColour : styles.currentColour),
+          ];
           return (
             <Pressable
               key={entry.key}
@@ -63,16 +71,22 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
               accessibilityLabel={entry.label}
               accessibilityState={{ selected: current }}
               onPress={() => choose(entry.key)}
-              style={({ pressed }) => [styles.row, current && styles.currentRow, pressed && styles.pressed]}>
-              <View style={[styles.swatch, { backgroundColor: entry.swatch }]} />
-              <Text
-                style={[
-                  settings ? styles.settingsLabel : styles.label,
-                  current && styles.currentLabel,
-                  current && (settings ? styles.settingsCurrentColour : styles.currentColour),
-                ]}>
-                {entry.label}
-              </Text>
+              style={({ pressed }) => [
+                styles.row,
+                settings ? styles.settingsRowEdge : styles.rowEdge,
+                current && (settings ? styles.settingsCurrentRow : styles.currentRow),
+                pressed && styles.pressed,
+              ]}>
+              <View style={[styles.swatch, { backgroundColor: entry.swatch }, ring !== null && { borderWidth: 2, borderColor: ring }]} />
+              <Text style={[labelStyle, styles.labelText]}>{entry.label}</Text>
+              {current ? (
+                <MaterialCommunityIcons
+                  name="check"
+                  size={22}
+                  color={settings ? styles.settingsCurrentColour.color : styles.currentColour.color}
+                  {...DECORATIVE}
+                />
+              ) : null}
             </Pressable>
           );
         })}
@@ -108,10 +122,14 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: 12,
     marginBottom: 8,
     backgroundColor: theme.inputBackground,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
+    borderWidth: 2,
   },
-  currentRow: { backgroundColor: tint(theme.primary), borderColor: theme.primary },
+  rowEdge: { borderColor: edge(theme, theme.inputBackground, theme.text) ?? 'transparent' },
+  settingsRowEdge: { borderColor: edge(theme, theme.inputBackground, theme.container) ?? 'transparent' },
+  // The current row: the tint of the palette's primary, a border that stands out from the sheet and a check mark.
+  currentRow: { backgroundColor: tint(theme.primary), borderColor: stroke(theme, theme.primary, theme.text), borderWidth: 3 },
+  settingsCurrentRow: { backgroundColor: tint(theme.primary), borderColor: stroke(theme, theme.primary, theme.container), borderWidth: 3 },
+  labelText: { flex: 1 },
   pressed: { opacity: 0.85 },
   swatch: { width: 22, height: 22, borderRadius: 11, marginRight: 12 },
   label: { fontSize: 16, fontWeight: '400', color: legible(theme, theme.textmodalcolor, theme.inputBackground) },

@@ -1,19 +1,27 @@
 import { makeStyles } from '../theme/makeStyles';
 import { FIXED } from '../theme/fixedColors';
+import { contrastRatio, edge, legible, LEGIBLE_AT } from '../theme/contrast';
 
 /** The shared look of the account forms, from the current palette. */
 export const useFormStyles = makeStyles((theme) => ({
-  title: { fontSize: 28, fontWeight: '700', color: theme.text, textAlign: 'center', marginBottom: 20 },
-  label: { fontSize: 15, fontWeight: '600', color: theme.text, marginBottom: 6, marginTop: 12 },
+  title: {
+    fontSize: 28,
+    fontWeight: '700',
+    color: legible(theme, theme.text, theme.background, theme.container),
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  label: { fontSize: 15, fontWeight: '600', color: legible(theme, theme.text, theme.background, theme.container), marginBottom: 6, marginTop: 12 },
   input: {
     backgroundColor: theme.inputBackground,
-    color: theme.text,
+    color: legible(theme, theme.text, theme.inputBackground),
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 13,
     fontSize: 16,
     borderWidth: 2,
-    borderColor: 'transparent',
+    // Where the field's fill is the page's own colour, its border shows where to type.
+    borderColor: edge(theme, theme.inputBackground, theme.background, theme.container) ?? 'transparent',
   },
   button: {
     backgroundColor: theme.buttonBackground,
@@ -26,8 +34,20 @@ export const useFormStyles = makeStyles((theme) => ({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
+    borderWidth: 2,
+    borderColor: edge(theme, theme.buttonBackground, theme.background, theme.container) ?? 'transparent',
   },
-  buttonText: { color: theme.buttonText, fontSize: 17, fontWeight: '700' },
-  link: { color: theme.text, textDecorationLine: 'underline', textAlign: 'center', marginTop: 18, fontSize: 15 },
-  errorBorder: { borderColor: FIXED.errorLine, borderWidth: 2 },
+  buttonText: { color: legible(theme, theme.buttonText, theme.buttonBackground), fontSize: 17, fontWeight: '700' },
+  link: {
+    color: legible(theme, theme.text, theme.background, theme.container),
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    marginTop: 18,
+    fontSize: 15,
+  },
+  // Wider than a field's own edge, which may be red too.
+  placeholder: {
+    color: (contrastRatio(FIXED.placeholder, theme.inputBackground) ?? 0) >= LEGIBLE_AT ? FIXED.placeholder : FIXED.placeholderOnLight,
+  },
+  errorBorder: { borderColor: FIXED.errorLine, borderWidth: 3 },
 }));

@@ -38,6 +38,19 @@ describe('a payment in progress on a phone shared by two accounts', () => {
     if (reader !== null) expect(await readFollowedPaymentId(reader)).toBe(followed);
   });
 
+  it.each([
+    ['kept with its price', { price: 9.9 }, { price: 9.9 }],
+    // Kept by an older run, before the price was kept: offered without one.
+    ['kept before prices were', {}, {}],
+    // A broken price is no reason to lose the payment: offered without one.
+    ['kept with a price that is no amount', { price: '9,90' }, {}],
+    ['kept with a price of null', { price: null }, {}],
+  ])('is offered back %s', async (_case, kept, offered) => {
+    fakeKeyValue.data.set('currentPayment', JSON.stringify({ ...started('1'), ...kept }));
+    const payment = await readStoredPayment('1');
+    expect(payment).toEqual({ ...started('1'), ...offered });
+  });
+
   it('is offered to no one when kept without an owner, while its id is still followed', async () => {
     const { userId: _owner, ...unowned } = started('1');
     fakeKeyValue.data.set('currentPaymentId', 'pay-1');

@@ -17,6 +17,8 @@ export interface StoredPayment {
   shareLink: string;
   share_url: string;
   letterTitle: string;
+  /** The template's price in reais when the payment was started from the composer; absent in older records. */
+  price?: number;
   /** The account that started it: no other account is shown or offered it. */
   userId: string;
 }
@@ -58,6 +60,9 @@ export async function rememberNewPix(payment: Payment): Promise<void> {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+/** A price that can be shown: a finite number of reais. */
+export const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 /** What reopens a started payment, when the store holds it whole, whoever started it. */
 async function readStored(): Promise<StoredPayment | null> {
   const entry = parseStoredObject(await keyValue.getItem(PAYMENT_KEYS.payment));
@@ -67,7 +72,9 @@ async function readStored(): Promise<StoredPayment | null> {
   if (!texts.every(isText) || entry.paymentId === '' || typeof entry.templateId !== 'number' || !letterIdOk) return null;
   // Kept before payments had an owner: nobody can be told it is theirs.
   if (!isText(entry.userId) || entry.userId === '') return null;
-  return entry as unknown as StoredPayment;
+  // A price that is no amount is left out rather than shown wrong; the payment itself stands.
+  const { price, ...rest } = entry;
+  return { ...(rest as unknown as StoredPayment), ...(isAmount(price) ? { price } : {}) };
 }
 
 /** The started payment of this account; null when there is none, it is broken or another account's. */

@@ -43,8 +43,14 @@ export function blend(top: string, under: string): string {
   return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** Below this contrast a text or glyph is taken as drawn in its own background's colour. */
-export const LEGIBLE_AT = 2;
+/** Below this contrast a text or glyph washes out, as on a phone in daylight. */
+export const LEGIBLE_AT = 3;
+
+/** Below this contrast with what surrounds it a control's edge cannot be found. */
+export const EDGE_AT = 3;
+
+/** Below this contrast a drawing fades into its background. */
+export const ARTWORK_AT = 2;
 
 /** The palette's own colours for texts, among which a stand-in is chosen. */
 const TEXT_TOKENS = [
@@ -65,21 +71,20 @@ const TEXT_TOKENS = [
   'secondaryButtonText',
 ] as const;
 
+/** Edges and drawings keep to the brand's colour where it stands out, then to the texts'. */
+const MARK_TOKENS = ['primary', 'secondaryButtonBorder', ...TEXT_TOKENS] as const;
+
 type TextColours = Record<(typeof TEXT_TOKENS)[number], string>;
+type MarkColours = Record<(typeof MARK_TOKENS)[number], string>;
 
 const leastRatio = (colour: string, backgrounds: readonly string[]) =>
   Math.min(...backgrounds.map((background) => contrastRatio(blend(colour, background), blend(background, '#ffffff')) ?? 0));
 
-/**
- * `colour` where it stands at 2:1 or more against every one of `backgrounds` (more than one
- * for a control that floats over two surfaces); otherwise the palette's text colour that
- * stands out most against all of them.
- */
-export function legible(palette: TextColours, colour: string, ...backgrounds: string[]): string {
-  if (backgrounds.length === 0 || leastRatio(colour, backgrounds) >= LEGIBLE_AT) return colour;
+/** The palette colour standing out most against every one of `backgrounds`, if it beats `colour`. */
+function mostDistinct(palette: Record<string, string>, tokens: readonly string[], colour: string, backgrounds: readonly string[]): string {
   let best = colour;
   let bestRatio = leastRatio(colour, backgrounds);
-  for (const token of TEXT_TOKENS) {
+  for (const token of tokens) {
     const ratio = leastRatio(palette[token], backgrounds);
     if (ratio > bestRatio) {
       best = palette[token];
@@ -87,4 +92,40 @@ export function legible(palette: TextColours, colour: string, ...backgrounds: st
     }
   }
   return best;
+}
+
+/** `colour`, or else the first of the palette's mark colours that reaches `floor`, or else the most distinct. */
+function marked(palette: MarkColours, colour: string, floor: number, backgrounds: readonly string[]): string {
+  if (backgrounds.length === 0 || leastRatio(colour, backgrounds) >= floor) return colour;
+  const found = MARK_TOKENS.find((token) => leastRatio(palette[token], backgrounds) >= floor);
+  return found ? palette[found] : mostDistinct(palette, MARK_TOKENS, colour, backgrounds);
+}
+
+/**
+ * `colour` where it stands at 3:1 or more against every one of `backgrounds` (more than one
+ * for a control that floats over two surfaces); otherwise the palette's text colour that
+ * stands out most against all of them.
+ */
+export function legible(palette: TextColours, colour: string, ...backgrounds: string[]): string {
+  if (backgrounds.length === 0 || leastRatio(colour, backgrounds) >= LEGIBLE_AT) return colour;
+  return mostDistinct(palette, TEXT_TOKENS, colour, backgrounds);
+}
+
+/**
+ * The border a control filled with `fill` needs on `surroundings`: null where the fill itself
+ * stands at 3:1 against all of them, else a palette colour that does.
+ */
+export function edge(palette: MarkColours, fill: string, ...surroundings: string[]): string | null {
+  if (surroundings.length === 0 || leastRatio(fill, surroundings) >= EDGE_AT) return null;
+  return stroke(palette, palette.primary, ...surroundings);
+}
+
+/** A border drawn in `colour` where it stands at 3:1 against every one of `surroundings`, else in a palette colour that does. */
+export function stroke(palette: MarkColours, colour: string, ...surroundings: string[]): string {
+  return marked(palette, colour, EDGE_AT, surroundings);
+}
+
+/** The colour a drawing in `colour` takes on `backgrounds`: its own at 2:1 or more, else a palette colour that reaches it. */
+export function artworkColour(palette: MarkColours, colour: string, ...backgrounds: string[]): string {
+  return marked(palette, colour, ARTWORK_AT, backgrounds);
 }

@@ -1,3 +1,4 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -26,9 +27,10 @@ import { getLetterById, getPaymentStatus, getTemplates, getUserLetters, getUserP
 import { rememberPayment } from '../services/paymentInProgress';
 import { Navigator } from '../shell/navigation/Navigator';
 import { settle } from '../testing/async';
-import { drawnTexts, type RenderedNode } from '../testing/drawnColours';
+import { drawnArtwork, drawnControls, drawnTexts, type DrawnControl, type RenderedNode } from '../testing/drawnColours';
 import { fakeNavigation, screenProps } from '../testing/navigation';
 import { renderWithProviders } from '../testing/render';
+import { contrastRatio } from './contrast';
 import { themes, type ThemeKey } from './palettes';
 import { fakeLetterContent, fakeLetterFields } from '../testing/letters';
 
@@ -45,14 +47,46 @@ jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/
 // timers: on the fake clock a frame lands only inside act, never after a scene's test has ended.
 jest.useFakeTimers();
 
-/** The least contrast a text or glyph may have with what it is drawn on. */
-const LEAST = 2;
+/** The least contrast a text or glyph may have with what it is drawn on, a control's edge with its surface, a drawing with its background. */
+const LEAST = { text: 3, edge: 3, artwork: 2 };
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
 
 const PREVIEW = fakeLetterContent();
 
-const PAYMENT = { paymentId: 'p', qrCodeBase64: 'QR', pixCopyPaste: '000201', templateId: 1, letterId: 4, shareLink: 'l', share_url: 'abc' };
+const PAYMENT = {
+  paymentId: 'p',
+  qrCodeBase64: 'QR',
+  pixCopyPaste: '000201',
+  templateId: 1,
+  letterId: 4,
+  shareLink: 'l',
+  share_url: 'abc',
+  letterTitle: 'Para Ana',
+  price: 9.9,
+};
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Step 1 filled and passed, then step 2's fields: the composer stands on step 2. */
+function reachStep2() {
+  press(/^Template: /);
+  press(/^Romance/);
+  ['Nome da (o) amada (o)', 'De:', 'Para:'].forEach((label) => type(label, 'Ana'));
+  press('Data de aniversário');
+  const { onChange } = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
+  const day = new Date(1990, 2, 9);
+  act(() => onChange!({ type: 'set', nativeEvent: { timestamp: day.getTime(), utcOffset: 0 } }, day));
+  press('Próximo');
+}
+
+function reachStep3() {
+  reachStep2();
+  ['Adjetivos para elogiar', 'Mensagens especiais', 'Coisas que ela(o) gosta', 'Cor preferida'].forEach((label) => type(label, 'azul'));
+  press(/^Signo: /);
+  press('Escorpião');
+  press('Próximo');
+}
 
 const DRAFT_AT_STEP_3: LetterDraft = {
   id: 'draft-3',
@@ -67,7 +101,7 @@ const DRAFT_AT_STEP_3: LetterDraft = {
 const rememberStartedPayment = () => act(() => rememberPayment({ ...PAYMENT, letterTitle: 'Para Ana', userId: '5' }));
 
 /** Each screen, and each sheet or state of it that draws other colours, as a person meets it. */
-const SCENES: { scene: string; ui: () => ReactElement; arrange?: () => void | Promise<void> }[] = [
+const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arrange?: () => void | Promise<void> }[] = [
   { scene: 'welcome', ui: () => <Home navigation={{ navigate: () => {} }} /> },
   { scene: 'login', ui: () => <Login {...screenProps()} /> },
   { scene: 'registration', ui: () => <Cadastro {...screenProps()} /> },
@@ -106,10 +140,29 @@ const SCENES: { scene: string; ui: () => ReactElement; arrange?: () => void | Pr
       expect(screen.getByText('Preparando fotos…')).toBeTruthy();
     },
   },
+  {
+    scene: 'composer sign sheet',
+    ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />,
+    arrange: () => {
+      reachStep2();
+      press(/^Signo: /);
+    },
+  },
+  { scene: 'composer step 3', ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />, arrange: reachStep3 },
   { scene: 'letter preview', ui: () => <LetterPreview visible letter={PREVIEW} templateId={1} photos={[]} onClose={() => {}} /> },
   { scene: 'tab bar', ui: () => <Navigator /> },
   { scene: 'letter ready', ui: () => <Conclusao {...screenProps(fakeNavigation(), { shareLink: 'l', share_url: 'abc' })} /> },
   { scene: 'payment', ui: () => <ScreenPagamentoPIX {...screenProps(fakeNavigation(), PAYMENT)} /> },
+  {
+    scene: 'payment approved',
+    ui: () => <ScreenPagamentoPIX {...screenProps(fakeNavigation(), PAYMENT)} />,
+    before: () => jest.mocked(getPaymentStatus).mockResolvedValue('approved'),
+  },
+  {
+    scene: 'payment expired',
+    ui: () => <ScreenPagamentoPIX {...screenProps(fakeNavigation(), PAYMENT)} />,
+    before: () => jest.mocked(getPaymentStatus).mockResolvedValue('expired'),
+  },
   { scene: 'my letters', ui: () => <MinhasCartas {...screenProps()} /> },
   { scene: 'letter detail loading', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 1 })} /> },
   { scene: 'letter detail', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 2 })} /> },
@@ -131,18 +184,47 @@ beforeEach(() => {
   jest.mocked(pickImages).mockResolvedValue(null);
 });
 
+/**
+ * How a person finds a control: a field by its box; a pressable by its fill or its border, or
+ * (a bare glyph or an underlined link) by what is drawn in it, whose contrast the texts' check
+ * measures. A pressable with nothing drawn in it is a touch area, such as a sheet's backdrop.
+ */
+function unfound(control: DrawnControl): boolean {
+  if (control.ratio >= LEAST.edge) return false;
+  if (control.kind === 'field') return true;
+  if (control.content.length === 0) return false;
+  return !control.content.every((drawn) => drawn.glyph) && !control.content.every((drawn) => drawn.underlined);
+}
+
+const ONE_DECIMAL = (ratio: number) => Math.round(ratio * 10) / 10;
+
 describe.each(Object.keys(themes) as ThemeKey[])('in the theme "%s"', (theme) => {
-  it.each(SCENES)('$scene draws every text and glyph at 2:1 or more against what lies beneath it', async ({ ui, arrange }) => {
+  it.each(SCENES)('$scene: texts, glyphs, control edges and artwork stand out from what lies beneath', async ({ ui, before, arrange }) => {
     fakeKeyValue.data.set('@theme', theme);
     fakeKeyValue.data.set('autToken', 'tok');
     fakeKeyValue.data.set('userId', '5');
     fakeKeyValue.data.set('userName', 'Ana');
+    before?.();
     renderWithProviders(ui());
     await settle();
     await arrange?.();
     await settle();
-    const drawn = drawnTexts(screen.toJSON() as RenderedNode | RenderedNode[] | null);
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.filter((text) => text.ratio < LEAST)).toEqual([]);
+    const tree = screen.toJSON() as RenderedNode | RenderedNode[] | null;
+    const texts = drawnTexts(tree);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((text) => text.ratio < LEAST.text)).toEqual([]);
+    const controls = drawnControls(tree);
+    const lost = controls
+      .filter(unfound)
+      .map(({ name, fill, border, surface, ratio }) => ({ name, fill, border, surface, ratio: ONE_DECIMAL(ratio) }));
+    expect(lost).toEqual([]);
+    // A chosen row says so with a border that can be seen, not only with a tint.
+    const chosen = controls.filter(
+      (control) => control.selected && (contrastRatio(control.border ?? control.surface, control.surface) ?? 0) < LEAST.edge,
+    );
+    expect(chosen.map((control) => control.name)).toEqual([]);
+    const faded = controls.flatMap(({ name, marks }) => marks.filter((mark) => mark.ratio < LEAST.edge).map((mark) => ({ name, ...mark })));
+    expect(faded).toEqual([]);
+    expect(drawnArtwork(tree).filter((drawing) => drawing.ratio < LEAST.artwork)).toEqual([]);
   });
 });

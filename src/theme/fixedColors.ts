@@ -4,6 +4,8 @@ export const FIXED = {
   brandRed: '#B41513',
   /** Placeholders of the account forms. */
   placeholder: '#999',
+  /** The placeholders' grey on the light fields, where #999 washes out. */
+  placeholderOnLight: '#767676',
   /** Inline error line and the red borders of the login fields. */
   errorLine: 'red',
   /** The "Esqueci minha senha!" link. */

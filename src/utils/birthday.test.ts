@@ -1,4 +1,4 @@
-import { birthdayFromDate, birthdayShown } from './birthday';
+import { birthdayFromDate, birthdayShown, dateFromTyped, maskBirthday, typedBirthday } from './birthday';
 
 describe('birthday', () => {
   it.each([
@@ -9,5 +9,56 @@ describe('birthday', () => {
   ])('stores %s as %s and shows %s', (date, stored, shown) => {
     expect(birthdayFromDate(date)).toBe(stored);
     expect(birthdayShown(stored)).toBe(shown);
+  });
+});
+
+describe('a birthday typed as dd/mm/aaaa', () => {
+  it.each([
+    ['', ''],
+    ['0', '0'],
+    ['09', '09'],
+    ['090', '09/0'],
+    ['0903', '09/03'],
+    ['09031990', '09/03/1990'],
+    // Slashes, letters and extra digits typed or pasted are dropped.
+    ['09/03/1990', '09/03/1990'],
+    ['9a3b', '93'],
+    ['0903199012', '09/03/1990'],
+    // A slash deleted leaves the digits to be read again.
+    ['09/031990', '09/03/1990'],
+  ])('%p shows %p', (typed, shown) => {
+    expect(maskBirthday(typed)).toBe(shown);
+  });
+
+  const today = new Date(2026, 11, 25, 10, 0);
+
+  it.each([
+    ['09/03/1990', new Date(1990, 2, 9, 12)],
+    ['29/02/2024', new Date(2024, 1, 29, 12)],
+    ['25/12/2026', new Date(2026, 11, 25, 12)],
+    ['01/01/1900', new Date(1900, 0, 1, 12)],
+  ])('%p is the day %s', (typed, day) => {
+    expect(dateFromTyped(typed, today)).toEqual(day);
+  });
+
+  it.each([
+    ['09/03/199', 'incomplete'],
+    ['31/02/1990', 'a day the calendar lacks'],
+    ['29/02/2023', 'no leap day that year'],
+    ['00/03/1990', 'day zero'],
+    ['09/13/1990', 'month 13'],
+    ['26/12/2026', 'tomorrow'],
+    ['31/12/1899', 'before 1900'],
+    ['1990-03-09', 'the stored form'],
+  ])('%p is no birthday (%s)', (typed) => {
+    expect(dateFromTyped(typed, today)).toBeNull();
+  });
+
+  it.each([
+    [new Date(1990, 2, 9), '09/03/1990'],
+    [new Date(2001, 11, 31, 23, 59), '31/12/2001'],
+  ])('%s is typed back as %p, whatever the device language', (date, typed) => {
+    expect(typedBirthday(date)).toBe(typed);
+    expect(dateFromTyped(typed, today)?.getDate()).toBe(date.getDate());
   });
 });

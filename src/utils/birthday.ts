@@ -9,3 +9,27 @@ export function birthdayFromDate(date: Date): string {
 export function birthdayShown(stored: string): string {
   return stored.split('-').reverse().join('/');
 }
+
+/** What the user has typed of a birthday, as dd/mm/aaaa: digits only, at most eight, slashes put in. */
+export function maskBirthday(typed: string): string {
+  const digits = typed.replace(/\D/g, '').slice(0, 8);
+  return [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4)].filter((part) => part !== '').join('/');
+}
+
+/** A date as typed in the field: dd/mm/aaaa. */
+export function typedBirthday(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The day a complete dd/mm/aaaa names, at noon; null for an incomplete, impossible or later day than `latest`, or a year before 1900. */
+export function dateFromTyped(typed: string, latest: Date): Date | null {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(typed);
+  if (!match) return null;
+  const [day, month, year] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, 12);
+  // 31/02 rolls over into March: only a day the calendar has comes back unchanged.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  if (year < 1900) return null;
+  const lastDay = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate(), 23, 59, 59, 999);
+  return date.getTime() > lastDay.getTime() ? null : date;
+}

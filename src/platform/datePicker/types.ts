@@ -8,6 +8,8 @@ export interface DateFieldProps {
   maximumDate: Date;
   /** Colour of the text a field draws itself. */
   textColor?: string;
+  /** What a field that is typed in shows while it is empty. */
+  placeholder?: string;
   onChange(date: Date): void;
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;

@@ -69,7 +69,7 @@ export function Code({ navigation }: Props) {
             keyboardType="number-pad"
             maxLength={1}
             placeholder="0"
-            placeholderTextColor={FIXED.placeholder}
+            placeholderTextColor={form.placeholder.color}
             style={[form.input, styles.box]}
           />
         ))}

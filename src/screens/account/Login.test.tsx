@@ -64,7 +64,7 @@ describe('login', () => {
     await submit('ana', 'errada');
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByLabelText('Nome')).toHaveStyle({ borderColor: 'red', borderWidth: 2 });
+    expect(screen.getByLabelText('Nome')).toHaveStyle({ borderColor: 'red', borderWidth: 3 });
     expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Erro no login', text2: message, position: 'top' });
   });
 

@@ -15,6 +15,7 @@ import { hideToast, showToast } from '../../platform/toast';
 import { loginUser } from '../../services/api';
 import { refusalText } from '../../services/failures';
 import { FIXED } from '../../theme/fixedColors';
+import { legible } from '../../theme/contrast';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { wait } from '../../utils/wait';
@@ -84,7 +85,7 @@ export function Login({ navigation }: Props) {
 }
 
 // The link keeps its fixed grey in every theme; the factory keeps one pattern for all screens.
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   forgotWrap: { alignSelf: 'flex-end', marginTop: 12, marginRight: 8 },
-  forgot: { color: FIXED.forgotLink, textDecorationLine: 'underline', fontSize: 14 },
+  forgot: { color: legible(theme, FIXED.forgotLink, theme.background, theme.container), textDecorationLine: 'underline', fontSize: 14 },
 }));

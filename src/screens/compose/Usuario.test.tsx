@@ -114,7 +114,7 @@ describe('a started payment', () => {
     expect(screen.getByText('Você tem um pagamento pendente')).toBeTruthy();
     expect(screen.getByText('Nosso aniversário')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Continuar pagamento' }));
-    const { letterTitle: _title, userId: _owner, ...params } = started;
+    const { userId: _owner, ...params } = started;
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
   });
 

@@ -22,7 +22,7 @@ import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { discardDraft, isSending, onDraftChange, readDraft, type LetterDraft } from '../../services/letterDraft';
 import { PendingPaymentCard } from './PendingPaymentCard';
-import { legible } from '../../theme/contrast';
+import { edge, artworkColour, legible } from '../../theme/contrast';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>, NativeStackScreenProps<SignedInParamList>>;
 
@@ -83,16 +83,14 @@ export function Usuario({ navigation }: Props) {
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.header}>
-            <Logo width={150} height={150} color={theme.primary} />
+            <Logo width={150} height={150} color={artworkColour(theme, theme.primary, theme.background)} />
             {userName ? (
               <Text role="heading" style={styles.greeting}>
                 {`Seja bem-vindo!\n${userName}`}
               </Text>
             ) : null}
           </View>
-          <PendingPaymentCard
-            onContinue={({ letterTitle: _title, userId: _owner, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)}
-          />
+          <PendingPaymentCard onContinue={({ userId: _owner, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)} />
           {draft ? (
             <PrimaryButton
               label={`Continuar carta: ${draft.letterTitle}`}
@@ -146,6 +144,8 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: 16,
     paddingVertical: 13,
     fontSize: 16,
+    borderWidth: 2,
+    borderColor: edge(theme, theme.inputBackground, theme.background, theme.container) ?? 'transparent',
   },
   error: { color: FIXED.errorLine, marginTop: 8, fontSize: 14 },
   themeButton: { position: 'absolute', top: 16, right: 16, padding: 6, zIndex: 10 },

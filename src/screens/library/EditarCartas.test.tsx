@@ -319,10 +319,12 @@ describe('an unpaid letter', () => {
       letterId: 12,
       shareLink: LINK,
       share_url: 'abc123XYZ',
+      // The detail knows the title, not the template's price: the payment screen shows no amount.
+      letterTitle: 'Para Ana',
     };
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-9');
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, letterTitle: 'Para Ana', userId: '5' });
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, userId: '5' });
   });
 
   it.each([

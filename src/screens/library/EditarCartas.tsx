@@ -22,7 +22,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { showToast } from '../../platform/toast';
 import { UnpaidBadge } from '../../components/UnpaidBadge';
 import { shareLinkOf } from '../../utils/shareId';
-import { legible } from '../../theme/contrast';
+import { edge, legible } from '../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'EditarCartas'>;
 
@@ -127,8 +127,10 @@ export function EditarCartas({ navigation, route }: Props) {
         letterId,
         shareLink: link,
         share_url: shareId,
+        // The detail knows the letter but not its template's price: the screen shows no amount.
+        letterTitle: letter.letter_title ?? '',
       };
-      await rememberPayment({ ...params, letterTitle: letter.letter_title ?? '', userId });
+      await rememberPayment({ ...params, userId });
       paymentOpened.current = true;
       navigation.navigate('ScreenPagamentoPIX', params);
     } catch (failure) {
@@ -203,7 +205,7 @@ export function EditarCartas({ navigation, route }: Props) {
         <View style={styles.linkRow}>
           <PrimaryButton label="Acessar" onPress={handleOpenLink} style={styles.open} />
           <Pressable accessibilityRole="button" accessibilityLabel="Apagar carta" hitSlop={8} onPress={handleDelete} style={styles.delete}>
-            <MaterialCommunityIcons name="trash-can-outline" size={30} color={FIXED.brandRed} />
+            <MaterialCommunityIcons name="trash-can-outline" size={30} color={styles.deleteGlyph.color} />
           </Pressable>
         </View>
       </ScrollView>
@@ -235,6 +237,17 @@ const useStyles = makeStyles((theme) => ({
   linkRow: { justifyContent: 'center' },
   open: { marginHorizontal: 44 },
   delete: { position: 'absolute', right: 0, top: 32 },
-  back: { position: 'absolute', top: 12, left: 12, backgroundColor: theme.buttonBackground, borderRadius: 12, padding: 6, zIndex: 10 },
+  deleteGlyph: { color: legible(theme, FIXED.brandRed, theme.background) },
+  back: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    backgroundColor: theme.buttonBackground,
+    borderRadius: 12,
+    padding: 6,
+    zIndex: 10,
+    borderWidth: 2,
+    borderColor: edge(theme, theme.buttonBackground, theme.background, theme.container) ?? 'transparent',
+  },
   backGlyph: { color: legible(theme, theme.text, theme.buttonBackground) },
 }));

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { MATERIAL_COMMUNITY_GLYPHS } from '../../components/icons';
 
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
@@ -55,6 +57,8 @@ const sheet = () => screen.queryByText('🎨 Escolha o tema');
 /** The sheet's two ways out, named apart: the clear upper half and the sheet's "x". */
 const upperHalf = () => button('Fechar tocando fora');
 const closeButton = () => button('Fechar');
+
+const CHECK = String.fromCodePoint(MATERIAL_COMMUNITY_GLYPHS.check);
 
 /** The first drawn view inside a theme option: its swatch. */
 type Drawn = ReturnType<typeof screen.getByRole>;
@@ -154,12 +158,14 @@ describe('theme sheet', () => {
       expect(swatchOf(row)).toHaveStyle({ backgroundColor: themes[key].preview });
       if (key === 'dark') {
         expect(row).toBeSelected();
-        expect(row).toHaveStyle({ backgroundColor: `${dark.primary}22`, borderColor: dark.primary, borderWidth: 1.5 });
+        expect(row).toHaveStyle({ backgroundColor: `${dark.primary}22`, borderColor: dark.primary, borderWidth: 3 });
         expect(screen.getByText(label)).toHaveStyle({ fontWeight: '600' });
+        expect(within(row).getByText(CHECK, { includeHiddenElements: true })).toBeTruthy();
       } else {
         expect(row).not.toBeSelected();
         expect(row).toHaveStyle({ backgroundColor: dark.inputBackground });
-        expect(row).not.toHaveStyle({ borderColor: dark.primary });
+        expect(row).not.toHaveStyle({ borderWidth: 3 });
+        expect(within(row).queryByText(CHECK, { includeHiddenElements: true })).toBeNull();
         expect(screen.getByText(label)).toHaveStyle({ fontWeight: '400' });
       }
     }

@@ -18,7 +18,7 @@ import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { wait } from '../../utils/wait';
 import { PROFILE } from './profileColors';
-import { legible } from '../../theme/contrast';
+import { edge, legible, stroke } from '../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'Configuracao'>;
 
@@ -106,7 +106,7 @@ export function Configuracao({ navigation }: Props) {
             <Pressable accessibilityRole="button" accessibilityLabel="Excluir minha conta" onPress={handleDeleteAccount} style={styles.dangerButton}>
               <Text style={styles.dangerText}>Excluir minha conta</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={() => setNoticeShown(false)}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={() => setNoticeShown(false)} style={styles.closeButton}>
               <Text style={styles.close}>Fechar</Text>
             </Pressable>
           </View>
@@ -124,18 +124,51 @@ const useStyles = makeStyles((theme) => ({
   avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: PROFILE.white, alignItems: 'center', justifyContent: 'center' },
   nameBand: { flex: 1, backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16, minHeight: 48 },
   name: { color: legible(theme, theme.textnomeconfig, PROFILE.white), fontSize: 17, fontWeight: '600' },
-  entry: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 16, paddingHorizontal: 16, marginBottom: 12 },
+  entry: {
+    backgroundColor: PROFILE.white,
+    borderRadius: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+    borderWidth: 2,
+    borderColor: edge(theme, PROFILE.white, theme.background, theme.container) ?? 'transparent',
+  },
   permissions: { color: legible(theme, theme.permissoes, PROFILE.white), fontSize: 16, fontWeight: '600' },
   themes: { color: legible(theme, theme.temas, PROFILE.white), fontSize: 16, fontWeight: '600' },
   backGlyph: { color: legible(theme, theme.arrow, theme.primaryButtonText) },
   avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
   dim: { flex: 1, backgroundColor: FIXED.noticeDim, alignItems: 'center', justifyContent: 'center' },
   card: { width: '85%', backgroundColor: theme.container, borderRadius: 18, padding: 22 },
-  cardTitle: { fontSize: 19, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginBottom: 10 },
-  cardText: { color: theme.textinput, fontSize: 15, lineHeight: 21, marginBottom: 16 },
-  whiteButton: { backgroundColor: PROFILE.white, borderRadius: 12, paddingVertical: 13, alignItems: 'center', marginBottom: 10 },
+  cardTitle: { fontSize: 19, fontWeight: '700', color: legible(theme, theme.textinput, theme.container), textAlign: 'center', marginBottom: 10 },
+  cardText: { color: legible(theme, theme.textinput, theme.container), fontSize: 15, lineHeight: 21, marginBottom: 16 },
+  whiteButton: {
+    backgroundColor: PROFILE.white,
+    borderRadius: 12,
+    paddingVertical: 13,
+    alignItems: 'center',
+    marginBottom: 10,
+    borderWidth: 2,
+    borderColor: edge(theme, PROFILE.white, theme.container) ?? 'transparent',
+  },
   whiteButtonText: { color: FIXED.noticeButtonText, fontSize: 16, fontWeight: '600' },
-  dangerButton: { backgroundColor: PROFILE.dangerBackground, borderRadius: 12, paddingVertical: 13, alignItems: 'center', marginBottom: 10 },
+  dangerButton: {
+    backgroundColor: PROFILE.dangerBackground,
+    borderRadius: 12,
+    paddingVertical: 13,
+    alignItems: 'center',
+    marginBottom: 10,
+    borderWidth: 2,
+    borderColor: edge(theme, PROFILE.dangerBackground, theme.container) ?? 'transparent',
+  },
   dangerText: { color: PROFILE.dangerText, fontSize: 16, fontWeight: '600' },
-  close: { color: PROFILE.closeText, textAlign: 'center', fontSize: 16, marginTop: 6 },
+  // Outlined in the card's text colour: a grey word alone reads as switched off.
+  closeButton: {
+    borderRadius: 12,
+    paddingVertical: 11,
+    alignItems: 'center',
+    marginTop: 6,
+    borderWidth: 2,
+    borderColor: stroke(theme, theme.textinput, theme.container),
+  },
+  close: { color: legible(theme, theme.textinput, theme.container), textAlign: 'center', fontSize: 16, fontWeight: '600' },
 }));

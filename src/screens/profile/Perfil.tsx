@@ -17,7 +17,7 @@ import { useLetters } from '../../session/useLetters';
 import { makeStyles } from '../../theme/makeStyles';
 import { brazilianDate } from '../../utils/dates';
 import { PROFILE } from './profileColors';
-import { legible } from '../../theme/contrast';
+import { edge, legible } from '../../theme/contrast';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Perfil'>, NativeStackScreenProps<SignedInParamList>>;
 
@@ -106,7 +106,15 @@ const useStyles = makeStyles((theme) => ({
   title: { fontSize: 26, fontWeight: '700', color: theme.textinput, textAlign: 'center', marginTop: 12, alignSelf: 'stretch' },
   band: { backgroundColor: PROFILE.white, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16, marginBottom: 12 },
   bandText: { color: legible(theme, theme.textperfil, PROFILE.white), fontSize: 16 },
-  logout: { backgroundColor: PROFILE.white, borderRadius: 30, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
+  logout: {
+    backgroundColor: PROFILE.white,
+    borderRadius: 30,
+    paddingVertical: 15,
+    alignItems: 'center',
+    marginTop: 12,
+    borderWidth: 2,
+    borderColor: edge(theme, PROFILE.white, theme.background, theme.container) ?? 'transparent',
+  },
   logoutText: { color: legible(theme, theme.textsair, PROFILE.white), fontSize: 17, fontWeight: '700' },
   settingsGlyph: { color: legible(theme, theme.gear, theme.primaryButtonText) },
   avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },

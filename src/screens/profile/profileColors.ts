@@ -3,5 +3,4 @@ export const PROFILE = {
   white: '#FFFFFF',
   dangerBackground: '#FFE5E5',
   dangerText: '#B41513',
-  closeText: '#888888',
 } as const;

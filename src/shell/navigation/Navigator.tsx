@@ -3,13 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { keepsAddressHistory } from '../../platform/history';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useAuth } from '../../session/AuthContext';
 import type { SignedOutParamList } from '../../routes';
 import { signedOutScreens } from './signedOutScreens';
 import SignedInSet from './SignedInSet';
+import { LINKING } from './linking';
 
 const SignedOut = createNativeStackNavigator<SignedOutParamList>();
+
+// The browser's tab keeps the app's name, whatever screen is shown.
+const DOCUMENT_TITLE = { formatter: () => 'Velumar' };
 
 function SignedOutSet() {
   return (
@@ -45,7 +50,11 @@ export function Navigator({ earlyRoute }: { earlyRoute?: EarlyRoute | null }) {
 
   if (loading) return <View style={{ flex: 1 }} />;
   return (
-    <NavigationContainer theme={navigationTheme} initialState={isAuthenticated ? undefined : initialState}>
+    <NavigationContainer
+      theme={navigationTheme}
+      initialState={isAuthenticated ? undefined : initialState}
+      linking={keepsAddressHistory ? LINKING : undefined}
+      documentTitle={DOCUMENT_TITLE}>
       {isAuthenticated ? <SignedInSet key="signed-in" /> : <SignedOutSet key="signed-out" />}
     </NavigationContainer>
   );

@@ -7,6 +7,7 @@ import type { SignedOutParamList } from '@/routes';
 import { AccountScreen } from '@/components/AccountScreen';
 import { PrimaryButton } from '@/components/buttons';
 import { FIXED } from '@/theme/fixedColors';
+import { legible, stroke } from '@/theme/contrast';
 import { ErrorLine } from '@/components/ErrorLine';
 import { PasswordField } from '@/components/PasswordField';
 import { useFormStyles } from '@/components/formStyles';
@@ -185,19 +186,20 @@ export function Cadastro({ navigation }: Props) {
 }
 
 const useStyles = makeStyles((theme) => ({
-  errorFrame: { borderColor: FIXED.brandRed, borderWidth: 1.5 },
+  // Wider than a field's own edge, which may be the same red.
+  errorFrame: { borderColor: FIXED.brandRed, borderWidth: 3 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   checkbox: {
     width: 22,
     height: 22,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: FIXED.brandRed,
+    borderColor: stroke(theme, FIXED.brandRed, theme.background, theme.container),
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
   checkboxTicked: { backgroundColor: FIXED.brandRed },
-  termsText: { flex: 1, color: theme.text, fontSize: 14, lineHeight: 20 },
-  termsLink: { color: FIXED.brandRed, textDecorationLine: 'underline', fontWeight: '600' },
+  termsText: { flex: 1, color: legible(theme, theme.text, theme.background, theme.container), fontSize: 14, lineHeight: 20 },
+  termsLink: { color: legible(theme, FIXED.brandRed, theme.background, theme.container), textDecorationLine: 'underline', fontWeight: '600' },
 }));

@@ -6,6 +6,7 @@ import { ErrorLine } from '@/components/ErrorLine';
 import { LabelledField } from '@/components/TextField';
 import { useFormStyles } from '@/components/formStyles';
 import { FIXED } from '@/theme/fixedColors';
+import { edge, legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -41,8 +42,8 @@ export function CodeModal({ email, code, onChangeCode, errorText, onConfirm, onC
           inputStyle={[form.input, styles.codeInput]}
         />
         <ErrorLine text={errorText} />
-        <PrimaryButton label="Confirmar" onPress={onConfirm} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel}>
+        <PrimaryButton label="Confirmar" onPress={onConfirm} style={styles.confirm} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel} style={styles.cancelButton}>
           <Text style={styles.cancel}>Cancelar</Text>
         </Pressable>
       </View>
@@ -54,6 +55,15 @@ const useStyles = makeStyles((theme) => ({
   card: { width: '85%', backgroundColor: theme.fundoconfirmarsenha, borderRadius: 18, padding: 22 },
   title: { color: theme.textmodalsenha, fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   text: { color: theme.textmodalsenha, fontSize: 15, textAlign: 'center', marginBottom: 16 },
-  codeInput: { textAlign: 'center', letterSpacing: 4 },
-  cancel: { color: FIXED.brandRed, textAlign: 'center', marginTop: 16, fontSize: 16, fontWeight: '600' },
+  confirm: { borderColor: edge(theme, theme.buttonBackground, theme.fundoconfirmarsenha) ?? 'transparent' },
+  codeInput: { textAlign: 'center', letterSpacing: 4, borderColor: edge(theme, theme.inputBackground, theme.fundoconfirmarsenha) ?? 'transparent' },
+  // Outlined, so it reads as the card's second button.
+  cancelButton: {
+    marginTop: 12,
+    borderRadius: 30,
+    paddingVertical: 13,
+    borderWidth: 2,
+    borderColor: legible(theme, FIXED.brandRed, theme.fundoconfirmarsenha),
+  },
+  cancel: { color: legible(theme, FIXED.brandRed, theme.fundoconfirmarsenha), textAlign: 'center', fontSize: 16, fontWeight: '600' },
 }));

@@ -62,7 +62,7 @@ describe('registration form', () => {
     await fill({ ...ana, email: 'ana@exemplo.com ' });
     expect(register).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent('Formato de email inválido');
-    expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: '#B41513', borderWidth: 1.5 });
+    expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: '#B41513', borderWidth: 3 });
     expect(log.mock.calls).toEqual([['REGISTER ERROR:', 'Formato de email inválido'], ['RESPONSE:'], ['MESSAGE:', 'Formato de email inválido']]);
     expect(showToast).toHaveBeenCalledWith({
       type: 'error',
@@ -92,7 +92,8 @@ describe('registration form', () => {
     await fill(ana);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     for (const label of ['Nome', 'Email']) {
-      const style = { borderColor: '#B41513' };
+      // Framed wider than every field's own edge, which is the same red in some themes.
+      const style = { borderColor: '#B41513', borderWidth: 3 };
       if (label === framed) expect(screen.getByLabelText(label)).toHaveStyle(style);
       else expect(screen.getByLabelText(label)).not.toHaveStyle(style);
     }

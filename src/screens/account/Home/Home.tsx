@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Illustration } from '@/theme/artwork/Illustration';
 import { Logo } from '@/theme/artwork/Logo';
+import { artworkColour, edge, legible, stroke } from '@/theme/contrast';
 import { FIXED } from '@/theme/fixedColors';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -26,6 +27,7 @@ const CARD_BACK = { backgroundColor: FIXED.cardBack, borderColor: FIXED.cardBack
 export function Home({ navigation, onPressing }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
+  const artwork = artworkColour(theme, theme.primary, theme.background);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -37,7 +39,7 @@ export function Home({ navigation, onPressing }: Props) {
             accessibilityLabel="Virar logo. App feito por Tavrel"
             style={styles.logoCard}
             backStyle={[CARD_BACK, styles.logoBack]}
-            front={<Logo width={120} height={120} color={theme.primary} />}
+            front={<Logo width={120} height={120} color={artwork} />}
             back={<Text style={styles.logoCredit}>App feito por Tavrel</Text>}
           />
           <Text role="heading" style={styles.title}>
@@ -52,7 +54,7 @@ export function Home({ navigation, onPressing }: Props) {
             accessibilityLabel="Virar ilustração. Arte feita por Quenlow 💌"
             style={styles.illustrationCard}
             backStyle={[CARD_BACK, styles.illustrationBack]}
-            front={<Illustration width={220} height={220} color={theme.primary} />}
+            front={<Illustration width={220} height={220} color={artwork} />}
             back={<Text style={styles.illustrationCredit}>Arte feita por Quenlow 💌</Text>}
           />
         </View>
@@ -112,19 +114,21 @@ const useStyles = makeStyles((theme) => ({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
+    borderWidth: 1.5,
+    borderColor: edge(theme, theme.primaryButtonBackground, theme.background) ?? 'transparent',
   },
-  primaryText: { color: theme.primaryButtonText, fontWeight: 'bold', fontSize: 17 },
+  primaryText: { color: legible(theme, theme.primaryButtonText, theme.primaryButtonBackground), fontWeight: 'bold', fontSize: 17 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: theme.separator },
   or: { color: theme.textSecondary, marginHorizontal: 12, fontSize: 14 },
   secondary: {
     backgroundColor: theme.secondaryButtonBackground,
-    borderColor: theme.secondaryButtonBorder,
+    borderColor: stroke(theme, theme.secondaryButtonBorder, theme.background),
     borderWidth: 1.5,
     borderRadius: 999,
     paddingVertical: 15,
     alignItems: 'center',
   },
-  secondaryText: { color: theme.secondaryButtonText, fontWeight: 'bold', fontSize: 17 },
+  secondaryText: { color: legible(theme, theme.secondaryButtonText, theme.secondaryButtonBackground), fontWeight: 'bold', fontSize: 17 },
   pressed: { opacity: 0.9 },
 }));

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { LabelledField } from '@/components/TextField';
+import { edge } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -30,6 +31,8 @@ export const useComposerStyles = makeStyles((theme) => ({
     paddingHorizontal: 16,
     paddingVertical: 13,
     fontSize: 16,
+    borderWidth: 2,
+    borderColor: edge(theme, theme.inputBackground, theme.background, theme.container) ?? 'transparent',
   },
   boxText: { fontSize: 16, color: theme.textinput },
 }));

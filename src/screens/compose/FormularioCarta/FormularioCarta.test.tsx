@@ -1,8 +1,8 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { pickImages } from '@/platform/imagePicker';
@@ -18,6 +18,7 @@ import { renderWithProviders } from '@/testing/render';
 import { fakeNavigation, screenProps, systemBack } from '@/testing/navigation';
 import { FormularioCarta } from './FormularioCarta';
 import { handleSubmit } from './submission';
+import { templatePicture } from '@/theme/artwork/templatePictures';
 import { deferred, settle } from '@/testing/async';
 
 jest.mock('@/services/api', () => ({ getTemplates: jest.fn() }));
@@ -120,6 +121,20 @@ describe('letter composer', () => {
     expect(screen.getByLabelText('Nome da (o) amada (o)')).toBeTruthy();
   });
 
+  it('shows each template row with the picture the summary card shows, and an empty frame for an id without one', async () => {
+    await mount();
+    press(/^Template: /);
+    const pictureOf = (title: string) =>
+      within(screen.getByRole('button', { name: new RegExp(`^${title}`) }))
+        .UNSAFE_queryAllByType(Image)
+        .map((image) => image.props.source);
+    expect(pictureOf('Romance')).toEqual([templatePicture(1)]);
+    expect(pictureOf('Sem figura')).toEqual([]);
+    expect(pictureOf('Zero')).toEqual([]);
+    // The row keeps its texts and price beside the picture.
+    expect(within(screen.getByRole('button', { name: /^Romance/ })).getByText('R$ 9.90')).toBeTruthy();
+  });
+
   it('lists the templates with their prices and sums up the chosen one with its picture', async () => {
     await mount();
     press(/^Template: /);
@@ -190,6 +205,7 @@ describe('letter composer', () => {
     expect(submit).toHaveBeenCalledWith({
       letterTitle: ' Para você ',
       templateId: 1,
+      price: 9.9,
       letters: expect.objectContaining({ createLetter: expect.any(Function), createPix: expect.any(Function) }),
       userId: '7',
       photos: [expect.objectContaining({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' })],

@@ -39,6 +39,8 @@ import { TemplateSummary } from './TemplateSummary';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'FormularioCarta'>;
 
+const BIRTHDAY_EMPTY = 'Qual o aniversario dela(e)?';
+
 type TextKey = Exclude<keyof LetterFields, 'birthday' | 'zodiac_sign'>;
 
 /** Each step's text fields: field, label and placeholder. */
@@ -215,6 +217,7 @@ export function FormularioCarta({ navigation, route }: Props) {
         letterTitle: route.params.letterTitle,
         fields,
         templateId: templateId ?? 0,
+        price: template?.price,
         photos: heldPhotos.current,
         letters,
         userId,
@@ -297,8 +300,9 @@ export function FormularioCarta({ navigation, route }: Props) {
                 maximumDate={today}
                 onChange={(date) => setters.birthday(birthdayFromDate(date))}
                 textColor={theme.textinput}
+                placeholder={BIRTHDAY_EMPTY}
                 style={composer.input}>
-                <Text style={composer.boxText}>{fields.birthday === '' ? 'Qual o aniversario dela(e)?' : birthdayShown(fields.birthday)}</Text>
+                <Text style={composer.boxText}>{fields.birthday === '' ? BIRTHDAY_EMPTY : birthdayShown(fields.birthday)}</Text>
               </DateField>
             </>
           ) : null}

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NamedModal } from '@/platform/modal';
 import { templatePicture } from '@/theme/artwork/templatePictures';
 import { letterBlocks, type LetterBlock, type LetterContent } from '@common/letterLayout';
+import { edge, legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import type { PhotoEntry } from './photos';
 
@@ -92,6 +93,14 @@ const useStyles = makeStyles((theme) => ({
   photosHeading: { fontFamily: 'serif', fontSize: 20, fontStyle: 'italic', color: theme.texttitle, textAlign: 'center', marginVertical: 8 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   photo: { width: 96, height: 96, borderRadius: 12 },
-  close: { margin: 16, backgroundColor: theme.buttonBackground, borderRadius: 30, paddingVertical: 15, alignItems: 'center' },
-  closeText: { color: theme.buttonText, fontSize: 17, fontWeight: '700' },
+  close: {
+    margin: 16,
+    backgroundColor: theme.buttonBackground,
+    borderRadius: 30,
+    paddingVertical: 15,
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: edge(theme, theme.buttonBackground, theme.container) ?? 'transparent',
+  },
+  closeText: { color: legible(theme, theme.buttonText, theme.buttonBackground), fontSize: 17, fontWeight: '700' },
 }));

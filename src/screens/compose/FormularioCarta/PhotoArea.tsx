@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
-import { legible } from '@/theme/contrast';
+import { edge, legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
 import { preparingCount, type PhotoEntry, type Preparing } from './photos';
@@ -86,7 +86,13 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  add: { backgroundColor: COMPOSER.addTile, borderWidth: 1, borderColor: COMPOSER.addTileBorder, alignItems: 'center', justifyContent: 'center' },
+  add: {
+    backgroundColor: COMPOSER.addTile,
+    borderWidth: 2,
+    borderColor: edge(theme, COMPOSER.addTile, theme.background, theme.container) ?? COMPOSER.addTileBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plus: { fontSize: 40, color: COMPOSER.addPlus, lineHeight: 44 },
   waiting: { opacity: 0.5 },
   preparing: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },

@@ -52,6 +52,6 @@ export function SelectionRow({ label, chosen, onPress, children }: RowProps) {
 const useStyles = makeStyles(() => ({
   sheet: { backgroundColor: COMPOSER.sheet, maxHeight: '70%', paddingTop: 18 },
   title: { fontSize: 18, fontWeight: '700', color: COMPOSER.boxText, marginBottom: 12, textAlign: 'center' },
-  row: { borderWidth: 1.5, borderColor: COMPOSER.boxBorder, borderRadius: 12, padding: 14, marginBottom: 10 },
-  chosen: { borderColor: COMPOSER.chosenBorder },
+  row: { borderWidth: 1.5, borderColor: COMPOSER.rowBorder, borderRadius: 12, padding: 14, marginBottom: 10 },
+  chosen: { borderColor: COMPOSER.chosenBorder, borderWidth: 3 },
 }));

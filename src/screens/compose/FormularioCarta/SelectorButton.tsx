@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { edge } from '@/theme/contrast';
+import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
 
 interface Props {
@@ -14,6 +16,7 @@ interface Props {
 
 /** A box that shows the current choice and opens its list. */
 export function SelectorButton({ name, chosen, placeholder, onPress }: Props) {
+  const styles = useStyles();
   const shown = chosen ?? placeholder;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${name}: ${shown}`} onPress={onPress} style={styles.selector}>
@@ -22,15 +25,16 @@ export function SelectorButton({ name, chosen, placeholder, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   selector: {
     backgroundColor: COMPOSER.box,
-    borderColor: COMPOSER.boxBorder,
-    borderWidth: 1,
+    // The white box keeps its light border where it stands out from the page by itself.
+    borderColor: edge(theme, COMPOSER.box, theme.background, theme.container) ?? COMPOSER.boxBorder,
+    borderWidth: 2,
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
   text: { fontSize: 16, color: COMPOSER.boxText },
   placeholder: { fontSize: 16, color: COMPOSER.boxPlaceholder },
-});
+}));

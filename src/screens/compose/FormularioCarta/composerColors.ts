@@ -3,8 +3,11 @@ export const COMPOSER = {
   box: '#FFFFFF',
   boxBorder: '#E5E7EB',
   chosenBorder: '#2563EB',
+  /** Rows of the white sheets: a grey border that can be seen on white. */
+  rowBorder: '#8A8F98',
   boxText: '#0F172A',
-  boxPlaceholder: '#9CA3AF',
+  // Grey that still reads at 3:1 on the white box.
+  boxPlaceholder: '#6B7280',
   description: '#6B7280',
   price: '#2563EB',
   priceBadge: '#DBEAFE',
@@ -16,7 +19,7 @@ export const COMPOSER = {
   doneNumber: '#FFFFFF',
   todo: '#FFFFFF',
   todoBorder: '#CCCCCC',
-  todoNumber: '#999',
+  todoNumber: '#6B7280',
   sheet: '#FFFFFF',
   removePhoto: 'red',
   removeGlyph: '#FFFFFF',

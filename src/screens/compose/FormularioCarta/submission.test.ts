@@ -71,7 +71,7 @@ describe('letter submission', () => {
     expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId', 'set currentPayment']);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay1');
     expect(fakeKeyValue.data.get('currentLetterId')).toBe('41');
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, letterTitle: ' Para você ', userId: '7' });
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, userId: '7' });
     expect(params).toEqual({
       paymentId: 'pay1',
       qrCodeBase64: 'iVBOR',
@@ -80,8 +80,26 @@ describe('letter submission', () => {
       letterId: 41,
       shareLink: `http://127.0.0.1:3334/letters/${body.share_url}`,
       share_url: body.share_url,
+      // What is being paid: the title as typed; no price was given.
+      letterTitle: ' Para você ',
     });
     expect(log.mock.calls.map(([line]) => line)).toEqual(['✅ Carta criada. ID:', '✅ Fotos enviadas com sucesso', '💰 Pagamento criado. ID:']);
+  });
+
+  it.each([
+    [9.9, { price: 9.9 }],
+    [25, { price: 25 }],
+    // The service may give no number: the payment screen then shows no amount.
+    ['grátis', {}],
+    [Number.NaN, {}],
+    [undefined, {}],
+  ])('hands on and keeps the template price %p as %j', async (price, shown) => {
+    const params = await run({ price });
+    const kept = JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '');
+    for (const held of [params, kept]) {
+      expect(held).toMatchObject({ ...shown, letterTitle: ' Para você ' });
+      if (!('price' in shown)) expect(held).not.toHaveProperty('price');
+    }
   });
 
   it('tells where it is, in the order of its calls, the pause and the calls unchanged', async () => {

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import type { SignedInParamList } from '@/routes';
 import { describeError } from '@/services/failures';
-import { rememberPayment } from '@/services/paymentInProgress';
+import { isAmount, rememberPayment } from '@/services/paymentInProgress';
 import type { LetterFields, PhotoEntry } from '@/services/letterDraft';
 import type { NewLetter } from '@/services/records';
 import { uploadImage } from '@/services/storage';
@@ -15,6 +15,8 @@ export interface Submission {
   fields: LetterFields;
   /** The chosen template's id exactly as the service gave it. */
   templateId: number | string;
+  /** The chosen template's price as the service gave it, shown on the payment screen when it is an amount. */
+  price?: unknown;
   photos: readonly PhotoEntry[];
   /** The session's operations, bound to its token. */
   letters: Pick<SignedInLetters, 'createLetter' | 'createLetterPhoto' | 'createPix' | 'deleteLetter'>;
@@ -36,7 +38,7 @@ export const PROGRESS = {
  * A run that fails once its letter exists deletes that letter, so a retry leaves no unpaid copy.
  */
 export async function handleSubmit(submission: Submission): Promise<SignedInParamList['ScreenPagamentoPIX'] | null> {
-  const { letterTitle, fields, templateId, photos, letters, userId, onProgress = () => {} } = submission;
+  const { letterTitle, fields, templateId, price, photos, letters, userId, onProgress = () => {} } = submission;
   if (!userId) {
     console.error('Usuário não autenticado.');
     composerError('Sessão expirada. Faça login novamente.');
@@ -76,8 +78,10 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
       letterId: createdId,
       shareLink,
       share_url: shareId,
+      letterTitle,
+      ...(isAmount(price) ? { price } : {}),
     };
-    await rememberPayment({ ...params, letterTitle, userId });
+    await rememberPayment({ ...params, userId });
     return params;
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));

@@ -42,7 +42,7 @@ function pixNavigation() {
   return { ...fakeNavigation(), reset: jest.fn() };
 }
 
-async function mount(params: Partial<Omit<Params, 'letterId'>> & { letterId?: number | string } = {}) {
+async function mount(params: Partial<Omit<Params, 'letterId'>> & { letterId?: number | string; letterTitle?: string; price?: number } = {}) {
   fakeKeyValue.data.set('autToken', fakeKeyValue.data.get('autToken') ?? 'tok');
   fakeKeyValue.data.set('userId', fakeKeyValue.data.get('userId') ?? '5');
   const navigation = pixNavigation();
@@ -318,6 +318,31 @@ describe('the payment in progress as stored', () => {
     await advance(4000);
     expect(checkedIds()).toEqual(['pay-1', 'pay-1']);
     expect(log).toHaveBeenCalledWith('Erro no polling:', 'falha simulada em getItem');
+  });
+});
+
+describe('what is being paid', () => {
+  it.each([
+    ['the title and price the submission knew', { letterTitle: 'Para Ana', price: 9.9 }, ['Carta: Para Ana', 'Valor: R$ 9.90']],
+    ['a whole price with its two decimals', { letterTitle: 'Para Ana', price: 25 }, ['Carta: Para Ana', 'Valor: R$ 25.00']],
+    // Opened from a letter's detail, which knows no price: no amount rather than a wrong one.
+    ['a title without a known price', { letterTitle: 'Para Ana' }, ['Carta: Para Ana']],
+    ['no amount for a price that is none', { letterTitle: 'Para Ana', price: Number.NaN }, ['Carta: Para Ana']],
+    ['the title without the spaces typed around it', { letterTitle: ' Para você ' }, ['Carta: Para você']],
+    ['no title line for a title of spaces', { letterTitle: '  ', price: 9.9 }, ['Valor: R$ 9.90']],
+    ['nothing for a route of an older run', {}, []],
+  ])('shows %s under the heading', async (_case, params, lines) => {
+    await mount(params);
+    expect(screen.getByRole('heading')).toHaveTextContent('Finalize o pagamento');
+    expect(screen.queryAllByText(/^(Carta|Valor): /).map((node) => node.props.children)).toEqual(lines);
+  });
+
+  it('heads the confirmation with "Pagamento confirmado", still saying what was paid', async () => {
+    statusCheck.mockResolvedValueOnce(answer('approved'));
+    await mount({ letterTitle: 'Para Ana', price: 9.9 });
+    expect(screen.getByRole('heading')).toHaveTextContent('Pagamento confirmado');
+    expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
+    expect(screen.getByText('Valor: R$ 9.90')).toBeTruthy();
   });
 });
 

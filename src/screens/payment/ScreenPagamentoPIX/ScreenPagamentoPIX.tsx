@@ -8,8 +8,9 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import type { SignedInParamList } from '@/routes';
 import { describeError } from '@/services/failures';
-import { rememberNewPix } from '@/services/paymentInProgress';
+import { isAmount, rememberNewPix } from '@/services/paymentInProgress';
 import { useLetters } from '@/session/useLetters';
+import { priceText } from '@/utils/money';
 import { PIX } from './pixColors';
 import { usePaymentFollow } from './usePaymentFollow';
 
@@ -28,7 +29,7 @@ function look(variant: Variant) {
 
 /** Shows the PIX codes and follows the payment until the service settles it. */
 export function ScreenPagamentoPIX({ navigation, route }: Props) {
-  const { paymentId, qrCodeBase64, pixCopyPaste, templateId, letterId, shareLink, share_url: shareId } = route.params;
+  const { paymentId, qrCodeBase64, pixCopyPaste, templateId, letterId, shareLink, share_url: shareId, letterTitle, price } = route.params;
   const { status, checkOnce, followNew } = usePaymentFollow(paymentId);
   const [qrData, setQrData] = useState(qrCodeBase64);
   const [code, setCode] = useState(pixCopyPaste);
@@ -115,8 +116,14 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text role="heading" style={styles.heading}>
-          Finalize o pagamento
+          {status === 'approved' ? 'Pagamento confirmado' : 'Finalize o pagamento'}
         </Text>
+        <View style={styles.paidFor}>
+          {/* The title as typed, spaces around it aside. */}
+          {letterTitle?.trim() ? <Text style={styles.paid}>{`Carta: ${letterTitle.trim()}`}</Text> : null}
+          {/* An amount the opening screen did not know is left out rather than guessed. */}
+          {isAmount(price) ? <Text style={styles.paid}>{`Valor: ${priceText(price)}`}</Text> : null}
+        </View>
         {block}
       </ScrollView>
     </SafeAreaView>
@@ -127,7 +134,9 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PIX.background },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: PIX.heading, marginBottom: 20, textAlign: 'center' },
+  heading: { fontSize: 24, fontWeight: 'bold', color: PIX.heading, marginBottom: 12, textAlign: 'center' },
+  paidFor: { alignSelf: 'stretch', marginBottom: 16, gap: 4 },
+  paid: { fontSize: 16, color: PIX.heading, textAlign: 'center' },
   qr: { width: 250, height: 250 },
   hint: { textAlign: 'center', color: PIX.hint, fontSize: 14, marginVertical: 14, lineHeight: 20 },
   codeBox: { backgroundColor: PIX.codeBox, borderRadius: 10, padding: 12, alignSelf: 'stretch', marginBottom: 10 },

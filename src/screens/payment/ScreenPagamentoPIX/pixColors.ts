@@ -7,7 +7,8 @@ export const PIX = {
   codeText: '#334155',
   green: '#16a34a',
   dark: '#0f172a',
-  outline: '#cbd5e1',
+  // Dark enough to show the outlined button's edge on white.
+  outline: '#64748b',
   outlineText: '#0f172a',
   red: '#dc2626',
   blue: '#2563eb',
