@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { SCHEMA_VERSION } from './db';
 import { startServer } from './server';
 import { createLetter, obj, signUp, startTestServer } from './testing/harness';
 
@@ -94,7 +95,7 @@ describe('startServer', () => {
       await second.close();
 
       const db = new Database(path.join(dataDir, 'velumar.sqlite'), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       db.close();
     } finally {
