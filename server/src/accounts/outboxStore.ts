@@ -15,6 +15,8 @@ export interface OutboxEntry {
 
 /** Sent mails, newest first, optionally only those to one address. */
 export async function readOutbox(ctx: Context, to?: string): Promise<OutboxEntry[]> {
+  // Mail goes only to checked addresses, which never hold a NUL.
+  if (to?.includes('\u0000')) return [];
   let query = ctx.db.selectFrom('outbox').select(['to_address', 'subject', 'code', 'sent_at']);
   if (to !== undefined) query = query.where((eb) => eb(eb.fn('lower', ['to_address']), '=', eb.fn('lower', [eb.val(to)])));
   const rows = await query.orderBy('sent_at', 'desc').orderBy('id', 'desc').execute();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { badRequest, conflict } from '../errors';
-import { body, flag, text } from '../schemas';
+import { body, flag, storedText, text } from '../schemas';
 import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
 import { createAccount, pendingCode, pendingOf, savePending, taken } from './store';
@@ -35,8 +35,8 @@ function checkRegistration(input: RegisterBody): void {
 /** Registration in two steps: a pending request with an e-mailed code, then its confirmation. */
 export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   const registerSchema = body({
-    name: text(100),
-    username: text(100),
+    name: storedText(100),
+    username: storedText(100),
     email: text(254),
     password: text(200),
     termsAccepted: flag,

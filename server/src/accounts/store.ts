@@ -30,6 +30,8 @@ export function userByEmail(ctx: Context, email: string): Promise<UserRow | unde
 
 /** Accounts whose e-mail or user name has this key; a user name may look like someone else's address, so the e-mail owner comes first. */
 export async function usersByIdentifier(ctx: Context, key: string): Promise<UserRow[]> {
+  // No account holds a NUL (it is refused on the way in), and PostgreSQL cannot even compare one.
+  if (key.includes('\u0000')) return [];
   const rows = await ctx.db
     .selectFrom('users')
     .select([...USER_COLUMNS, 'email_key'])

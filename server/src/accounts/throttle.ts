@@ -1,4 +1,5 @@
 import type { Context } from '../context';
+import { digest } from '../secrets';
 
 /** Failed sign-ins one identifier may have within the window before it is refused. */
 export const MAX_FAILED_SIGN_INS = 10;
@@ -7,12 +8,16 @@ export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 
 export const TOO_MANY_SIGN_INS = 'Muitas tentativas. Tente novamente em alguns minutos.';
 
+// Failures are kept under a digest of the identifier: no address sits in the table, and any typed bytes fit.
+const failureKey = (identifierKey: string) => digest(identifierKey);
+
 /**
  * Counts a sign-in as failed before its outcome is known, so concurrent guesses count too, and
  * answers the milliseconds until the identifier may try again (0: go on). The failures live in the
  * database, so every instance counts the same ones; a refused attempt leaves no failure behind.
  */
-export async function beginSignIn(ctx: Context, key: string): Promise<number> {
+export async function beginSignIn(ctx: Context, identifierKey: string): Promise<number> {
+  const key = failureKey(identifierKey);
   const now = ctx.settings.now();
   const since = now - SIGN_IN_WINDOW_MS;
   await ctx.db.deleteFrom('sign_in_failures').where('failed_at', '<=', since).execute();
@@ -34,6 +39,6 @@ export async function beginSignIn(ctx: Context, key: string): Promise<number> {
 }
 
 /** Forgets the identifier's failures after a successful sign-in. */
-export async function signInSucceeded(ctx: Context, key: string): Promise<void> {
-  await ctx.db.deleteFrom('sign_in_failures').where('identifier_key', '=', key).execute();
+export async function signInSucceeded(ctx: Context, identifierKey: string): Promise<void> {
+  await ctx.db.deleteFrom('sign_in_failures').where('identifier_key', '=', failureKey(identifierKey)).execute();
 }

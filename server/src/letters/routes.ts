@@ -6,7 +6,7 @@ import { templatePriceCents } from '../catalog';
 import type { Context } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
 import { LETTER_NOT_FOUND, ownLetter } from '../ownership';
-import { body, idNumber, idValue, pathId, text } from '../schemas';
+import { body, idNumber, idValue, pathId, storedText, text } from '../schemas';
 import { signedIn } from '../sessions';
 import { photoNameOf } from '../storage/store';
 import { addPhoto } from './photoStore';
@@ -37,7 +37,7 @@ const SHAPED_FIELDS: Record<Exclude<LetterField, LetterTextField>, object> = {
 };
 
 const letterSchema = body({
-  ...Object.fromEntries(LETTER_FIELDS.map((field) => [field.key, field.maxLength === null ? SHAPED_FIELDS[field.key] : text(field.maxLength)])),
+  ...Object.fromEntries(LETTER_FIELDS.map((field) => [field.key, field.maxLength === null ? SHAPED_FIELDS[field.key] : storedText(field.maxLength)])),
   template_id: idValue,
   user_id: { type: 'string', pattern: '^[0-9]{1,15}$' },
   share_url: { type: 'string', pattern: '^[A-Za-z0-9]{12}$' },
