@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
 import pg from 'pg';
 
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS, type Migration } from './migrations';
 
 /** The tables as the queries see them; times are epoch milliseconds, money is whole centavos. */
 export interface Tables {
@@ -116,7 +116,7 @@ const pgTypes = {
 };
 
 /** Opens the database the settings name (creating the embedded one if needed) and brings its schema up to date. */
-export async function openStore(place: Place): Promise<Store> {
+export async function openStore(place: Place, migrations: readonly Migration[] = MIGRATIONS): Promise<Store> {
   let store: Store;
   if (place.DATABASE_URL) {
     const pool = new pg.Pool({ connectionString: place.DATABASE_URL, max: place.DATABASE_POOL_SIZE, types: pgTypes });
@@ -132,7 +132,7 @@ export async function openStore(place: Place): Promise<Store> {
     store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite');
   }
   try {
-    await migrate(store);
+    await migrate(store, migrations);
   } catch (error) {
     await store.close();
     throw error;
@@ -184,17 +184,17 @@ async function recordVersion(db: Db, engine: Engine, version: number): Promise<v
 }
 
 /** Runs each migration the database has not had, each in its own transaction, so a failing one leaves no trace. */
-async function migrate(store: Store): Promise<void> {
+async function migrate(store: Store, migrations: readonly Migration[]): Promise<void> {
   const { db, engine } = store;
   for (;;) {
     const done = await db.transaction().execute(async (trx) => {
       // Instances starting together take turns; each sees what the one before it did.
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
       const current = await versionOf(trx, engine);
-      if (current > MIGRATIONS.length) {
-        throw new Error(`The database is at schema ${current}, newer than this service knows (${MIGRATIONS.length}).`);
+      if (current > migrations.length) {
+        throw new Error(`The database is at schema ${current}, newer than this service knows (${migrations.length}).`);
       }
-      const next = MIGRATIONS[current];
+      const next = migrations[current];
       if (!next) return true;
       await next(trx, engine);
       await recordVersion(trx, engine, current + 1);

@@ -103,6 +103,18 @@ describe('startServer', () => {
     }
   });
 
+  it('finishes a request under way when stopping, and stops at once after it', async () => {
+    const server = await startTestServer();
+    const account = await signUp(server, 'Parada Breve');
+    // Signing in takes a password hash's time, so the stop begins while it runs.
+    const login = server.call('POST', '/login', { body: { identifier: account.email, password: account.password } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect((await login).status).toBe(200);
+  });
+
   it('refuses to start when the PIX key cannot fit a code', async () => {
     await expect(startServer({ PORT: 0, SITE_PORT: 0, PIX_KEY: 'k'.repeat(90), log: () => undefined })).rejects.toThrow();
   });
