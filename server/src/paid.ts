@@ -1,4 +1,17 @@
+import type { ExpressionBuilder } from 'kysely';
+
 import type { Context } from './context';
+import type { Tables } from './db';
+
+/** Pending charges that the clock has settled by now: approved by the auto-approval, or expired. */
+function dueCharges(ctx: Context, eb: ExpressionBuilder<Tables, 'payments'>) {
+  const now = ctx.settings.now();
+  const autoSeconds = ctx.settings.PIX_AUTO_APPROVE_SECONDS;
+  const expired = eb('payments.expires_at', '<=', now);
+  if (autoSeconds === null) return eb.and([eb('payments.status', '=', 'pending'), expired]);
+  const approvedAt = eb('payments.created_at', '+', autoSeconds * 1000);
+  return eb.and([eb('payments.status', '=', 'pending'), eb.or([expired, eb(approvedAt, '<=', now)])]);
+}
 
 /**
  * Brings pending charges up to the clock: auto-approval first (when set and due before the deadline),
@@ -27,6 +40,30 @@ export async function settlePayments(ctx: Context, letterIds?: readonly number[]
     .execute();
 }
 
+/**
+ * Columns for a query over letters: whether the letter is paid, and whether a charge of it is due to
+ * settle. Only a letter with a due charge needs settlePayments before its paid flag is believed, so
+ * reads that find none skip the write.
+ */
+export function paymentFlags(ctx: Context) {
+  return (eb: ExpressionBuilder<Tables, 'letters'>) => [
+    eb
+      .exists(
+        eb.selectFrom('payments').select('payments.id').whereRef('payments.letter_id', '=', 'letters.id').where('payments.status', '=', 'approved'),
+      )
+      .as('paid'),
+    eb
+      .exists(
+        eb
+          .selectFrom('payments')
+          .select('payments.id')
+          .whereRef('payments.letter_id', '=', 'letters.id')
+          .where((inner) => dueCharges(ctx, inner)),
+      )
+      .as('due'),
+  ];
+}
+
 /** Whether any payment of the letter is approved (call settlePayments first). */
 export async function isPaid(ctx: Context, letterId: number): Promise<boolean> {
   const row = await ctx.db
@@ -37,4 +74,11 @@ export async function isPaid(ctx: Context, letterId: number): Promise<boolean> {
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** The paid flag of a letter read with paymentFlags, settling its charges first when one was due. */
+export async function paidNow(ctx: Context, letter: { id: number; paid: unknown; due: unknown }): Promise<boolean> {
+  if (!letter.due) return Boolean(letter.paid);
+  await settlePayments(ctx, [letter.id]);
+  return isPaid(ctx, letter.id);
 }

@@ -2,9 +2,9 @@ import { TEXT_FIELD_LIMITS, type LetterContent, type LetterTextField } from '@co
 
 import { inTransaction, isoTime, shareLinkOf, type Context } from '../context';
 import { isUniqueViolation } from '../db';
-import { conflict } from '../errors';
-import { ownLetter } from '../ownership';
-import { isPaid, settlePayments } from '../paid';
+import { conflict, notFound } from '../errors';
+import { LETTER_NOT_FOUND } from '../ownership';
+import { paidNow, paymentFlags } from '../paid';
 import { objectsOf, photosOf } from './photoStore';
 
 /** A letter as the app sends it, checked. */
@@ -46,50 +46,48 @@ export async function insertLetter(ctx: Context, userId: number, templateId: num
   }
 }
 
+/** A letter as read for showing it: its row, and the payment flags paidNow turns into whether it is paid. */
+export type ShownLetter = LetterRow & { paid: unknown; due: unknown };
+
 /** A letter by its share id, for the public site. */
-export async function letterByShareId(ctx: Context, shareId: string): Promise<LetterRow | undefined> {
-  return (await ctx.db.selectFrom('letters').selectAll().where('share_url', '=', shareId).executeTakeFirst()) as LetterRow | undefined;
+export async function letterByShareId(ctx: Context, shareId: string): Promise<ShownLetter | undefined> {
+  return (await ctx.db.selectFrom('letters').selectAll().select(paymentFlags(ctx)).where('share_url', '=', shareId).executeTakeFirst()) as
+    ShownLetter | undefined;
 }
 
-/** The whole of the caller's own letter; 404 as for a missing one otherwise. */
-export async function ownLetterRow(ctx: Context, letterId: number, userId: number): Promise<LetterRow> {
-  const { id } = await ownLetter(ctx, letterId, userId);
-  return (await ctx.db.selectFrom('letters').selectAll().where('id', '=', id).executeTakeFirstOrThrow()) as LetterRow;
+/** The whole of the caller's own letter; 404 as for a missing one, also when it is someone else's. */
+export async function ownLetterRow(ctx: Context, letterId: number, userId: number): Promise<ShownLetter> {
+  const row = await ctx.db
+    .selectFrom('letters')
+    .selectAll()
+    .select(paymentFlags(ctx))
+    .where('id', '=', letterId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound(LETTER_NOT_FOUND);
+  return row as ShownLetter;
 }
 
 /** What the list of a user's letters shows, newest first. */
 export async function letterSummaries(ctx: Context, userId: number) {
-  const owned = ctx.db.selectFrom('letters').select('id').where('user_id', '=', userId);
-  await settlePayments(
-    ctx,
-    (await owned.execute()).map((row) => row.id),
-  );
   const rows = await ctx.db
     .selectFrom('letters')
-    .select((eb) => [
-      'id',
-      'letter_title',
-      'share_url',
-      'created_at',
-      eb
-        .exists(
-          eb.selectFrom('payments').select('payments.id').whereRef('payments.letter_id', '=', 'letters.id').where('payments.status', '=', 'approved'),
-        )
-        .as('paid'),
-    ])
+    .select(['id', 'letter_title', 'share_url', 'created_at'])
+    .select(paymentFlags(ctx))
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    letter_title: row.letter_title,
-    share_url: row.share_url,
-    shareLink: shareLinkOf(ctx, row.share_url),
-    created_at: isoTime(row.created_at),
-    // The embedded engine answers 1 or 0 for a truth value.
-    paid: Boolean(row.paid),
-  }));
+  return Promise.all(
+    rows.map(async (row) => ({
+      id: row.id,
+      letter_title: row.letter_title,
+      share_url: row.share_url,
+      shareLink: shareLinkOf(ctx, row.share_url),
+      created_at: isoTime(row.created_at),
+      paid: await paidNow(ctx, row),
+    })),
+  );
 }
 
 /** How many letters the user has. */
@@ -103,15 +101,14 @@ export async function letterCount(ctx: Context, userId: number): Promise<number>
 }
 
 /** Everything the app gets for one letter: its fields, photos, link and whether it is paid. */
-export async function letterData(ctx: Context, row: LetterRow) {
-  await settlePayments(ctx, [row.id]);
-  const { user_id: userId, created_at: createdAt, ...fields } = row;
+export async function letterData(ctx: Context, row: ShownLetter) {
+  const { user_id: userId, created_at: createdAt, paid, due, ...fields } = row;
   return {
     ...fields,
     user_id: String(userId),
     shareLink: shareLinkOf(ctx, row.share_url),
     photos: await photosOf(ctx, row.id),
-    paid: await isPaid(ctx, row.id),
+    paid: await paidNow(ctx, { id: row.id, paid, due }),
     created_at: isoTime(createdAt),
   };
 }

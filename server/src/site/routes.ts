@@ -4,7 +4,7 @@ import { shareLinkOf, type Context } from '../context';
 import { classify, logFault } from '../errors';
 import { photosOf } from '../letters/photoStore';
 import { letterByShareId } from '../letters/store';
-import { isPaid, settlePayments } from '../paid';
+import { paidNow } from '../paid';
 import { photoNameOf } from '../storage/store';
 import { noticePage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
@@ -17,8 +17,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     const { shareId } = request.params;
     const letter = /^[A-Za-z0-9]{12}$/.test(shareId) ? await letterByShareId(ctx, shareId) : undefined;
     if (!letter) return sendPage(reply, 404, MISSING_LETTER_PAGE);
-    await settlePayments(ctx, [letter.id]);
-    if (!(await isPaid(ctx, letter.id))) return sendPage(reply, 200, WAITING_PAGE);
+    if (!(await paidNow(ctx, letter))) return sendPage(reply, 200, WAITING_PAGE);
     // Recorded addresses were checked on the way in; checking again keeps any other origin off the page.
     const photos = (await photosOf(ctx, letter.id)).filter((url) => photoNameOf(ctx, url) !== null);
     return sendPage(
