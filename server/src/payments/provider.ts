@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import type { Context } from '../context';
 import { settlePayments } from '../paid';
 import { pixPayload } from './pix';
-import type { PaymentState } from './store';
+import { recordedCharge, type PaymentState } from './store';
 
 /** A charge the provider has opened: what the payment screen shows and polls. */
 export interface OpenedCharge {
@@ -48,10 +48,9 @@ export const simulatedPix: ChargeProvider = {
     return { id, qrCode, png, expiresAt: ctx.settings.now() + ctx.settings.PIX_EXPIRY_MINUTES * 60 * 1000 };
   },
   async status(ctx, paymentId) {
-    const charge = await ctx.db.selectFrom('payments').select(['letter_id']).where('id', '=', paymentId).executeTakeFirst();
+    const charge = await recordedCharge(ctx, paymentId);
     if (!charge) return undefined;
     await settlePayments(ctx, [charge.letter_id]);
-    const row = await ctx.db.selectFrom('payments').select('status').where('id', '=', paymentId).executeTakeFirst();
-    return row?.status as PaymentState | undefined;
+    return (await recordedCharge(ctx, paymentId))?.status;
   },
 };

@@ -14,6 +14,12 @@ export function isPaymentId(text: string): boolean {
   return /^[0-9a-f]{32}$/.test(text);
 }
 
+/** A recorded charge's letter and status as stored, or undefined for an unknown id. */
+export async function recordedCharge(ctx: Context, paymentId: string): Promise<{ letter_id: number; status: PaymentState } | undefined> {
+  const row = await ctx.db.selectFrom('payments').select(['letter_id', 'status']).where('id', '=', paymentId).executeTakeFirst();
+  return row && { letter_id: row.letter_id, status: row.status as PaymentState };
+}
+
 /** Sets a payment's status by hand (development tools); undefined for an unknown id. */
 export async function setPaymentStatus(ctx: Context, paymentId: string, status: 'approved' | 'expired'): Promise<PaymentState | undefined> {
   const result = await ctx.db.updateTable('payments').set({ status, settled_at: ctx.settings.now() }).where('id', '=', paymentId).executeTakeFirst();
