@@ -136,7 +136,7 @@ function loader(url, connections, seconds, headers) {
     const [url, connections, duration, headers] = JSON.parse(process.argv[1]);
     autocannon({ url, connections, duration, headers }, (error, result) => {
       if (error) { console.error(error.message); process.exit(1); }
-      process.stdout.write(JSON.stringify({ requests: result.requests.total, non2xx: result.non2xx, errors: result.errors + result.timeouts, p99: result.latency.p99 }));
+      process.stdout.write(JSON.stringify({ requests: result.requests.total, non2xx: result.non2xx, errors: result.errors, timeouts: result.timeouts, p99: result.latency.p99 }));
     });`;
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['-e', script, JSON.stringify([url, connections, seconds, headers])], { cwd: ROOT });
@@ -155,8 +155,14 @@ async function load(targets, connections, seconds) {
     }),
   );
   const requests = parts.reduce((sum, part) => sum + part.requests, 0);
-  const failed = parts.reduce((sum, part) => sum + part.non2xx + part.errors, 0);
-  return { rps: requests / seconds, p99: Math.max(...parts.map((part) => part.p99)), failed };
+  const sum = (key) => parts.reduce((total, part) => total + part[key], 0);
+  return {
+    rps: requests / seconds,
+    p99: Math.max(...parts.map((part) => part.p99)),
+    failed: sum('non2xx') + sum('errors'),
+    // autocannon counts a timeout as an error too.
+    how: `${sum('non2xx')} non-2xx, ${sum('errors') - sum('timeouts')} connection errors, ${sum('timeouts')} timeouts`,
+  };
 }
 
 async function measureSetup(label, instances, seeded) {
@@ -214,7 +220,7 @@ await runBench('bench-service', async ({ tmp, atExit }) => {
   const rows = [['setup', 'figure', 'requests/s', 'p99 ms', 'failed']];
   for (const [key, label] of setups) {
     for (const [figure, result] of Object.entries(results[key])) {
-      rows.push([label, figure, result.rps.toFixed(0), String(result.p99), String(result.failed)]);
+      rows.push([label, figure, result.rps.toFixed(0), String(result.p99), result.failed === 0 ? '0' : result.how]);
     }
   }
   console.log('');
