@@ -21,6 +21,8 @@ export interface Settings {
   STORAGE_API_URL: string | null;
   /** The Storage API's service key, with which the service checks and deletes photos. */
   STORAGE_SERVICE_KEY: string | null;
+  /** Longest wait for one answer of the Storage API. */
+  STORAGE_API_TIMEOUT_MS: number;
   /** The only access key the storage stand-in accepts. */
   STORAGE_KEY: string;
   /** Base of share links; null means http://127.0.0.1:<site port actually bound>. */
@@ -72,6 +74,7 @@ export function defaultSettings(): Settings {
     MAIL_FROM: 'Velumar <nao-responda@velumar.local>',
     STORAGE_API_URL: null,
     STORAGE_SERVICE_KEY: null,
+    STORAGE_API_TIMEOUT_MS: 10_000,
     STORAGE_KEY: DEV_STORAGE_KEY,
     PUBLIC_SITE_URL: null,
     PUBLIC_STORAGE_URL: null,

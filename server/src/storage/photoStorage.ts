@@ -21,13 +21,17 @@ export const standInStorage: PhotoStorage = {
   standIn: true,
 };
 
+type StorageSettings = Pick<Settings, 'STORAGE_API_URL' | 'STORAGE_SERVICE_KEY' | 'STORAGE_API_TIMEOUT_MS'>;
+
 // The Storage API's remove takes a list; it is sent in parts so one request stays small.
 const REMOVE_BATCH = 100;
 
 /** The real Storage API, reached with the service key (never the app's public key). */
-export function storageApi(settings: Pick<Settings, 'STORAGE_API_URL' | 'STORAGE_SERVICE_KEY'>): PhotoStorage {
+export function storageApi(settings: StorageSettings): PhotoStorage {
   const key = settings.STORAGE_SERVICE_KEY ?? '';
-  const client = new StorageClient(`${settings.STORAGE_API_URL ?? ''}/storage/v1`, { apikey: key, Authorization: `Bearer ${key}` });
+  // A Storage API that stops answering fails the request in bounded time instead of holding it.
+  const boundedFetch: typeof fetch = (input, init) => fetch(input, { ...init, signal: AbortSignal.timeout(settings.STORAGE_API_TIMEOUT_MS) });
+  const client = new StorageClient(`${settings.STORAGE_API_URL ?? ''}/storage/v1`, { apikey: key, Authorization: `Bearer ${key}` }, boundedFetch);
   const bucket = () => client.from(BUCKET);
   return {
     standIn: false,
@@ -51,6 +55,6 @@ export function storageApi(settings: Pick<Settings, 'STORAGE_API_URL' | 'STORAGE
 }
 
 /** The storage the settings ask for. */
-export function photoStorageFor(settings: Pick<Settings, 'STORAGE_API_URL' | 'STORAGE_SERVICE_KEY'>): PhotoStorage {
+export function photoStorageFor(settings: StorageSettings): PhotoStorage {
   return settings.STORAGE_API_URL ? storageApi(settings) : standInStorage;
 }

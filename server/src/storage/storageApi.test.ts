@@ -10,13 +10,14 @@ const photoUrl = (name: string) => `${PUBLIC_BASE}/storage/v1/object/public/lett
 async function storageApiStandIn() {
   const objects = new Set<string>();
   const calls: { method: string; names: string[]; key: string | undefined }[] = [];
-  let failing = false;
+  let failing: 'no' | 'refuse' | 'stall' = 'no';
   const app: FastifyInstance = Fastify();
   const authorised = (headers: Record<string, unknown>) => headers.apikey === SERVICE_KEY && headers.authorization === `Bearer ${SERVICE_KEY}`;
 
   app.head<{ Params: { name: string } }>('/storage/v1/object/letter-photos/:name', async (request, reply) => {
     calls.push({ method: 'HEAD', names: [request.params.name], key: request.headers.apikey as string | undefined });
-    if (failing) return reply.code(500).send();
+    if (failing === 'refuse') return reply.code(500).send();
+    if (failing === 'stall') return new Promise(() => undefined);
     if (!authorised(request.headers)) return reply.code(403).send();
     // The Storage API answers a missing object with 400.
     return reply.code(objects.has(request.params.name) ? 200 : 400).send();
@@ -33,10 +34,14 @@ async function storageApiStandIn() {
     url: `http://127.0.0.1:${port}`,
     objects,
     calls,
-    fail: (on: boolean) => {
-      failing = on;
+    fail: (how: typeof failing) => {
+      failing = how;
     },
-    close: () => app.close(),
+    close: async () => {
+      // Stalled answers would hold the close otherwise.
+      app.server.closeAllConnections();
+      await app.close();
+    },
   };
 }
 
@@ -46,7 +51,12 @@ describe('photos kept by the Storage API', () => {
 
   beforeAll(async () => {
     storage = await storageApiStandIn();
-    server = await startTestServer({ STORAGE_API_URL: storage.url, STORAGE_SERVICE_KEY: SERVICE_KEY, PUBLIC_STORAGE_URL: PUBLIC_BASE });
+    server = await startTestServer({
+      STORAGE_API_URL: storage.url,
+      STORAGE_SERVICE_KEY: SERVICE_KEY,
+      PUBLIC_STORAGE_URL: PUBLIC_BASE,
+      STORAGE_API_TIMEOUT_MS: 300,
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -54,7 +64,7 @@ describe('photos kept by the Storage API', () => {
   });
   beforeEach(() => {
     storage.calls.length = 0;
-    storage.fail(false);
+    storage.fail('no');
   });
 
   const record = (token: string, letterId: number, name: string) =>
@@ -76,15 +86,23 @@ describe('photos kept by the Storage API', () => {
     expect(obj(answer.body).error).toBe('Endereço de foto inválido: envie a foto ao armazenamento antes de registrá-la.');
   });
 
-  it('answers 503 while the Storage API cannot tell, recording nothing', async () => {
-    const account = await signUp(server, 'Guarda Falha');
-    const { id } = await createLetter(server, account);
-    storage.objects.add(`falha-${id}.png`);
-    storage.fail(true);
-    expect((await record(account.token, id, `falha-${id}.png`)).status).toBe(503);
-    const detail = obj(obj(obj((await server.call('GET', `/letters/${id}`, { token: account.token })).body).letter).data);
-    expect(detail.photos).toEqual([]);
-  });
+  it.each([['refuses to answer', 'refuse'] as const, ['stalls', 'stall'] as const])(
+    'answers 503 when the Storage API %s, recording nothing',
+    async (how, failing) => {
+      const account = await signUp(server, `Guarda ${how}`);
+      const { id } = await createLetter(server, account);
+      storage.objects.add(`falha-${id}.png`);
+      storage.fail(failing);
+      const answer = await record(account.token, id, `falha-${id}.png`);
+      expect(answer).toMatchObject({
+        status: 503,
+        body: { error: 'Não foi possível verificar a foto no armazenamento. Tente novamente em instantes.' },
+      });
+      storage.fail('no');
+      const detail = obj(obj(obj((await server.call('GET', `/letters/${id}`, { token: account.token })).body).letter).data);
+      expect(detail.photos).toEqual([]);
+    },
+  );
 
   it("deletes a deleted letter's photos, and a deleted account's, through the Storage API", async () => {
     const account = await signUp(server, 'Guarda Apaga');
