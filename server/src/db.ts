@@ -119,7 +119,15 @@ const pgTypes = {
 export async function openStore(place: Place, migrations: readonly Migration[] = MIGRATIONS): Promise<Store> {
   let store: Store;
   if (place.DATABASE_URL) {
-    const pool = new pg.Pool({ connectionString: place.DATABASE_URL, max: place.DATABASE_POOL_SIZE, types: pgTypes });
+    const pool = new pg.Pool({
+      connectionString: place.DATABASE_URL,
+      max: place.DATABASE_POOL_SIZE,
+      types: pgTypes,
+      // A database that stops answering fails requests (and /health) in bounded time instead of holding them.
+      connectionTimeoutMillis: 5_000,
+      query_timeout: 30_000,
+      keepAlive: true,
+    });
     // An idle connection the server drops must not bring the process down.
     pool.on('error', () => undefined);
     store = storeOf(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
