@@ -10,6 +10,21 @@ const moduleNameMapper = {
   '^@assets/(.*)$': '<rootDir>/assets/$1',
 };
 
+// The service's suite runs a second time on PostgreSQL wherever its binaries are found (CI installs
+// them); elsewhere that run is left out with one line saying so.
+const { postgresBinSync } = require('./server/src/testing/postgresBin.js');
+const serverProject = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server', '<rootDir>/common'],
+  moduleNameMapper,
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+};
+const onPostgres = postgresBinSync() !== null;
+if (!onPostgres) {
+  if (process.env.VELUMAR_REQUIRE_POSTGRES) throw new Error('VELUMAR_REQUIRE_POSTGRES is set, but no PostgreSQL was found');
+  console.warn('Service tests on PostgreSQL skipped: no PostgreSQL found (install the postgresql package, or set PG_BIN).');
+}
+
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -34,12 +49,18 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(ky|expo/virtual)/)'],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/common'],
-      moduleNameMapper,
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    },
+    { displayName: 'server', ...serverProject },
+    ...(onPostgres
+      ? [
+          {
+            displayName: 'server-pg',
+            ...serverProject,
+            roots: ['<rootDir>/server'],
+            globals: { VELUMAR_TEST_ENGINE: 'postgres' },
+            globalSetup: '<rootDir>/server/src/testing/pgGlobalSetup.ts',
+            globalTeardown: '<rootDir>/server/src/testing/pgGlobalTeardown.ts',
+          },
+        ]
+      : []),
   ],
 };

@@ -671,10 +671,9 @@ export async function draftJourney(browser) {
   await app.close();
 }
 
-/** Leaves the composer while its submission runs, as the back action does. */
+/** Leaves the composer while its submission runs: the overlay covers its controls, the back action stays. */
 async function leaveMidRun(page) {
-  await page.getByRole('button', { name: 'Sair da carta', exact: true }).focus();
-  await page.keyboard.press('Enter');
+  await page.goBack();
 }
 
 /** A composer left during its run: the start tab offers the payment, never the letter again. */

@@ -22,16 +22,21 @@ export function toCents(reais: number): number {
 }
 
 /** Seeds the templates on first start; names, descriptions and prices follow this list and the settings on every start. */
-export function seedTemplates(db: Db, prices: readonly number[]): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO templates (id, title, description, price_cents) VALUES (?, ?, ?, ?)');
-  const update = db.prepare('UPDATE templates SET title = ?, description = ?, price_cents = ? WHERE id = ?');
-  db.transaction(() => {
-    TEMPLATES.forEach((template, index) => {
-      const cents = toCents(prices[index] ?? prices[prices.length - 1] ?? 9.9);
-      insert.run(template.id, template.title, template.description, cents);
-      update.run(template.title, template.description, cents, template.id);
-    });
-  })();
+export async function seedTemplates(db: Db, prices: readonly number[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const [index, template] of TEMPLATES.entries()) {
+      const row = {
+        title: template.title,
+        description: template.description,
+        price_cents: toCents(prices[index] ?? prices[prices.length - 1] ?? 9.9),
+      };
+      await trx
+        .insertInto('templates')
+        .values({ id: template.id, ...row })
+        .onConflict((oc) => oc.column('id').doUpdateSet(row))
+        .execute();
+    }
+  });
 }
 
 interface TemplateRow {
@@ -42,19 +47,19 @@ interface TemplateRow {
 }
 
 /** The price in centavos of a template, or undefined when there is no such template. */
-export function templatePriceCents(ctx: Context, templateId: number): number | undefined {
-  const row = ctx.db.prepare('SELECT price_cents FROM templates WHERE id = ?').get(templateId) as { price_cents: number } | undefined;
+export async function templatePriceCents(ctx: Context, templateId: number): Promise<number | undefined> {
+  const row = await ctx.db.selectFrom('templates').select('price_cents').where('id', '=', templateId).executeTakeFirst();
   return row?.price_cents;
 }
 
 /** Every template in id order. */
-export function listTemplates(ctx: Context): TemplateRow[] {
-  return ctx.db.prepare('SELECT id, title, description, price_cents FROM templates ORDER BY id').all() as TemplateRow[];
+export function listTemplates(ctx: Context): Promise<TemplateRow[]> {
+  return ctx.db.selectFrom('templates').select(['id', 'title', 'description', 'price_cents']).orderBy('id').execute();
 }
 
 /** The templates with prices in reais, in the order the app shows them. */
 export function catalogRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/templates', async () =>
-    listTemplates(ctx).map((row) => ({ id: row.id, title: row.title, description: row.description, price: row.price_cents / 100 })),
+    (await listTemplates(ctx)).map((row) => ({ id: row.id, title: row.title, description: row.description, price: row.price_cents / 100 })),
   );
 }

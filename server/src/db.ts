@@ -2,130 +2,233 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
+import pg from 'pg';
 
-/** The open database handle every module shares. */
-export type Db = Database.Database;
+import { MIGRATIONS, type Migration } from './migrations';
 
-// Each entry moves the schema one version up; PRAGMA user_version records how far a file has got.
-// Times are epoch milliseconds, money is whole centavos.
-const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    username TEXT NOT NULL,
-    username_key TEXT NOT NULL UNIQUE,
-    email TEXT NOT NULL,
-    email_key TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE pending_registrations (
-    email_key TEXT PRIMARY KEY,
-    email TEXT NOT NULL,
-    name TEXT NOT NULL,
-    username TEXT NOT NULL,
-    username_key TEXT NOT NULL,
-    password_hash TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_user ON sessions(user_id);
-  CREATE TABLE recoveries (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    code_hash TEXT,
-    expires_at INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    verified_at INTEGER
-  );
-  CREATE TABLE outbox (
-    id INTEGER PRIMARY KEY,
-    to_address TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    code TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
-  );
-  CREATE TABLE templates (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL,
-    price_cents INTEGER NOT NULL
-  );
-  CREATE TABLE letters (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    template_id INTEGER NOT NULL REFERENCES templates(id),
-    share_url TEXT NOT NULL UNIQUE,
-    letter_title TEXT NOT NULL,
-    beloved_name TEXT NOT NULL,
-    birthday TEXT NOT NULL,
-    favorite_color TEXT NOT NULL,
-    compliment TEXT NOT NULL,
-    from_name TEXT NOT NULL,
-    to_name TEXT NOT NULL,
-    special_messages TEXT NOT NULL,
-    time_together TEXT NOT NULL,
-    favorite_movie TEXT NOT NULL,
-    favorite_food TEXT NOT NULL,
-    zodiac_sign TEXT NOT NULL,
-    things_they_like TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX letters_user ON letters(user_id);
-  CREATE TABLE letter_photos (
-    id INTEGER PRIMARY KEY,
-    letter_id INTEGER NOT NULL REFERENCES letters(id) ON DELETE CASCADE,
-    photo_url TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX letter_photos_letter ON letter_photos(letter_id);
-  CREATE TABLE payments (
-    id TEXT PRIMARY KEY,
-    letter_id INTEGER NOT NULL REFERENCES letters(id) ON DELETE CASCADE,
-    amount_cents INTEGER NOT NULL,
-    qr_code TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    settled_at INTEGER
-  );
-  CREATE INDEX payments_letter ON payments(letter_id);
-  CREATE TABLE storage_objects (
-    name TEXT PRIMARY KEY,
-    object_id TEXT NOT NULL,
-    content_type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  `,
-];
-
-/** Opens (creating if needed) the database under dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'velumar.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+/** The tables as the queries see them; times are epoch milliseconds, money is whole centavos. */
+export interface Tables {
+  users: {
+    id: Generated<number>;
+    name: string;
+    username: string;
+    username_key: string;
+    email: string;
+    email_key: string;
+    password_hash: string;
+    created_at: number;
+  };
+  pending_registrations: {
+    email_key: string;
+    email: string;
+    name: string;
+    username: string;
+    username_key: string;
+    password_hash: string;
+    code_hash: string;
+    expires_at: number;
+    /** Evaluations of the code so far, right or wrong. */
+    wrong_tries: Generated<number>;
+  };
+  sessions: { token_hash: string; user_id: number; expires_at: number };
+  recoveries: {
+    user_id: number;
+    code_hash: string | null;
+    expires_at: number;
+    wrong_tries: Generated<number>;
+    verified_at: number | null;
+  };
+  outbox: { id: Generated<number>; to_address: string; subject: string; code: string; sent_at: number };
+  templates: { id: number; title: string; description: string; price_cents: number };
+  letters: {
+    id: Generated<number>;
+    user_id: number;
+    template_id: number;
+    share_url: string;
+    letter_title: string;
+    beloved_name: string;
+    birthday: string;
+    favorite_color: string;
+    compliment: string;
+    from_name: string;
+    to_name: string;
+    special_messages: string;
+    time_together: string;
+    favorite_movie: string;
+    favorite_food: string;
+    zodiac_sign: string;
+    things_they_like: string;
+    created_at: number;
+  };
+  letter_photos: {
+    id: Generated<number>;
+    letter_id: number;
+    photo_url: string;
+    created_at: number;
+    /** 1 to MAX_PHOTOS, unique per letter: the photo limit is held by the index. */
+    slot: number;
+    /** The stored object the address names; unique, so a photo belongs to one letter. */
+    object_name: string | null;
+  };
+  payments: {
+    id: string;
+    letter_id: number;
+    amount_cents: number;
+    qr_code: string;
+    status: string;
+    created_at: number;
+    expires_at: number;
+    settled_at: number | null;
+  };
+  storage_objects: { name: string; object_id: string; content_type: string; size: number; created_at: number };
+  sign_in_failures: { id: Generated<number>; identifier_key: string; failed_at: number };
+  schema_version: { version: number };
 }
 
-function migrate(db: Db): void {
-  const current = Number(db.pragma('user_version', { simple: true }));
-  if (current > MIGRATIONS.length) {
-    throw new Error(`The database is at schema ${current}, newer than this service knows (${MIGRATIONS.length}).`);
+/** The query builder every module shares; a transaction is one too. */
+export type Db = Kysely<Tables>;
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** An open database: its queries, its engine and how to close it. */
+export interface Store {
+  db: Db;
+  engine: Engine;
+  /** Whether the database answers a trivial query now. */
+  ping(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** Where the data lives: a PostgreSQL address, or the embedded file under a folder. */
+export interface Place {
+  DATABASE_URL: string | null;
+  DATA_DIR: string;
+  /** Connections per instance on PostgreSQL. */
+  DATABASE_POOL_SIZE: number;
+}
+
+// BIGINT (times in milliseconds, counts) comes back as a number instead of text; every value here fits.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Opens the database the settings name (creating the embedded one if needed) and brings its schema up to date. */
+export async function openStore(place: Place, migrations: readonly Migration[] = MIGRATIONS): Promise<Store> {
+  let store: Store;
+  if (place.DATABASE_URL) {
+    const pool = new pg.Pool({
+      connectionString: place.DATABASE_URL,
+      max: place.DATABASE_POOL_SIZE,
+      types: pgTypes,
+      // A database that stops answering fails requests (and /health) in bounded time instead of holding them.
+      connectionTimeoutMillis: 5_000,
+      query_timeout: 30_000,
+      keepAlive: true,
+    });
+    // An idle connection the server drops must not bring the process down.
+    pool.on('error', () => undefined);
+    store = storeOf(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  } else {
+    fs.mkdirSync(place.DATA_DIR, { recursive: true });
+    const file = new Database(path.join(place.DATA_DIR, 'velumar.sqlite'));
+    file.pragma('journal_mode = WAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite');
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  try {
+    await migrate(store, migrations);
+  } catch (error) {
+    await store.close();
+    throw error;
   }
+  return store;
+}
+
+function storeOf(db: Db, engine: Engine): Store {
+  let closed: Promise<void> | null = null;
+  return {
+    db,
+    engine,
+    async ping() {
+      try {
+        await sql`SELECT 1`.execute(db);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    close() {
+      closed ??= db.destroy();
+      return closed;
+    },
+  };
+}
+
+// Any number: it only has to be the same for every instance migrating one database.
+const MIGRATION_LOCK = 7351;
+
+async function versionOf(db: Db, engine: Engine): Promise<number> {
+  if (engine === 'sqlite') {
+    // The embedded file has always kept its schema version in the file's header.
+    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+    return Number(rows[0]?.user_version ?? 0);
+  }
+  await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(db);
+  const row = await db.selectFrom('schema_version').select('version').executeTakeFirst();
+  return row?.version ?? 0;
+}
+
+async function recordVersion(db: Db, engine: Engine, version: number): Promise<void> {
+  if (engine === 'sqlite') {
+    await sql.raw(`PRAGMA user_version = ${Math.trunc(version)}`).execute(db);
+    return;
+  }
+  await db.deleteFrom('schema_version').execute();
+  await db.insertInto('schema_version').values({ version }).execute();
+}
+
+/** Runs each migration the database has not had, each in its own transaction, so a failing one leaves no trace. */
+async function migrate(store: Store, migrations: readonly Migration[]): Promise<void> {
+  const { db, engine } = store;
+  for (;;) {
+    const done = await db.transaction().execute(async (trx) => {
+      // Instances starting together take turns; each sees what the one before it did.
+      if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+      const current = await versionOf(trx, engine);
+      if (current > migrations.length) {
+        throw new Error(`The database is at schema ${current}, newer than this service knows (${migrations.length}).`);
+      }
+      const next = migrations[current];
+      if (!next) return true;
+      await next(trx, engine);
+      await recordVersion(trx, engine, current + 1);
+      return false;
+    });
+    if (done) return;
+  }
+}
+
+/** The schema version a database is at (for tests and tools). */
+export async function schemaVersion(store: Store): Promise<number> {
+  return versionOf(store.db, store.engine);
+}
+
+/** The schema version this service brings a database to. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Whether a failed write broke the unique rule over these columns of this table (on either engine). */
+export function isUniqueViolation(error: unknown, table: keyof Tables, columns: readonly string[]): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message, detail } = error as { code?: unknown; message?: unknown; detail?: unknown; table?: unknown };
+  if (code === '23505') {
+    return (error as { table?: unknown }).table === table && typeof detail === 'string' && detail.startsWith(`Key (${columns.join(', ')})=`);
+  }
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return typeof message === 'string' && message.endsWith(columns.map((column) => `${table}.${column}`).join(', '));
+  }
+  return false;
 }

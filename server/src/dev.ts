@@ -15,7 +15,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The newest charges first, so a person can pick the one to approve without digging in the app.
   app.get('/dev/payments', async () =>
-    recentPayments(ctx).map((row) => ({
+    (await recentPayments(ctx)).map((row) => ({
       payment_id: row.id,
       letter_id: row.letter_id,
       share_url: row.share_url,
@@ -28,7 +28,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   for (const status of ['approved', 'expired'] as const) {
     const action = status === 'approved' ? 'approve' : 'expire';
     app.post<{ Params: { paymentId: string } }>(`/dev/payments/:paymentId/${action}`, async (request) => {
-      const result = isPaymentId(request.params.paymentId) ? setPaymentStatus(ctx, request.params.paymentId, status) : undefined;
+      const result = isPaymentId(request.params.paymentId) ? await setPaymentStatus(ctx, request.params.paymentId, status) : undefined;
       if (!result) throw notFound(PAYMENT_NOT_FOUND);
       return { status: result };
     });

@@ -13,6 +13,10 @@ async function main(): Promise<void> {
   const { settings } = running;
   settings.log(`Velumar: API de cartas e armazenamento em ${running.apiUrl}`);
   settings.log(`Velumar: site público das cartas em ${running.siteUrl}`);
+  // Where the data and the mail go; the database's address is not printed, as it may hold a password.
+  settings.log(settings.DATABASE_URL ? 'Velumar: dados no PostgreSQL de DATABASE_URL' : `Velumar: dados no arquivo embutido em ${settings.DATA_DIR}`);
+  settings.log(settings.SMTP_URL ? 'Velumar: emails enviados por SMTP' : 'Velumar: emails guardados na caixa de saída de desenvolvimento');
+  if (settings.STORAGE_API_URL) settings.log(`Velumar: fotos na Storage API em ${settings.STORAGE_API_URL}`);
   settings.log(
     settings.DEV_MODE ? `Velumar: modo de desenvolvimento ligado (${running.apiUrl}/dev/outbox)` : 'Velumar: modo de desenvolvimento desligado',
   );

@@ -10,8 +10,13 @@ export interface OwnedLetter {
 }
 
 /** The caller's own letter; another user's letter is refused exactly like a missing one. */
-export function ownLetter(ctx: Context, letterId: number, userId: number): OwnedLetter {
-  const row = ctx.db.prepare('SELECT id, template_id FROM letters WHERE id = ? AND user_id = ?').get(letterId, userId) as OwnedLetter | undefined;
+export async function ownLetter(ctx: Context, letterId: number, userId: number): Promise<OwnedLetter> {
+  const row = await ctx.db
+    .selectFrom('letters')
+    .select(['id', 'template_id'])
+    .where('id', '=', letterId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!row) throw notFound(LETTER_NOT_FOUND);
   return row;
 }

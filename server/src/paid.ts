@@ -1,25 +1,84 @@
+import type { ExpressionBuilder } from 'kysely';
+
 import type { Context } from './context';
+import type { Tables } from './db';
+
+/** Pending charges that the clock has settled by now: approved by the auto-approval, or expired. */
+function dueCharges(ctx: Context, eb: ExpressionBuilder<Tables, 'payments'>) {
+  const now = ctx.settings.now();
+  const autoSeconds = ctx.settings.PIX_AUTO_APPROVE_SECONDS;
+  const expired = eb('payments.expires_at', '<=', now);
+  if (autoSeconds === null) return eb.and([eb('payments.status', '=', 'pending'), expired]);
+  const approvedAt = eb('payments.created_at', '+', autoSeconds * 1000);
+  return eb.and([eb('payments.status', '=', 'pending'), eb.or([expired, eb(approvedAt, '<=', now)])]);
+}
 
 /**
  * Brings pending charges up to the clock: auto-approval first (when set and due before the deadline),
- * then expiry. Run before anything reads a status, so no timer is needed.
+ * then expiry. Run before anything reads a status, so no timer is needed; letterIds limits it to
+ * the charges of those letters.
  */
-export function settlePayments(ctx: Context): void {
+export async function settlePayments(ctx: Context, letterIds?: readonly number[]): Promise<void> {
+  if (letterIds?.length === 0) return;
   const now = ctx.settings.now();
   const autoSeconds = ctx.settings.PIX_AUTO_APPROVE_SECONDS;
+  const pending = () => {
+    const query = ctx.db.updateTable('payments').where('status', '=', 'pending');
+    return letterIds ? query.where('letter_id', 'in', letterIds) : query;
+  };
   if (autoSeconds !== null) {
     const delay = autoSeconds * 1000;
-    ctx.db
-      .prepare(
-        `UPDATE payments SET status = 'approved', settled_at = created_at + ?
-         WHERE status = 'pending' AND created_at + ? <= ? AND created_at + ? < expires_at`,
-      )
-      .run(delay, delay, now, delay);
+    await pending()
+      .set((eb) => ({ status: 'approved', settled_at: eb('created_at', '+', delay) }))
+      .where((eb) => eb(eb('created_at', '+', delay), '<=', now))
+      .where((eb) => eb(eb('created_at', '+', delay), '<', eb.ref('expires_at')))
+      .execute();
   }
-  ctx.db.prepare(`UPDATE payments SET status = 'expired', settled_at = expires_at WHERE status = 'pending' AND expires_at <= ?`).run(now);
+  await pending()
+    .set((eb) => ({ status: 'expired', settled_at: eb.ref('expires_at') }))
+    .where('expires_at', '<=', now)
+    .execute();
+}
+
+/**
+ * Columns for a query over letters: whether the letter is paid, and whether a charge of it is due to
+ * settle. Only a letter with a due charge needs settlePayments before its paid flag is believed, so
+ * reads that find none skip the write.
+ */
+export function paymentFlags(ctx: Context) {
+  return (eb: ExpressionBuilder<Tables, 'letters'>) => [
+    eb
+      .exists(
+        eb.selectFrom('payments').select('payments.id').whereRef('payments.letter_id', '=', 'letters.id').where('payments.status', '=', 'approved'),
+      )
+      .as('paid'),
+    eb
+      .exists(
+        eb
+          .selectFrom('payments')
+          .select('payments.id')
+          .whereRef('payments.letter_id', '=', 'letters.id')
+          .where((inner) => dueCharges(ctx, inner)),
+      )
+      .as('due'),
+  ];
 }
 
 /** Whether any payment of the letter is approved (call settlePayments first). */
-export function isPaid(ctx: Context, letterId: number): boolean {
-  return ctx.db.prepare(`SELECT 1 FROM payments WHERE letter_id = ? AND status = 'approved'`).get(letterId) !== undefined;
+export async function isPaid(ctx: Context, letterId: number): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('payments')
+    .select('id')
+    .where('letter_id', '=', letterId)
+    .where('status', '=', 'approved')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The paid flag of a letter read with paymentFlags, settling its charges first when one was due. */
+export async function paidNow(ctx: Context, letter: { id: number; paid: unknown; due: unknown }): Promise<boolean> {
+  if (!letter.due) return Boolean(letter.paid);
+  await settlePayments(ctx, [letter.id]);
+  return isPaid(ctx, letter.id);
 }

@@ -3,6 +3,9 @@
 /** A string of at most max UTF-16 units. */
 export const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
+/** A text the service keeps: as text(), without NUL, which PostgreSQL cannot store in a text column. */
+export const storedText = (max: number) => ({ type: 'string', maxLength: max, pattern: '^[^\\u0000]*$' }) as const;
+
 export const flag = { type: 'boolean' } as const;
 
 /** An id sent as a JSON number or as text of digits. */

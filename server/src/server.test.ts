@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { SCHEMA_VERSION } from './db';
 import { startServer } from './server';
 import { createLetter, obj, signUp, startTestServer } from './testing/harness';
 
@@ -94,12 +95,24 @@ describe('startServer', () => {
       await second.close();
 
       const db = new Database(path.join(dataDir, 'velumar.sqlite'), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       db.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it('finishes a request under way when stopping, and stops at once after it', async () => {
+    const server = await startTestServer();
+    const account = await signUp(server, 'Parada Breve');
+    // Signing in takes a password hash's time, so the stop begins while it runs.
+    const login = server.call('POST', '/login', { body: { identifier: account.email, password: account.password } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect((await login).status).toBe(200);
   });
 
   it('refuses to start when the PIX key cannot fit a code', async () => {

@@ -8,16 +8,19 @@ import { recoveryRoutes } from './accounts/recovery';
 import { registrationRoutes } from './accounts/registration';
 import { catalogRoutes, seedTemplates } from './catalog';
 import type { Context } from './context';
-import { openDatabase } from './db';
+import { mailSenderFor } from './accounts/mail';
+import { openStore, type Store } from './db';
 import { devRoutes } from './dev';
 import { jsonErrorHandler } from './errors';
 import { createApp, unmatched } from './http/app';
 import { escapingLog } from './http/requestLog';
 import { letterRoutes } from './letters/routes';
-import { pixPayload } from './payments/charges';
+import { pixPayload } from './payments/pix';
+import { simulatedPix } from './payments/provider';
 import { paymentRoutes } from './payments/routes';
 import { defaultSettings, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
+import { photoStorageFor } from './storage/photoStorage';
 import { storageRoutes } from './storage/routes';
 import { versionRoutes } from './version';
 
@@ -28,6 +31,9 @@ export interface RunningServer {
   siteUrl: string;
   /** The settings in force, with the ports and public addresses actually used. */
   settings: Settings;
+  /** The database it keeps its data in. */
+  store: Store;
+  /** Finishes the requests under way, then closes the database. */
   close(): Promise<void>;
 }
 
@@ -43,7 +49,7 @@ function portOf(app: FastifyInstance): number {
   return (app.server.address() as AddressInfo).port;
 }
 
-async function buildApi(ctx: Context, isReady: () => boolean): Promise<FastifyInstance> {
+async function buildApi(ctx: Context, store: Store, isReady: () => boolean): Promise<FastifyInstance> {
   const { settings } = ctx;
   const { app: api, routes } = createApp(settings, 'api');
   api.decorateRequest('userId', 0);
@@ -69,10 +75,10 @@ async function buildApi(ctx: Context, isReady: () => boolean): Promise<FastifyIn
   letterRoutes(api, ctx);
   paymentRoutes(api, ctx);
   catalogRoutes(api, ctx);
-  versionRoutes(api, ctx);
+  versionRoutes(api, ctx, store);
   if (settings.DEV_MODE) devRoutes(api, ctx);
   // Its own scope: raw image bodies and storage-shaped failures stay inside it.
-  await api.register(async (scope) => storageRoutes(scope, ctx));
+  if (ctx.photos.standIn) await api.register(async (scope) => storageRoutes(scope, ctx));
   return api;
 }
 
@@ -84,24 +90,28 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   // Fail at start, not at the first payment, when the PIX settings cannot make a code.
   pixPayload(settings, 100, 'check');
 
-  const db = openDatabase(settings.DATA_DIR);
-  seedTemplates(db, settings.TEMPLATE_PRICES);
-  const ctx: Context = { db, settings, siteUrl: '', storageUrl: '' };
+  const store = await openStore(settings);
+  const mail = mailSenderFor(settings);
+  const ctx: Context = { db: store.db, settings, siteUrl: '', storageUrl: '', photos: photoStorageFor(settings), mail, charges: simulatedPix };
   let ready = false;
   const isReady = () => ready;
 
-  const api = await buildApi(ctx, isReady);
-  const { app: site } = createApp(settings, 'site');
-  site.addHook('onRequest', async (_request, reply) => {
-    if (!isReady()) return reply.code(503).send('O serviço está iniciando.');
-  });
-  siteRoutes(site, ctx);
-
+  let api: FastifyInstance | undefined;
+  let site: FastifyInstance | undefined;
   const close = async () => {
-    await Promise.allSettled([api.close(), site.close()]);
-    if (db.open) db.close();
+    // Each server finishes the requests it has before the database goes.
+    await Promise.allSettled([api?.close(), site?.close()]);
+    mail.close();
+    await store.close();
   };
   try {
+    await seedTemplates(store.db, settings.TEMPLATE_PRICES);
+    api = await buildApi(ctx, store, isReady);
+    site = createApp(settings, 'site').app;
+    site.addHook('onRequest', async (_request, reply) => {
+      if (!isReady()) return reply.code(503).send('O serviço está iniciando.');
+    });
+    siteRoutes(site, ctx);
     await site.listen({ port: settings.SITE_PORT, host: settings.HOST });
     await api.listen({ port: settings.PORT, host: settings.HOST });
   } catch (error) {
@@ -112,12 +122,13 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const host = reachableHost(settings.HOST);
   const apiUrl = `http://${host}:${portOf(api)}`;
   ctx.siteUrl = settings.PUBLIC_SITE_URL ?? `http://${host}:${portOf(site)}`;
-  ctx.storageUrl = settings.PUBLIC_STORAGE_URL ?? apiUrl;
+  ctx.storageUrl = settings.PUBLIC_STORAGE_URL ?? settings.STORAGE_API_URL ?? apiUrl;
   ready = true;
   return {
     apiUrl,
     siteUrl: ctx.siteUrl,
     settings: { ...settings, PORT: portOf(api), SITE_PORT: portOf(site), PUBLIC_SITE_URL: ctx.siteUrl, PUBLIC_STORAGE_URL: ctx.storageUrl },
+    store,
     close,
   };
 }

@@ -7,30 +7,35 @@ import { digest, newToken } from './secrets';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Starts a session for the user and returns its bearer token (only its digest is stored). */
-export function issueToken(ctx: Context, userId: number): string {
+export async function issueToken(ctx: Context, userId: number): Promise<string> {
   const token = newToken();
   const now = ctx.settings.now();
-  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-    .run(digest(token), userId, now + ctx.settings.SESSION_DAYS * DAY_MS);
+  await ctx.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await ctx.db
+    .insertInto('sessions')
+    .values({ token_hash: digest(token), user_id: userId, expires_at: now + ctx.settings.SESSION_DAYS * DAY_MS })
+    .execute();
   return token;
 }
 
 /** The id of the signed-in caller, from "Authorization: Bearer <token>"; 401 otherwise. */
-export function requireUser(ctx: Context, request: FastifyRequest): number {
+export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/i.exec(header.trim()) : null;
   if (!match?.[1]) throw new HttpError(401, SESSION_INVALID);
-  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(digest(match[1]), ctx.settings.now()) as
-    { user_id: number } | undefined;
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', digest(match[1]))
+    .where('expires_at', '>', ctx.settings.now())
+    .executeTakeFirst();
   if (!row) throw new HttpError(401, SESSION_INVALID);
   return row.user_id;
 }
 
 /** Ends every session of the user (after a password reset). */
-export function endSessions(ctx: Context, userId: number): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function endSessions(ctx: Context, userId: number): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
 declare module 'fastify' {
@@ -43,6 +48,6 @@ declare module 'fastify' {
 /** Route hook that refuses a request without a valid session before its body is even read. */
 export function signedIn(ctx: Context) {
   return async (request: FastifyRequest): Promise<void> => {
-    request.userId = requireUser(ctx, request);
+    request.userId = await requireUser(ctx, request);
   };
 }

@@ -73,12 +73,66 @@ describe('loadSettings', () => {
     });
   });
 
+  // What a production start must set, so that no development default is left.
+  const OWN_KEYS = { STORAGE_KEY: 'chave-do-app', PIX_KEY: 'pix@exemplo.com' };
+
   it.each([
-    [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', DEV_MODE: 'true' }, true],
+    [{ NODE_ENV: 'production', ...OWN_KEYS }, false],
+    [{ NODE_ENV: 'production', DEV_MODE: 'false', ...OWN_KEYS }, false],
     [{ NODE_ENV: 'test' }, true],
+    [{ NODE_ENV: 'test', DEV_MODE: 'off' }, false],
   ])('derives development mode from %j', (env, devMode) => {
     expect(loadSettings(env).DEV_MODE).toBe(devMode);
+  });
+
+  it.each([
+    ['STORAGE_KEY', { PIX_KEY: OWN_KEYS.PIX_KEY }],
+    ['PIX_KEY', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY }],
+    ['DEV_MODE', { ...OWN_KEYS, DEV_MODE: 'true' }],
+  ])('refuses to start in production while %s keeps its development default', (name, env) => {
+    expect(() => loadSettings({ NODE_ENV: 'production', ...env })).toThrow(new RegExp(`^${name} `));
+  });
+
+  it('needs no stand-in key in production once the Storage API serves the photos', () => {
+    const settings = loadSettings({
+      NODE_ENV: 'production',
+      PIX_KEY: OWN_KEYS.PIX_KEY,
+      STORAGE_API_URL: 'https://armazenamento.exemplo.com',
+      STORAGE_SERVICE_KEY: 'chave-de-servico',
+    });
+    expect(settings).toMatchObject({
+      STORAGE_API_URL: 'https://armazenamento.exemplo.com',
+      STORAGE_SERVICE_KEY: 'chave-de-servico',
+      DEV_MODE: false,
+    });
+  });
+
+  it('reads the database, mail and storage addresses', () => {
+    expect(
+      loadSettings({
+        DATABASE_URL: 'postgres://velumar:segredo@db.interno:5432/velumar',
+        DATABASE_POOL_SIZE: '20',
+        SMTP_URL: 'smtp://usuario:senha@smtp.exemplo.com:587',
+        MAIL_FROM: 'Velumar <contato@exemplo.com>',
+      }),
+    ).toMatchObject({
+      DATABASE_URL: 'postgres://velumar:segredo@db.interno:5432/velumar',
+      DATABASE_POOL_SIZE: 20,
+      SMTP_URL: 'smtp://usuario:senha@smtp.exemplo.com:587',
+      MAIL_FROM: 'Velumar <contato@exemplo.com>',
+      STORAGE_API_URL: null,
+    });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://u:segredo@h/db' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'segredo@h/db' }, 'DATABASE_URL'],
+    [{ SMTP_URL: 'http://u:segredo@h' }, 'SMTP_URL'],
+    [{ STORAGE_API_URL: 'https://armazenamento.exemplo.com' }, 'STORAGE_SERVICE_KEY'],
+    [{ STORAGE_SERVICE_KEY: 'chave' }, 'STORAGE_API_URL'],
+  ])('refuses %j, naming the setting and never the password in it', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
+    expect(() => loadSettings(env)).not.toThrow(/segredo/);
   });
 
   it.each([

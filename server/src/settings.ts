@@ -7,8 +7,22 @@ export interface Settings {
   /** Port of the public letters site; 0 picks a free one. */
   SITE_PORT: number;
   HOST: string;
-  /** Folder of the database file and the stored photos. */
+  /** Folder of the embedded database file and the stand-in's photos. */
   DATA_DIR: string;
+  /** postgres://… keeps the data in that PostgreSQL database; null keeps it in the file under DATA_DIR. */
+  DATABASE_URL: string | null;
+  /** Connections one instance keeps to PostgreSQL. */
+  DATABASE_POOL_SIZE: number;
+  /** smtp://user:pass@host:587 sends the codes by mail; null keeps them in the development outbox. */
+  SMTP_URL: string | null;
+  /** The sender of those mails. */
+  MAIL_FROM: string;
+  /** Base address of the Storage API (as the app is built with); null serves the stand-in. */
+  STORAGE_API_URL: string | null;
+  /** The Storage API's service key, with which the service checks and deletes photos. */
+  STORAGE_SERVICE_KEY: string | null;
+  /** Longest wait for one answer of the Storage API. */
+  STORAGE_API_TIMEOUT_MS: number;
   /** The only access key the storage stand-in accepts. */
   STORAGE_KEY: string;
   /** Base of share links; null means http://127.0.0.1:<site port actually bound>. */
@@ -42,6 +56,9 @@ export interface Settings {
 export const DEV_STORAGE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWx1bWFyLWRldiIsInJlZiI6ImxvY2FsZGV2c3RvcmFnZTEyIiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.d5efVPgUxaYlYM9gdAhDlZCV0daWhPSxp5utlFmzvgE';
 
+/** The development PIX key; payments made to it reach nobody. */
+export const DEV_PIX_KEY = '7d9f0335-8dcc-4054-9bf9-0dbd61d36906';
+
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 /** Development defaults, before the environment or overrides. */
@@ -51,12 +68,19 @@ export function defaultSettings(): Settings {
     SITE_PORT: 3334,
     HOST: '127.0.0.1',
     DATA_DIR: path.join(REPO_ROOT, 'server', 'data'),
+    DATABASE_URL: null,
+    DATABASE_POOL_SIZE: 10,
+    SMTP_URL: null,
+    MAIL_FROM: 'Velumar <nao-responda@velumar.local>',
+    STORAGE_API_URL: null,
+    STORAGE_SERVICE_KEY: null,
+    STORAGE_API_TIMEOUT_MS: 10_000,
     STORAGE_KEY: DEV_STORAGE_KEY,
     PUBLIC_SITE_URL: null,
     PUBLIC_STORAGE_URL: null,
     PIX_EXPIRY_MINUTES: 15,
     PIX_AUTO_APPROVE_SECONDS: null,
-    PIX_KEY: '7d9f0335-8dcc-4054-9bf9-0dbd61d36906',
+    PIX_KEY: DEV_PIX_KEY,
     PIX_MERCHANT_NAME: 'VELUMAR CARTAS',
     PIX_MERCHANT_CITY: 'SAO PAULO',
     ALLOWED_ORIGINS: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'],
@@ -106,6 +130,19 @@ function baseUrl(env: Env, name: string): string | undefined {
   return value.replace(/\/+$/, '');
 }
 
+function address(env: Env, name: string, schemes: readonly string[], example: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  let scheme = '';
+  try {
+    scheme = new URL(value).protocol.replace(/:$/, '');
+  } catch {
+    // Reported below, without the value: it may hold a password.
+  }
+  if (!schemes.includes(scheme)) throw new Error(`${name} must be an address such as ${example}`);
+  return value;
+}
+
 function prices(env: Env): number[] | undefined {
   const value = text(env, 'TEMPLATE_PRICES');
   if (value === undefined) return undefined;
@@ -133,6 +170,12 @@ export function loadSettings(env: Env = process.env): Settings {
     SITE_PORT: integer(env, 'SITE_PORT', 0, 65535),
     HOST: text(env, 'HOST'),
     DATA_DIR: dataDir === undefined ? undefined : path.resolve(REPO_ROOT, dataDir),
+    DATABASE_URL: address(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://user:password@host:5432/velumar'),
+    DATABASE_POOL_SIZE: integer(env, 'DATABASE_POOL_SIZE', 1, 500),
+    SMTP_URL: address(env, 'SMTP_URL', ['smtp', 'smtps'], 'smtp://user:password@host:587'),
+    MAIL_FROM: text(env, 'MAIL_FROM'),
+    STORAGE_API_URL: baseUrl(env, 'STORAGE_API_URL'),
+    STORAGE_SERVICE_KEY: text(env, 'STORAGE_SERVICE_KEY'),
     STORAGE_KEY: text(env, 'STORAGE_KEY'),
     PUBLIC_SITE_URL: baseUrl(env, 'PUBLIC_SITE_URL'),
     PUBLIC_STORAGE_URL: baseUrl(env, 'PUBLIC_STORAGE_URL'),
@@ -157,5 +200,19 @@ export function loadSettings(env: Env = process.env): Settings {
   for (const [key, value] of Object.entries(read)) {
     if (value !== undefined) Object.assign(settings, { [key]: value });
   }
+  if (env.NODE_ENV === 'production') refuseDevelopmentDefaults(settings);
+  if ((settings.STORAGE_API_URL === null) !== (settings.STORAGE_SERVICE_KEY === null)) {
+    throw new Error('STORAGE_API_URL and STORAGE_SERVICE_KEY go together: set both to use the Storage API, or neither for the stand-in');
+  }
   return settings;
+}
+
+/** In production, a setting still at its development default stops the start, naming the setting. */
+export function refuseDevelopmentDefaults(settings: Settings): void {
+  // The stand-in's key is the one every development build ships; it guards nothing once the Storage API serves the photos.
+  if (settings.STORAGE_API_URL === null && settings.STORAGE_KEY === DEV_STORAGE_KEY) {
+    throw new Error('STORAGE_KEY still has its development default; set your own key (or STORAGE_API_URL and STORAGE_SERVICE_KEY) for production');
+  }
+  if (settings.PIX_KEY === DEV_PIX_KEY) throw new Error('PIX_KEY still has its development default; set the PIX key that receives the payments');
+  if (settings.DEV_MODE) throw new Error('DEV_MODE is on; the development tools cannot run in production');
 }

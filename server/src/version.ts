@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
+import type { Store } from './db';
 
 /** The version answer of the start-up check, from the settings, and a health probe. */
-export function versionRoutes(app: FastifyInstance, ctx: Context): void {
+export function versionRoutes(app: FastifyInstance, ctx: Context, store: Store): void {
   app.get('/app/version', async () => ({
     min_version: ctx.settings.MIN_VERSION,
     force_update: ctx.settings.FORCE_UPDATE,
@@ -11,5 +12,9 @@ export function versionRoutes(app: FastifyInstance, ctx: Context): void {
     message: ctx.settings.UPDATE_MESSAGE,
   }));
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // A load balancer sends traffic only to an instance whose database answers.
+  app.get('/health', async (_request, reply) => {
+    if (await store.ping()) return { status: 'ok' };
+    return reply.code(503).send({ status: 'unavailable', error: 'O banco de dados não responde.' });
+  });
 }

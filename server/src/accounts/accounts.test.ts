@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { createLetter, lastCode, obj, pay, signUp, startTestServer, uploadPhoto, type TestServer } from '../testing/harness';
 
@@ -242,23 +242,26 @@ describe('account deletion', () => {
     expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(404);
     const login = await server.call('POST', '/login', { body: { identifier: account.email, password: account.password } });
     expect(login).toMatchObject({ status: 401, body: { error: 'Email ou senha inválidos' } });
-    const db = new Database(path.join(server.settings.DATA_DIR, 'velumar.sqlite'), { readonly: true });
-    try {
-      const count = (sql: string, ...values: unknown[]) => (db.prepare(sql).get(...values) as { n: number }).n;
-      const ids = letters.map((letter) => letter.id);
-      expect({
-        users: count('SELECT count(*) AS n FROM users WHERE id = ?', account.id),
-        letters: count('SELECT count(*) AS n FROM letters WHERE user_id = ?', account.id),
-        photos: count('SELECT count(*) AS n FROM letter_photos WHERE letter_id IN (?, ?)', ...ids),
-        payments: count('SELECT count(*) AS n FROM payments WHERE letter_id IN (?, ?)', ...ids),
-        sessions: count('SELECT count(*) AS n FROM sessions WHERE user_id = ?', account.id),
-        recoveries: count('SELECT count(*) AS n FROM recoveries WHERE user_id = ?', account.id),
-        mails: count('SELECT count(*) AS n FROM outbox WHERE lower(to_address) = lower(?)', account.email),
-        objects: count('SELECT count(*) AS n FROM storage_objects WHERE name IN (?, ?)', ...names),
-      }).toEqual({ users: 0, letters: 0, photos: 0, payments: 0, sessions: 0, recoveries: 0, mails: 0, objects: 0 });
-    } finally {
-      db.close();
-    }
+    const { db } = server.store;
+    const ids = letters.map((letter) => letter.id);
+    const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) =>
+      Number((await query.executeTakeFirstOrThrow()).n);
+    const n = sql<number>`count(*)`.as('n');
+    expect({
+      users: await count(db.selectFrom('users').select(n).where('id', '=', account.id)),
+      letters: await count(db.selectFrom('letters').select(n).where('user_id', '=', account.id)),
+      photos: await count(db.selectFrom('letter_photos').select(n).where('letter_id', 'in', ids)),
+      payments: await count(db.selectFrom('payments').select(n).where('letter_id', 'in', ids)),
+      sessions: await count(db.selectFrom('sessions').select(n).where('user_id', '=', account.id)),
+      recoveries: await count(db.selectFrom('recoveries').select(n).where('user_id', '=', account.id)),
+      mails: await count(
+        db
+          .selectFrom('outbox')
+          .select(n)
+          .where(sql`lower(to_address)`, '=', account.email.toLowerCase()),
+      ),
+      objects: await count(db.selectFrom('storage_objects').select(n).where('name', 'in', names)),
+    }).toEqual({ users: 0, letters: 0, photos: 0, payments: 0, sessions: 0, recoveries: 0, mails: 0, objects: 0 });
   });
 
   it('puts the refusal text in message', async () => {

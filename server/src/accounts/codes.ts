@@ -3,7 +3,7 @@ import { digest, sameDigest } from '../secrets';
 
 /** How long an e-mailed code, and a verified recovery, stay usable. */
 export const CODE_TTL_MS = 15 * 60 * 1000;
-/** Wrong tries after which a code is void. */
+/** Evaluations after which a code is void (a right code ends it sooner). */
 export const MAX_WRONG_TRIES = 5;
 
 export const CODE_REFUSED = 'Código inválido ou expirado';
@@ -12,23 +12,27 @@ export const CODE_LOCKED = 'Muitas tentativas incorretas. Solicite um novo códi
 export interface StoredCode {
   code_hash: string | null;
   expires_at: number;
+  /** Evaluations of the code so far. */
   wrong_tries: number;
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked';
-
-/** How a typed code fares against a stored one at time now (blanks around it are forgiven). */
-export function checkCode(stored: StoredCode, typed: string, now: number): CodeCheck {
-  if (stored.wrong_tries >= MAX_WRONG_TRIES) return 'locked';
-  if (stored.code_hash === null || now >= stored.expires_at) return 'expired';
-  return sameDigest(stored.code_hash, digest(typed.trim())) ? 'ok' : 'wrong';
+/** How to reach one stored code: claim an evaluation of it, or read it as it stands. */
+export interface CodeSlot {
+  /** Counts one evaluation while tries and time are left, answering the row as it now stands; undefined when none is left. */
+  claim(): Promise<StoredCode | undefined>;
+  read(): Promise<StoredCode | undefined>;
 }
 
-/** Passes a right code; otherwise counts a wrong try and refuses with the text the user needs. */
-export function requireCode(stored: StoredCode, typed: string, now: number, countWrongTry: () => void): void {
-  const check = checkCode(stored, typed, now);
-  if (check === 'ok') return;
-  if (check === 'wrong') countWrongTry();
-  const locked = check === 'locked' || (check === 'wrong' && stored.wrong_tries + 1 >= MAX_WRONG_TRIES);
-  throw badRequest(locked ? CODE_LOCKED : CODE_REFUSED);
+/**
+ * Passes a right code; otherwise refuses with the text the user needs. Each evaluation is claimed in
+ * the database before the code is compared, so guesses racing on several instances get five in all.
+ */
+export async function requireCode(slot: CodeSlot, typed: string): Promise<void> {
+  const claimed = await slot.claim();
+  if (claimed) {
+    if (claimed.code_hash !== null && sameDigest(claimed.code_hash, digest(typed.trim()))) return;
+    throw badRequest(claimed.wrong_tries >= MAX_WRONG_TRIES ? CODE_LOCKED : CODE_REFUSED);
+  }
+  const stored = await slot.read();
+  throw badRequest(stored && stored.wrong_tries >= MAX_WRONG_TRIES ? CODE_LOCKED : CODE_REFUSED);
 }

@@ -1,18 +1,9 @@
 import { isoTime, type Context } from '../context';
+import type { Mail } from './mail';
 
-export interface Mail {
-  to: string;
-  subject: string;
-  code: string;
-  text: string;
-}
-
-/** "Sends" a mail: kept in the outbox table, and printed while development mode is on. */
-export function sendMail(ctx: Context, mail: Mail): void {
-  const sentAt = ctx.settings.now();
-  ctx.db.prepare('INSERT INTO outbox (to_address, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(mail.to, mail.subject, mail.code, sentAt);
-  // There is no mail transport here: the console is the development inbox, never a production log.
-  if (ctx.settings.DEV_MODE) ctx.settings.log(`[mail] para ${mail.to} | ${mail.subject} | ${mail.text}`);
+/** Keeps a mail in the outbox table, the development inbox the journeys read. */
+export async function keepInOutbox(ctx: Context, mail: Mail): Promise<void> {
+  await ctx.db.insertInto('outbox').values({ to_address: mail.to, subject: mail.subject, code: mail.code, sent_at: ctx.settings.now() }).execute();
 }
 
 export interface OutboxEntry {
@@ -23,13 +14,12 @@ export interface OutboxEntry {
 }
 
 /** Sent mails, newest first, optionally only those to one address. */
-export function readOutbox(ctx: Context, to?: string): OutboxEntry[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT to_address, subject, code, sent_at FROM outbox
-       WHERE ? IS NULL OR lower(to_address) = lower(?) ORDER BY sent_at DESC, id DESC`,
-    )
-    .all(to ?? null, to ?? null) as { to_address: string; subject: string; code: string; sent_at: number }[];
+export async function readOutbox(ctx: Context, to?: string): Promise<OutboxEntry[]> {
+  // Mail goes only to checked addresses, which never hold a NUL.
+  if (to?.includes('\u0000')) return [];
+  let query = ctx.db.selectFrom('outbox').select(['to_address', 'subject', 'code', 'sent_at']);
+  if (to !== undefined) query = query.where((eb) => eb(eb.fn('lower', ['to_address']), '=', eb.fn('lower', [eb.val(to)])));
+  const rows = await query.orderBy('sent_at', 'desc').orderBy('id', 'desc').execute();
   return rows.map((row) => ({
     to: row.to_address,
     subject: row.subject,
@@ -39,6 +29,9 @@ export function readOutbox(ctx: Context, to?: string): OutboxEntry[] {
 }
 
 /** Drops the mails sent to an address, with the codes they carry (when its account is deleted). */
-export function forgetMailsTo(ctx: Context, to: string): void {
-  ctx.db.prepare('DELETE FROM outbox WHERE lower(to_address) = lower(?)').run(to);
+export async function forgetMailsTo(ctx: Context, to: string): Promise<void> {
+  await ctx.db
+    .deleteFrom('outbox')
+    .where((eb) => eb(eb.fn('lower', ['to_address']), '=', eb.fn('lower', [eb.val(to)])))
+    .execute();
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isoTime, type Context } from '../context';
-import { HttpError, classify } from '../errors';
+import { HttpError, SESSION_INVALID, classify } from '../errors';
 import { letterCount } from '../letters/store';
 import { body, text } from '../schemas';
 import { DUMMY_HASH_PROMISE, verifyPassword } from '../secrets';
 import { issueToken, requireUser, signedIn } from '../sessions';
 import { deleteAccount, userById, usersByIdentifier, type UserRow } from './store';
-import { TOO_MANY_SIGN_INS, signInThrottle } from './throttle';
+import { TOO_MANY_SIGN_INS, beginSignIn, signInSucceeded } from './throttle';
 import { keyOf } from './users';
 
 interface LoginBody {
@@ -32,39 +32,39 @@ async function matchingUser(candidates: readonly UserRow[], password: string): P
 /** Sign-in by user name or e-mail, the profile, and the deletion of the account. */
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   const loginSchema = body({ identifier: text(254), password: text(200) });
-  const throttle = signInThrottle(ctx.settings.now);
 
   app.post<{ Body: LoginBody }>('/login', { schema: { body: loginSchema } }, async (request, reply) => {
     const key = keyOf(request.body.identifier);
-    const wait = throttle.waitFor(key);
+    const wait = await beginSignIn(ctx, key);
     if (wait > 0)
       return reply
         .code(429)
         .header('Retry-After', Math.ceil(wait / 1000))
         .send({ error: TOO_MANY_SIGN_INS });
-    throttle.begin(key);
-    const user = await matchingUser(usersByIdentifier(ctx, key), request.body.password);
+    const user = await matchingUser(await usersByIdentifier(ctx, key), request.body.password);
     if (!user) throw new HttpError(401, LOGIN_REFUSED);
-    throttle.succeed(key);
-    return { token: issueToken(ctx, user.id), id: user.id, name: user.name };
+    await signInSucceeded(ctx, key);
+    return { token: await issueToken(ctx, user.id), id: user.id, name: user.name };
   });
 
   app.get('/me', { onRequest: signedIn(ctx) }, async (request) => {
-    const user = userById(ctx, request.userId) as UserRow;
+    const user = await userById(ctx, request.userId);
+    // The session's user was just found; an account deleted meanwhile ends the session.
+    if (!user) throw new HttpError(401, SESSION_INVALID);
     return {
       id: user.id,
       name: user.name,
       username: user.username,
       email: user.email,
       created_at: isoTime(user.created_at),
-      letter_qty: letterCount(ctx, user.id),
+      letter_qty: await letterCount(ctx, user.id),
     };
   });
 
   // The settings screen reads `message`, also from a refusal; `error` rides along for other clients.
   app.delete('/me', async (request, reply) => {
     try {
-      deleteAccount(ctx, requireUser(ctx, request));
+      await deleteAccount(ctx, await requireUser(ctx, request));
       return { message: 'Conta excluída com sucesso.' };
     } catch (error) {
       const { status, message } = classify(error);

@@ -5,30 +5,29 @@ import { badRequest } from '../errors';
 import { body, text } from '../schemas';
 import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
-import { sendMail } from './outboxStore';
-import { countRecoveryWrongTry, markVerified, recoveryOf, resetOnce, startRecovery } from './recoveryStore';
+import { markVerified, recoveryCode, recoveryOf, resetOnce, startRecovery } from './recoveryStore';
 import { userByEmail } from './store';
 import { EMAIL_FORMAT, MIN_PASSWORD, isEmail, refuseControlCharacters } from './users';
 
 const NOT_VERIFIED = 'Confirme o código enviado ao seu email antes de alterar a senha. Solicite um novo código se preciso.';
 
 /** The account of a typed address and its recovery, each when there is one; control characters are refused. */
-function recoveryByEmail(ctx: Context, email: string) {
+async function recoveryByEmail(ctx: Context, email: string) {
   refuseControlCharacters(email);
-  const user = userByEmail(ctx, email);
-  return { user, recovery: user && recoveryOf(ctx, user.id) };
+  const user = await userByEmail(ctx, email);
+  return { user, recovery: user && (await recoveryOf(ctx, user.id)) };
 }
 
 /** Password recovery: an e-mailed five-digit code, its check, and a reset allowed once after it. */
 export function recoveryRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { email: string } }>('/recover-request', { schema: { body: body({ email: text(254) }) } }, async (request) => {
     if (!isEmail(request.body.email.trim())) throw badRequest(EMAIL_FORMAT);
-    const user = userByEmail(ctx, request.body.email);
+    const user = await userByEmail(ctx, request.body.email);
     // The answer is the same whether or not the address has an account.
     if (user) {
       const code = newCode(5);
-      startRecovery(ctx, user.id, digest(code), ctx.settings.now() + CODE_TTL_MS);
-      sendMail(ctx, {
+      await startRecovery(ctx, user.id, digest(code), ctx.settings.now() + CODE_TTL_MS);
+      await ctx.mail.send(ctx, {
         to: user.email,
         subject: 'Recuperação de senha Velumar',
         code,
@@ -41,23 +40,23 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Context): void {
   const verifySchema = body({ email: text(254), code: text(20) });
 
   app.post<{ Body: { email: string; code: string } }>('/recover-verify', { schema: { body: verifySchema } }, async (request) => {
-    const { user, recovery } = recoveryByEmail(ctx, request.body.email);
+    const { user, recovery } = await recoveryByEmail(ctx, request.body.email);
     if (!user || !recovery) throw badRequest(CODE_REFUSED);
-    requireCode(recovery, request.body.code, ctx.settings.now(), () => countRecoveryWrongTry(ctx, user.id));
-    markVerified(ctx, user.id);
+    await requireCode(recoveryCode(ctx, user.id), request.body.code);
+    await markVerified(ctx, user.id);
     return { message: 'Código verificado.' };
   });
 
   const resetSchema = body({ email: text(254), newPassword: text(200) });
 
   app.post<{ Body: { email: string; newPassword: string } }>('/reset-password', { schema: { body: resetSchema } }, async (request) => {
-    const { user, recovery } = recoveryByEmail(ctx, request.body.email);
+    const { user, recovery } = await recoveryByEmail(ctx, request.body.email);
     // The app sends only the address and the password: without this gate anyone could take any account.
     const verifiedAt = recovery?.verified_at ?? null;
     if (!user || verifiedAt === null || ctx.settings.now() - verifiedAt >= CODE_TTL_MS) throw badRequest(NOT_VERIFIED);
     if (request.body.newPassword.length < MIN_PASSWORD) throw badRequest('A nova senha deve ter pelo menos 6 caracteres');
     // Spending the verification inside the reset makes a second reset racing this one fail.
-    if (!resetOnce(ctx, user.id, verifiedAt, await hashPassword(request.body.newPassword))) throw badRequest(NOT_VERIFIED);
+    if (!(await resetOnce(ctx, user.id, verifiedAt, await hashPassword(request.body.newPassword)))) throw badRequest(NOT_VERIFIED);
     return { message: 'Senha alterada com sucesso.' };
   });
 }

@@ -1,6 +1,6 @@
-import type { Context } from '../context';
+import { inTransaction, type Context } from '../context';
 import { endSessions } from '../sessions';
-import type { StoredCode } from './codes';
+import { MAX_WRONG_TRIES, type CodeSlot, type StoredCode } from './codes';
 
 /** A password recovery: its code, and once the code is verified, when. */
 export interface RecoveryRow extends StoredCode {
@@ -9,41 +9,52 @@ export interface RecoveryRow extends StoredCode {
 }
 
 /** Starts (or starts over) a recovery with a fresh code and fresh tries. */
-export function startRecovery(ctx: Context, userId: number, codeHash: string, expiresAt: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO recoveries (user_id, code_hash, expires_at, wrong_tries, verified_at) VALUES (?, ?, ?, 0, NULL)
-       ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-         wrong_tries = 0, verified_at = NULL`,
-    )
-    .run(userId, codeHash, expiresAt);
+export async function startRecovery(ctx: Context, userId: number, codeHash: string, expiresAt: number): Promise<void> {
+  const fresh = { code_hash: codeHash, expires_at: expiresAt, wrong_tries: 0, verified_at: null };
+  await ctx.db
+    .insertInto('recoveries')
+    .values({ user_id: userId, ...fresh })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(fresh))
+    .execute();
 }
 
 /** The user's recovery, if one was started. */
-export function recoveryOf(ctx: Context, userId: number): RecoveryRow | undefined {
-  return ctx.db.prepare('SELECT * FROM recoveries WHERE user_id = ?').get(userId) as RecoveryRow | undefined;
+export function recoveryOf(ctx: Context, userId: number): Promise<RecoveryRow | undefined> {
+  return ctx.db.selectFrom('recoveries').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** Counts a wrong code against the user's recovery. */
-export function countRecoveryWrongTry(ctx: Context, userId: number): void {
-  ctx.db.prepare('UPDATE recoveries SET wrong_tries = wrong_tries + 1 WHERE user_id = ?').run(userId);
+/** The user's recovery code, for requireCode: a spent code (verified) has nothing left to claim. */
+export function recoveryCode(ctx: Context, userId: number): CodeSlot {
+  return {
+    claim: () =>
+      ctx.db
+        .updateTable('recoveries')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('user_id', '=', userId)
+        .where('code_hash', 'is not', null)
+        .where('wrong_tries', '<', MAX_WRONG_TRIES)
+        .where('expires_at', '>', ctx.settings.now())
+        .returningAll()
+        .executeTakeFirst(),
+    read: () => recoveryOf(ctx, userId),
+  };
 }
 
 /** Spends the code: what remains is the right to one reset, counted from now. */
-export function markVerified(ctx: Context, userId: number): void {
-  ctx.db.prepare('UPDATE recoveries SET code_hash = NULL, verified_at = ? WHERE user_id = ?').run(ctx.settings.now(), userId);
+export async function markVerified(ctx: Context, userId: number): Promise<void> {
+  await ctx.db.updateTable('recoveries').set({ code_hash: null, verified_at: ctx.settings.now() }).where('user_id', '=', userId).execute();
 }
 
 /**
  * Sets the new password if the verification made at verifiedAt is still unspent, and signs the user out
  * everywhere; false when a racing reset spent it first.
  */
-export function resetOnce(ctx: Context, userId: number, verifiedAt: number, passwordHash: string): boolean {
-  return ctx.db.transaction(() => {
-    const spent = ctx.db.prepare('DELETE FROM recoveries WHERE user_id = ? AND verified_at = ?').run(userId, verifiedAt);
-    if (spent.changes === 0) return false;
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-    endSessions(ctx, userId);
+export function resetOnce(ctx: Context, userId: number, verifiedAt: number, passwordHash: string): Promise<boolean> {
+  return inTransaction(ctx, async (tx) => {
+    const spent = await tx.db.deleteFrom('recoveries').where('user_id', '=', userId).where('verified_at', '=', verifiedAt).executeTakeFirst();
+    if (spent.numDeletedRows === 0n) return false;
+    await tx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+    await endSessions(tx, userId);
     return true;
-  })();
+  });
 }

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { badRequest, conflict } from '../errors';
-import { body, flag, text } from '../schemas';
+import { body, flag, storedText, text } from '../schemas';
 import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
-import { sendMail } from './outboxStore';
-import { countPendingWrongTry, createAccount, pendingOf, savePending, taken } from './store';
+import { createAccount, pendingCode, pendingOf, savePending, taken } from './store';
 import { EMAIL_FORMAT, EMAIL_TAKEN, MIN_PASSWORD, USERNAME_TAKEN, isEmail, keyOf, refuseControlCharacters } from './users';
 
 interface RegisterBody {
@@ -36,8 +35,8 @@ function checkRegistration(input: RegisterBody): void {
 /** Registration in two steps: a pending request with an e-mailed code, then its confirmation. */
 export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   const registerSchema = body({
-    name: text(100),
-    username: text(100),
+    name: storedText(100),
+    username: storedText(100),
     email: text(254),
     password: text(200),
     termsAccepted: flag,
@@ -49,12 +48,12 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
     checkRegistration(input);
     const emailKey = keyOf(input.email);
     const usernameKey = keyOf(input.username);
-    if (taken(ctx, 'email_key', emailKey)) throw conflict(EMAIL_TAKEN);
-    if (taken(ctx, 'username_key', usernameKey)) throw conflict(USERNAME_TAKEN);
+    if (await taken(ctx, 'email_key', emailKey)) throw conflict(EMAIL_TAKEN);
+    if (await taken(ctx, 'username_key', usernameKey)) throw conflict(USERNAME_TAKEN);
 
     const code = newCode(6);
     const passwordHash = await hashPassword(input.password);
-    savePending(ctx, {
+    await savePending(ctx, {
       email_key: emailKey,
       email: input.email.trim(),
       name: input.name,
@@ -64,7 +63,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       code_hash: digest(code),
       expires_at: ctx.settings.now() + CODE_TTL_MS,
     });
-    sendMail(ctx, {
+    await ctx.mail.send(ctx, {
       to: input.email.trim(),
       subject: 'Seu código de confirmação Velumar',
       code,
@@ -78,10 +77,10 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: ConfirmBody }>('/register/confirm', { schema: { body: confirmSchema } }, async (request, reply) => {
     refuseControlCharacters(request.body.email);
     const emailKey = keyOf(request.body.email);
-    const pending = pendingOf(ctx, emailKey);
+    await requireCode(pendingCode(ctx, emailKey), request.body.code);
+    const pending = await pendingOf(ctx, emailKey);
     if (!pending) throw badRequest(CODE_REFUSED);
-    requireCode(pending, request.body.code, ctx.settings.now(), () => countPendingWrongTry(ctx, emailKey));
-    const id = createAccount(ctx, pending);
+    const id = await createAccount(ctx, pending);
     return reply.code(201).send({ message: 'Conta criada com sucesso.', id });
   });
 }

@@ -1,9 +1,9 @@
-import type { Context } from '../context';
+import { inTransaction, type Context } from '../context';
+import { isUniqueViolation } from '../db';
 import { conflict } from '../errors';
 import { dropLettersOf } from '../letters/store';
 import { endSessions } from '../sessions';
-import { removeObjectFiles } from '../storage/store';
-import type { StoredCode } from './codes';
+import { MAX_WRONG_TRIES, type CodeSlot } from './codes';
 import { forgetMailsTo } from './outboxStore';
 import { EMAIL_TAKEN, USERNAME_TAKEN, keyOf } from './users';
 
@@ -16,29 +16,38 @@ export interface UserRow {
   created_at: number;
 }
 
+const USER_COLUMNS = ['id', 'name', 'username', 'email', 'password_hash', 'created_at'] as const;
+
 /** The account with this id, if any. */
-export function userById(ctx: Context, userId: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export function userById(ctx: Context, userId: number): Promise<UserRow | undefined> {
+  return ctx.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', userId).executeTakeFirst();
 }
 
 /** The account with this e-mail address, if any. */
-export function userByEmail(ctx: Context, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email_key = ?').get(keyOf(email)) as UserRow | undefined;
+export function userByEmail(ctx: Context, email: string): Promise<UserRow | undefined> {
+  return ctx.db.selectFrom('users').select(USER_COLUMNS).where('email_key', '=', keyOf(email)).executeTakeFirst();
 }
 
 /** Accounts whose e-mail or user name has this key; a user name may look like someone else's address, so the e-mail owner comes first. */
-export function usersByIdentifier(ctx: Context, key: string): UserRow[] {
-  return ctx.db.prepare('SELECT * FROM users WHERE email_key = ? OR username_key = ? ORDER BY email_key = ? DESC').all(key, key, key) as UserRow[];
+export async function usersByIdentifier(ctx: Context, key: string): Promise<UserRow[]> {
+  // No account holds a NUL (it is refused on the way in), and PostgreSQL cannot even compare one.
+  if (key.includes('\u0000')) return [];
+  const rows = await ctx.db
+    .selectFrom('users')
+    .select([...USER_COLUMNS, 'email_key'])
+    .where((eb) => eb.or([eb('email_key', '=', key), eb('username_key', '=', key)]))
+    .execute();
+  return rows.sort((a, b) => Number(b.email_key === key) - Number(a.email_key === key));
 }
 
 /** Whether an account already uses this user name or e-mail address. */
-export function taken(ctx: Context, column: 'email_key' | 'username_key', key: string): boolean {
-  const sql = column === 'email_key' ? 'SELECT 1 FROM users WHERE email_key = ?' : 'SELECT 1 FROM users WHERE username_key = ?';
-  return ctx.db.prepare(sql).get(key) !== undefined;
+export async function taken(ctx: Context, column: 'email_key' | 'username_key', key: string): Promise<boolean> {
+  const row = await ctx.db.selectFrom('users').select('id').where(column, '=', key).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** A registration waiting for its e-mailed code. */
-export interface PendingRow extends StoredCode {
+export interface PendingRow {
   email_key: string;
   email: string;
   name: string;
@@ -46,71 +55,92 @@ export interface PendingRow extends StoredCode {
   username_key: string;
   password_hash: string;
   code_hash: string;
+  expires_at: number;
+  wrong_tries: number;
 }
 
 /** Keeps a pending registration; a repeated request for the same address replaces the earlier one and its code. */
-export function savePending(ctx: Context, pending: Omit<PendingRow, 'wrong_tries'>): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO pending_registrations
-         (email_key, email, name, username, username_key, password_hash, code_hash, expires_at, wrong_tries)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)
-       ON CONFLICT(email_key) DO UPDATE SET email = excluded.email, name = excluded.name,
-         username = excluded.username, username_key = excluded.username_key,
-         password_hash = excluded.password_hash, code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, wrong_tries = 0`,
+export async function savePending(ctx: Context, pending: Omit<PendingRow, 'wrong_tries'>): Promise<void> {
+  await ctx.db
+    .insertInto('pending_registrations')
+    .values({ ...pending, wrong_tries: 0 })
+    .onConflict((oc) =>
+      oc.column('email_key').doUpdateSet({
+        email: pending.email,
+        name: pending.name,
+        username: pending.username,
+        username_key: pending.username_key,
+        password_hash: pending.password_hash,
+        code_hash: pending.code_hash,
+        expires_at: pending.expires_at,
+        wrong_tries: 0,
+      }),
     )
-    .run(
-      pending.email_key,
-      pending.email,
-      pending.name,
-      pending.username,
-      pending.username_key,
-      pending.password_hash,
-      pending.code_hash,
-      pending.expires_at,
-    );
+    .execute();
 }
 
 /** The pending registration of an address key, if any. */
-export function pendingOf(ctx: Context, emailKey: string): PendingRow | undefined {
-  return ctx.db.prepare('SELECT * FROM pending_registrations WHERE email_key = ?').get(emailKey) as PendingRow | undefined;
+export function pendingOf(ctx: Context, emailKey: string): Promise<PendingRow | undefined> {
+  return ctx.db.selectFrom('pending_registrations').selectAll().where('email_key', '=', emailKey).executeTakeFirst();
 }
 
-/** Counts a wrong code against a pending registration. */
-export function countPendingWrongTry(ctx: Context, emailKey: string): void {
-  ctx.db.prepare('UPDATE pending_registrations SET wrong_tries = wrong_tries + 1 WHERE email_key = ?').run(emailKey);
+/** The code of a pending registration, for requireCode. */
+export function pendingCode(ctx: Context, emailKey: string): CodeSlot {
+  return {
+    claim: () =>
+      ctx.db
+        .updateTable('pending_registrations')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('email_key', '=', emailKey)
+        .where('wrong_tries', '<', MAX_WRONG_TRIES)
+        .where('expires_at', '>', ctx.settings.now())
+        .returningAll()
+        .executeTakeFirst(),
+    read: () => pendingOf(ctx, emailKey),
+  };
 }
 
 /** Turns a confirmed pending registration into an account and answers its id; 409 when its address or name was taken meanwhile. */
-export function createAccount(ctx: Context, pending: PendingRow): number {
-  return ctx.db.transaction(() => {
-    if (taken(ctx, 'email_key', pending.email_key)) throw conflict(EMAIL_TAKEN);
-    if (taken(ctx, 'username_key', pending.username_key)) throw conflict(USERNAME_TAKEN);
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO users (name, username, username_key, email, email_key, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(pending.name, pending.username, pending.username_key, pending.email, pending.email_key, pending.password_hash, ctx.settings.now());
-    ctx.db.prepare('DELETE FROM pending_registrations WHERE email_key = ?').run(pending.email_key);
-    return Number(result.lastInsertRowid);
-  })();
+export async function createAccount(ctx: Context, pending: PendingRow): Promise<number> {
+  try {
+    return await inTransaction(ctx, async (tx) => {
+      const row = await tx.db
+        .insertInto('users')
+        .values({
+          name: pending.name,
+          username: pending.username,
+          username_key: pending.username_key,
+          email: pending.email,
+          email_key: pending.email_key,
+          password_hash: pending.password_hash,
+          created_at: ctx.settings.now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx.db.deleteFrom('pending_registrations').where('email_key', '=', pending.email_key).execute();
+      return row.id;
+    });
+  } catch (error) {
+    // The unique keys decide, so two confirmations racing on two instances cannot both win.
+    if (isUniqueViolation(error, 'users', ['email_key'])) throw conflict(EMAIL_TAKEN);
+    if (isUniqueViolation(error, 'users', ['username_key'])) throw conflict(USERNAME_TAKEN);
+    throw error;
+  }
 }
 
-/** Deletes an account with its letters, payments, sessions, codes and mails, then the files of its photos. */
-export function deleteAccount(ctx: Context, userId: number): void {
-  const unused = ctx.db.transaction(() => {
-    const user = userById(ctx, userId);
-    const photos = dropLettersOf(ctx, userId);
+/** Deletes an account with its letters, payments, sessions, codes and mails, then its photos' objects. */
+export async function deleteAccount(ctx: Context, userId: number): Promise<void> {
+  const objects = await inTransaction(ctx, async (tx) => {
+    const user = await userById(tx, userId);
+    const names = await dropLettersOf(tx, userId);
     if (user) {
-      ctx.db.prepare('DELETE FROM pending_registrations WHERE email_key = ?').run(keyOf(user.email));
-      forgetMailsTo(ctx, user.email);
+      await tx.db.deleteFrom('pending_registrations').where('email_key', '=', keyOf(user.email)).execute();
+      await forgetMailsTo(tx, user.email);
     }
-    endSessions(ctx, userId);
+    await endSessions(tx, userId);
     // Its recovery code goes with it (foreign key cascade).
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    return photos;
-  })();
-  removeObjectFiles(ctx, unused);
+    await tx.db.deleteFrom('users').where('id', '=', userId).execute();
+    return names;
+  });
+  await ctx.photos.remove(ctx, objects);
 }

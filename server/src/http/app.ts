@@ -32,7 +32,15 @@ export function createApp(settings: Settings, label: string): App {
   });
   const routes = bookRoutes(app);
 
+  // A stopping server finishes the requests it has; their connections then close instead of idling
+  // on keep-alive, which would hold the stop (and the database pool) for over a minute.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onSend', async (request, reply) => {
+    if (closing) void reply.header('Connection', 'close');
     if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
       void reply.header('X-Content-Type-Options', 'nosniff');
     }

@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { createLetter, obj, pay, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
+import { createLetter, newLetter, obj, pay, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
 import { escapeControls } from './requestLog';
 
 let server: TestServer;
@@ -157,6 +157,16 @@ describe('control characters', () => {
   it.each(cases)('%s refuses an address with %s as "Formato de email inválido"', async (path, _name, body) => {
     const answer = await server.call('POST', path, { body });
     expect(answer).toMatchObject({ status: 400, body: { error: 'Formato de email inválido' } });
+  });
+
+  it.each([
+    ['a letter text', () => server.call('POST', '/letters', { token: ana.token, body: newLetter(ana, { special_messages: 'oi\u0000tchau' }) })],
+    ['a name', () => server.call('POST', '/register/request', { body: { ...register('nulo@exemplo.com'), name: 'Nu\u0000lo' } })],
+    ['a user name', () => server.call('POST', '/register/request', { body: { ...register('nulo@exemplo.com'), username: 'nu\u0000lo' } })],
+  ])('refuse a NUL in %s with 400, as no database keeps one', async (_case, send) => {
+    const answer = await send();
+    expect(answer.status).toBe(400);
+    expect(obj(answer.body).error).toMatch(/^Valor inválido no campo /);
   });
 
   it('never reach a log line', async () => {

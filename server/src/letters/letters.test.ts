@@ -155,19 +155,18 @@ describe('deleting a letter', () => {
     }
   });
 
-  it('keeps a photo file that another letter still shows', async () => {
+  it('deletes the photo of a letter whose address another account tried to record on its own', async () => {
     const first = await createLetter(server, ana);
     const second = await createLetter(server, bruno);
-    const name = `compartilhada-${first.id}.png`;
-    const url = await uploadPhoto(server, name);
+    const url = await uploadPhoto(server, `compartilhada-${first.id}.png`);
     await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: first.id, photo_url: url } });
-    await server.call('POST', '/letter-photo', { token: bruno.token, body: { letter_id: second.id, photo_url: url } });
+    const copied = await server.call('POST', '/letter-photo', { token: bruno.token, body: { letter_id: second.id, photo_url: url } });
+    expect(copied).toMatchObject({ status: 409, body: { error: 'Esta foto já pertence a outra carta.' } });
 
     await server.call('DELETE', `/letters/${first.id}`, { token: ana.token });
-    expect((await fetch(url)).status).toBe(200);
-    await server.call('DELETE', `/letters/${second.id}`, { token: bruno.token });
     expect((await fetch(url)).status).toBe(404);
-    expect(fs.existsSync(path.join(server.settings.DATA_DIR, 'photos', name))).toBe(false);
+    const kept = obj(obj(obj((await server.call('GET', `/letters/${second.id}`, { token: bruno.token })).body).letter).data);
+    expect(kept.photos).toEqual([]);
   });
 
   it("answers 404 for another user's letter and keeps it", async () => {
@@ -216,6 +215,22 @@ describe('letter photos', () => {
     const answer = await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: id, photo_url: url() } });
     expect(answer.status).toBe(400);
     expect(typeof obj(answer.body).error).toBe('string');
+  });
+
+  it.each([
+    ['on the same letter', () => ana, (first: number) => first],
+    ['on another letter of the same account', () => ana, () => 0],
+    ['on a letter of another account', () => bruno, () => 0],
+  ])('answers 409 to a photo address recorded a second time %s', async (_case, owner, target) => {
+    const first = await createLetter(server, ana);
+    const url = await uploadPhoto(server, `duas-vezes-${first.id}.png`);
+    expect((await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: first.id, photo_url: url } })).status).toBe(201);
+    const account = owner();
+    const letterId = target(first.id) || (await createLetter(server, account)).id;
+    const again = await server.call('POST', '/letter-photo', { token: account.token, body: { letter_id: letterId, photo_url: url } });
+    expect(again).toMatchObject({ status: 409, body: { error: 'Esta foto já pertence a outra carta.' } });
+    const detail = obj(obj(obj((await server.call('GET', `/letters/${first.id}`, { token: ana.token })).body).letter).data);
+    expect(detail.photos).toEqual([url]);
   });
 
   it("answers 404 when the letter is someone else's", async () => {

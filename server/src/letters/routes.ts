@@ -4,14 +4,14 @@ import { LETTER_FIELDS, type LetterField, type LetterTextField } from '@common/l
 
 import { templatePriceCents } from '../catalog';
 import type { Context } from '../context';
-import { HttpError, badRequest, conflict, notFound } from '../errors';
+import { HttpError, badRequest, notFound } from '../errors';
 import { LETTER_NOT_FOUND, ownLetter } from '../ownership';
-import { body, idNumber, idValue, pathId, text } from '../schemas';
+import { body, idNumber, idValue, pathId, storedText, text } from '../schemas';
 import { signedIn } from '../sessions';
-import { hasObject, photoNameOf } from '../storage/store';
+import { photoNameOf } from '../storage/store';
 import { addPhoto } from './photoStore';
 import { SIGNS, isSignKey } from './signs';
-import { deleteLetter, insertLetter, letterData, letterSummaries, ownLetterRow, shareIdTaken, type NewLetter } from './store';
+import { deleteLetter, insertLetter, letterData, letterSummaries, ownLetterRow, type NewLetter } from './store';
 
 type NewLetterBody = NewLetter & {
   template_id: number | string;
@@ -37,11 +37,21 @@ const SHAPED_FIELDS: Record<Exclude<LetterField, LetterTextField>, object> = {
 };
 
 const letterSchema = body({
-  ...Object.fromEntries(LETTER_FIELDS.map((field) => [field.key, field.maxLength === null ? SHAPED_FIELDS[field.key] : text(field.maxLength)])),
+  ...Object.fromEntries(LETTER_FIELDS.map((field) => [field.key, field.maxLength === null ? SHAPED_FIELDS[field.key] : storedText(field.maxLength)])),
   template_id: idValue,
   user_id: { type: 'string', pattern: '^[0-9]{1,15}$' },
   share_url: { type: 'string', pattern: '^[A-Za-z0-9]{12}$' },
 });
+
+/** Whether the storage holds the object; a storage that cannot tell is a failure to retry, not a refusal. */
+async function storedPhoto(ctx: Context, name: string): Promise<boolean> {
+  try {
+    return await ctx.photos.has(ctx, name);
+  } catch (error) {
+    ctx.settings.log(`não foi possível verificar uma foto no armazenamento: ${error instanceof Error ? error.name : 'erro'}`);
+    throw new HttpError(503, 'Não foi possível verificar a foto no armazenamento. Tente novamente em instantes.');
+  }
+}
 
 /** The letter id of a path, or 404 as for a missing letter. */
 function letterIdOf(value: string): number {
@@ -60,9 +70,8 @@ export function letterRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isBirthday(input.birthday, ctx.settings.now())) throw badRequest('Data de aniversário inválida.');
     if (!isSignKey(input.zodiac_sign)) throw badRequest('Signo inválido.');
     const templateId = idNumber(input.template_id);
-    if (templatePriceCents(ctx, templateId) === undefined) throw badRequest('Modelo de carta não encontrado.');
-    if (shareIdTaken(ctx, input.share_url)) throw conflict('Este link de compartilhamento já está em uso. Tente novamente.');
-    return reply.code(201).send({ id: insertLetter(ctx, request.userId, templateId, input) });
+    if ((await templatePriceCents(ctx, templateId)) === undefined) throw badRequest('Modelo de carta não encontrado.');
+    return reply.code(201).send({ id: await insertLetter(ctx, request.userId, templateId, input) });
   });
 
   const photoSchema = body({ letter_id: idValue, photo_url: text(1000) });
@@ -71,24 +80,24 @@ export function letterRoutes(app: FastifyInstance, ctx: Context): void {
     '/letter-photo',
     { onRequest, schema: { body: photoSchema } },
     async (request, reply) => {
-      const letter = ownLetter(ctx, idNumber(request.body.letter_id), request.userId);
+      const letter = await ownLetter(ctx, idNumber(request.body.letter_id), request.userId);
       const url = request.body.photo_url;
       const name = photoNameOf(ctx, url);
-      if (name === null || !hasObject(ctx, name)) {
+      if (name === null || !(await storedPhoto(ctx, name))) {
         throw badRequest('Endereço de foto inválido: envie a foto ao armazenamento antes de registrá-la.');
       }
-      return reply.code(201).send({ id: addPhoto(ctx, letter.id, url), letter_id: letter.id, photo_url: url });
+      return reply.code(201).send({ id: await addPhoto(ctx, letter.id, url, name), letter_id: letter.id, photo_url: url });
     },
   );
 
   app.get('/letters/me', { onRequest }, async (request) => letterSummaries(ctx, request.userId));
 
   app.get<{ Params: { id: string } }>('/letters/:id', { onRequest }, async (request) => ({
-    letter: { data: letterData(ctx, ownLetterRow(ctx, letterIdOf(request.params.id), request.userId)) },
+    letter: { data: await letterData(ctx, await ownLetterRow(ctx, letterIdOf(request.params.id), request.userId)) },
   }));
 
   app.delete<{ Params: { id: string } }>('/letters/:id', { onRequest }, async (request) => {
-    deleteLetter(ctx, ownLetter(ctx, letterIdOf(request.params.id), request.userId).id);
+    await deleteLetter(ctx, (await ownLetter(ctx, letterIdOf(request.params.id), request.userId)).id);
     return { message: 'Carta apagada.' };
   });
 }

@@ -1,10 +1,11 @@
 import { TEXT_FIELD_LIMITS, type LetterContent, type LetterTextField } from '@common/letter';
 
-import { isoTime, shareLinkOf, type Context } from '../context';
-import { ownLetter } from '../ownership';
-import { isPaid, settlePayments } from '../paid';
-import { forgetObjects, removeObjectFiles } from '../storage/store';
-import { objectsOf, photosOf, unusedObjects } from './photoStore';
+import { inTransaction, isoTime, shareLinkOf, type Context } from '../context';
+import { isUniqueViolation } from '../db';
+import { conflict, notFound } from '../errors';
+import { LETTER_NOT_FOUND } from '../ownership';
+import { paidNow, paymentFlags } from '../paid';
+import { objectsOf, photosOf } from './photoStore';
 
 /** A letter as the app sends it, checked. */
 export type NewLetter = LetterContent & { share_url: string };
@@ -19,93 +20,121 @@ export type LetterRow = NewLetter & {
 // Written by name, so the columns' order in the table does not matter.
 const TEXT_NAMES = Object.keys(TEXT_FIELD_LIMITS) as LetterTextField[];
 
-/** Stores a new letter and answers its id. */
-export function insertLetter(ctx: Context, userId: number, templateId: number, letter: NewLetter): number {
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO letters (user_id, template_id, share_url, birthday, zodiac_sign, created_at, ${TEXT_NAMES.join(', ')})
-       VALUES (?, ?, ?, ?, ?, ?, ${TEXT_NAMES.map(() => '?').join(', ')})`,
-    )
-    .run(userId, templateId, letter.share_url, letter.birthday, letter.zodiac_sign, ctx.settings.now(), ...TEXT_NAMES.map((name) => letter[name]));
-  return Number(result.lastInsertRowid);
+export const SHARE_ID_TAKEN = 'Este link de compartilhamento já está em uso. Tente novamente.';
+
+/** Stores a new letter and answers its id; 409 when its share id is taken (the unique key decides, on any instance). */
+export async function insertLetter(ctx: Context, userId: number, templateId: number, letter: NewLetter): Promise<number> {
+  const texts = Object.fromEntries(TEXT_NAMES.map((name) => [name, letter[name]])) as Record<LetterTextField, string>;
+  try {
+    const row = await ctx.db
+      .insertInto('letters')
+      .values({
+        user_id: userId,
+        template_id: templateId,
+        share_url: letter.share_url,
+        birthday: letter.birthday,
+        zodiac_sign: letter.zodiac_sign,
+        created_at: ctx.settings.now(),
+        ...texts,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  } catch (error) {
+    if (isUniqueViolation(error, 'letters', ['share_url'])) throw conflict(SHARE_ID_TAKEN);
+    throw error;
+  }
 }
 
-/** Whether a letter already has this share id. */
-export function shareIdTaken(ctx: Context, shareId: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM letters WHERE share_url = ?').get(shareId) !== undefined;
-}
+/** A letter as read for showing it: its row, and the payment flags paidNow turns into whether it is paid. */
+export type ShownLetter = LetterRow & { paid: unknown; due: unknown };
 
 /** A letter by its share id, for the public site. */
-export function letterByShareId(ctx: Context, shareId: string): LetterRow | undefined {
-  return ctx.db.prepare('SELECT * FROM letters WHERE share_url = ?').get(shareId) as LetterRow | undefined;
+export async function letterByShareId(ctx: Context, shareId: string): Promise<ShownLetter | undefined> {
+  return (await ctx.db.selectFrom('letters').selectAll().select(paymentFlags(ctx)).where('share_url', '=', shareId).executeTakeFirst()) as
+    ShownLetter | undefined;
 }
 
-/** The whole of the caller's own letter; 404 as for a missing one otherwise. */
-export function ownLetterRow(ctx: Context, letterId: number, userId: number): LetterRow {
-  const { id } = ownLetter(ctx, letterId, userId);
-  return ctx.db.prepare('SELECT * FROM letters WHERE id = ?').get(id) as LetterRow;
+/** The whole of the caller's own letter; 404 as for a missing one, also when it is someone else's. */
+export async function ownLetterRow(ctx: Context, letterId: number, userId: number): Promise<ShownLetter> {
+  const row = await ctx.db
+    .selectFrom('letters')
+    .selectAll()
+    .select(paymentFlags(ctx))
+    .where('id', '=', letterId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound(LETTER_NOT_FOUND);
+  return row as ShownLetter;
 }
 
 /** What the list of a user's letters shows, newest first. */
-export function letterSummaries(ctx: Context, userId: number) {
-  settlePayments(ctx);
-  const rows = ctx.db
-    .prepare('SELECT id, letter_title, share_url, created_at FROM letters WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-    .all(userId) as { id: number; letter_title: string; share_url: string; created_at: number }[];
-  return rows.map((row) => ({
-    id: row.id,
-    letter_title: row.letter_title,
-    share_url: row.share_url,
-    shareLink: shareLinkOf(ctx, row.share_url),
-    created_at: isoTime(row.created_at),
-    paid: isPaid(ctx, row.id),
-  }));
+export async function letterSummaries(ctx: Context, userId: number) {
+  const rows = await ctx.db
+    .selectFrom('letters')
+    .select(['id', 'letter_title', 'share_url', 'created_at'])
+    .select(paymentFlags(ctx))
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return Promise.all(
+    rows.map(async (row) => ({
+      id: row.id,
+      letter_title: row.letter_title,
+      share_url: row.share_url,
+      shareLink: shareLinkOf(ctx, row.share_url),
+      created_at: isoTime(row.created_at),
+      paid: await paidNow(ctx, row),
+    })),
+  );
 }
 
 /** How many letters the user has. */
-export function letterCount(ctx: Context, userId: number): number {
-  const { count } = ctx.db.prepare('SELECT count(*) AS count FROM letters WHERE user_id = ?').get(userId) as { count: number };
-  return count;
+export async function letterCount(ctx: Context, userId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('letters')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /** Everything the app gets for one letter: its fields, photos, link and whether it is paid. */
-export function letterData(ctx: Context, row: LetterRow) {
-  settlePayments(ctx);
-  const { user_id: userId, created_at: createdAt, ...fields } = row;
+export async function letterData(ctx: Context, row: ShownLetter) {
+  const { user_id: userId, created_at: createdAt, paid, due, ...fields } = row;
   return {
     ...fields,
     user_id: String(userId),
     shareLink: shareLinkOf(ctx, row.share_url),
-    photos: photosOf(ctx, row.id),
-    paid: isPaid(ctx, row.id),
+    photos: await photosOf(ctx, row.id),
+    paid: await paidNow(ctx, { id: row.id, paid, due }),
     created_at: isoTime(createdAt),
   };
 }
 
 /**
- * Drops letters with their photos' records and payments (foreign keys cascade), and the records of
- * the stored photos no other letter shows. Run inside a transaction; pass the answer to removeObjectFiles after it.
+ * Drops letters with their photos' records and payments (foreign keys cascade) and answers the
+ * objects their photos owned. Run inside a transaction; remove the objects once it is committed.
  */
-function dropLetters(ctx: Context, letterIds: readonly number[]): string[] {
-  const objects = objectsOf(ctx, letterIds);
-  const drop = ctx.db.prepare('DELETE FROM letters WHERE id = ?');
-  for (const letterId of letterIds) drop.run(letterId);
-  const unused = unusedObjects(ctx, objects);
-  forgetObjects(ctx, unused);
-  return unused;
+async function dropLetters(ctx: Context, letterIds: readonly number[]): Promise<string[]> {
+  if (letterIds.length === 0) return [];
+  const objects = await objectsOf(ctx, letterIds);
+  await ctx.db.deleteFrom('letters').where('id', 'in', letterIds).execute();
+  return objects;
 }
 
 /** Drops all the user's letters as dropLetters does, for the account's deletion; same transaction and answer. */
-export function dropLettersOf(ctx: Context, userId: number): string[] {
-  const rows = ctx.db.prepare('SELECT id FROM letters WHERE user_id = ?').all(userId) as { id: number }[];
+export async function dropLettersOf(ctx: Context, userId: number): Promise<string[]> {
+  const rows = await ctx.db.selectFrom('letters').select('id').where('user_id', '=', userId).execute();
   return dropLetters(
     ctx,
     rows.map((row) => row.id),
   );
 }
 
-/** Deletes one letter, and the files of its photos that no other letter shows. */
-export function deleteLetter(ctx: Context, letterId: number): void {
-  const unused = ctx.db.transaction(() => dropLetters(ctx, [letterId]))();
-  removeObjectFiles(ctx, unused);
+/** Deletes one letter, then the objects of its photos. */
+export async function deleteLetter(ctx: Context, letterId: number): Promise<void> {
+  const objects = await inTransaction(ctx, (tx) => dropLetters(tx, [letterId]));
+  await ctx.photos.remove(ctx, objects);
 }

@@ -144,6 +144,25 @@ describe('automatic approval', () => {
     auto.advance(1000);
     expect(await status()).toEqual({ status: 'approved' });
   });
+
+  it.each([
+    ['paid once the delay has passed', 30 * 1000, true],
+    ['unpaid while it has not', 29 * 1000, false],
+  ])('shows a letter %s in the list, the detail and the page, with no status asked before', async (_case, wait, paid) => {
+    const dora = await signUp(auto, `Dora ${wait}`);
+    // One letter per reader, so each is the first to see its charge fall due.
+    const letters = [await createLetter(auto, dora), await createLetter(auto, dora), await createLetter(auto, dora)];
+    for (const { id } of letters) await pay(auto, dora, id);
+    auto.advance(wait);
+    const [listed, detailed, shown] = letters;
+    const detail = obj(obj(obj((await auto.call('GET', `/letters/${detailed?.id}`, { token: dora.token })).body).letter).data);
+    expect(detail.paid).toBe(paid);
+    const page = await (await fetch(`${auto.siteUrl}/letters/${shown?.share_url}`)).text();
+    expect(page.includes('aguardando pagamento')).toBe(!paid);
+    // The list reads every letter of the account, so it goes last.
+    const list = (await auto.call('GET', '/letters/me', { token: dora.token })).body as { id: number; paid: boolean }[];
+    expect(list.find((letter) => letter.id === listed?.id)?.paid).toBe(paid);
+  });
 });
 
 describe('production mode', () => {

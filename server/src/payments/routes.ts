@@ -6,7 +6,7 @@ import { ownLetter } from '../ownership';
 import { body, idNumber, idValue, text } from '../schemas';
 import { signedIn } from '../sessions';
 import { openPixCharge } from './charges';
-import { PAYMENT_NOT_FOUND, isPaymentId, paymentStatus } from './store';
+import { PAYMENT_NOT_FOUND, isPaymentId } from './store';
 
 interface NewPaymentBody {
   template_id: number | string;
@@ -19,7 +19,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   const schema = body({ template_id: idValue, letter_id: idValue, method: text(20) });
 
   app.post<{ Body: NewPaymentBody }>('/payments', { onRequest: signedIn(ctx), schema: { body: schema } }, async (request, reply) => {
-    const letter = ownLetter(ctx, idNumber(request.body.letter_id), request.userId);
+    const letter = await ownLetter(ctx, idNumber(request.body.letter_id), request.userId);
     if (request.body.method !== 'pix') throw badRequest('Forma de pagamento não suportada. Use PIX.');
     if (idNumber(request.body.template_id) !== letter.template_id) {
       throw badRequest('O modelo informado não corresponde ao modelo da carta.');
@@ -37,7 +37,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
 
   // No token: the unguessable payment id is the credential, as the payment screen polls without one.
   app.get<{ Params: { paymentId: string } }>('/payments/:paymentId/status', async (request) => {
-    const status = isPaymentId(request.params.paymentId) ? paymentStatus(ctx, request.params.paymentId) : undefined;
+    const status = isPaymentId(request.params.paymentId) ? await ctx.charges.status(ctx, request.params.paymentId) : undefined;
     if (!status) throw notFound(PAYMENT_NOT_FOUND);
     return { status };
   });

@@ -1,4 +1,7 @@
-import type { Context } from '../context';
+import { sql } from 'kysely';
+
+import { inTransaction, type Context } from '../context';
+import { isUniqueViolation } from '../db';
 import { settlePayments } from '../paid';
 
 /** Status values a payment can have. */
@@ -11,17 +14,16 @@ export function isPaymentId(text: string): boolean {
   return /^[0-9a-f]{32}$/.test(text);
 }
 
-/** The status of one payment after settling, or undefined for an unknown id. */
-export function paymentStatus(ctx: Context, paymentId: string): PaymentState | undefined {
-  settlePayments(ctx);
-  const row = ctx.db.prepare('SELECT status FROM payments WHERE id = ?').get(paymentId) as { status: PaymentState } | undefined;
-  return row?.status;
+/** A recorded charge's letter and status as stored, or undefined for an unknown id. */
+export async function recordedCharge(ctx: Context, paymentId: string): Promise<{ letter_id: number; status: PaymentState } | undefined> {
+  const row = await ctx.db.selectFrom('payments').select(['letter_id', 'status']).where('id', '=', paymentId).executeTakeFirst();
+  return row && { letter_id: row.letter_id, status: row.status as PaymentState };
 }
 
 /** Sets a payment's status by hand (development tools); undefined for an unknown id. */
-export function setPaymentStatus(ctx: Context, paymentId: string, status: 'approved' | 'expired'): PaymentState | undefined {
-  const result = ctx.db.prepare('UPDATE payments SET status = ?, settled_at = ? WHERE id = ?').run(status, ctx.settings.now(), paymentId);
-  return result.changes === 0 ? undefined : status;
+export async function setPaymentStatus(ctx: Context, paymentId: string, status: 'approved' | 'expired'): Promise<PaymentState | undefined> {
+  const result = await ctx.db.updateTable('payments').set({ status, settled_at: ctx.settings.now() }).where('id', '=', paymentId).executeTakeFirst();
+  return result.numUpdatedRows === 0n ? undefined : status;
 }
 
 export interface NewCharge {
@@ -33,19 +35,39 @@ export interface NewCharge {
   expiresAt: number;
 }
 
-/** Records a pending charge; one live charge per letter, so the earlier pending one is retired and cannot be paid twice. */
-export function openCharge(ctx: Context, charge: NewCharge): void {
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(`UPDATE payments SET status = 'expired', settled_at = ? WHERE letter_id = ? AND status = 'pending'`)
-      .run(charge.createdAt, charge.letterId);
-    ctx.db
-      .prepare(
-        `INSERT INTO payments (id, letter_id, amount_cents, qr_code, status, created_at, expires_at)
-         VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-      )
-      .run(charge.id, charge.letterId, charge.amountCents, charge.qrCode, charge.createdAt, charge.expiresAt);
-  })();
+/**
+ * Records a pending charge; one live charge per letter, so the earlier pending one is retired and cannot
+ * be paid twice. The unique index on a letter's pending charge holds it across instances: a charge
+ * opened meanwhile elsewhere makes this one retire that one and try again.
+ */
+export async function openCharge(ctx: Context, charge: NewCharge): Promise<void> {
+  for (;;) {
+    try {
+      await inTransaction(ctx, async (tx) => {
+        await tx.db
+          .updateTable('payments')
+          .set({ status: 'expired', settled_at: charge.createdAt })
+          .where('letter_id', '=', charge.letterId)
+          .where('status', '=', 'pending')
+          .execute();
+        await tx.db
+          .insertInto('payments')
+          .values({
+            id: charge.id,
+            letter_id: charge.letterId,
+            amount_cents: charge.amountCents,
+            qr_code: charge.qrCode,
+            status: 'pending',
+            created_at: charge.createdAt,
+            expires_at: charge.expiresAt,
+          })
+          .execute();
+      });
+      return;
+    } catch (error) {
+      if (!isUniqueViolation(error, 'payments', ['letter_id'])) throw error;
+    }
+  }
 }
 
 export interface RecentPayment {
@@ -58,12 +80,17 @@ export interface RecentPayment {
 }
 
 /** The twenty newest charges after settling, with the share id of their letter. */
-export function recentPayments(ctx: Context): RecentPayment[] {
-  settlePayments(ctx);
-  return ctx.db
-    .prepare(
-      `SELECT p.id, p.letter_id, l.share_url, p.status, p.amount_cents, p.created_at
-       FROM payments p JOIN letters l ON l.id = p.letter_id ORDER BY p.created_at DESC, p.rowid DESC LIMIT 20`,
-    )
-    .all() as RecentPayment[];
+export async function recentPayments(ctx: Context): Promise<RecentPayment[]> {
+  await settlePayments(ctx);
+  const rows = await ctx.db
+    .selectFrom('payments as p')
+    .innerJoin('letters as l', 'l.id', 'p.letter_id')
+    .select(['p.id', 'p.letter_id', 'l.share_url', 'p.status', 'p.amount_cents', 'p.created_at'])
+    .orderBy('p.created_at', 'desc')
+    // Ties (one clock tick) go to the newest letter, then to its live charge.
+    .orderBy('p.letter_id', 'desc')
+    .orderBy(sql`p.status = 'pending'`, 'desc')
+    .limit(20)
+    .execute();
+  return rows as RecentPayment[];
 }

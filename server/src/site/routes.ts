@@ -4,7 +4,7 @@ import { shareLinkOf, type Context } from '../context';
 import { classify, logFault } from '../errors';
 import { photosOf } from '../letters/photoStore';
 import { letterByShareId } from '../letters/store';
-import { isPaid, settlePayments } from '../paid';
+import { paidNow } from '../paid';
 import { photoNameOf } from '../storage/store';
 import { noticePage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
@@ -15,12 +15,11 @@ import { PICTURE_PATH, headerPictures, pictureNamed } from './templatePictures';
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { shareId: string } }>('/letters/:shareId', async (request, reply) => {
     const { shareId } = request.params;
-    const letter = /^[A-Za-z0-9]{12}$/.test(shareId) ? letterByShareId(ctx, shareId) : undefined;
+    const letter = /^[A-Za-z0-9]{12}$/.test(shareId) ? await letterByShareId(ctx, shareId) : undefined;
     if (!letter) return sendPage(reply, 404, MISSING_LETTER_PAGE);
-    settlePayments(ctx);
-    if (!isPaid(ctx, letter.id)) return sendPage(reply, 200, WAITING_PAGE);
+    if (!(await paidNow(ctx, letter))) return sendPage(reply, 200, WAITING_PAGE);
     // Recorded addresses were checked on the way in; checking again keeps any other origin off the page.
-    const photos = photosOf(ctx, letter.id).filter((url) => photoNameOf(ctx, url) !== null);
+    const photos = (await photosOf(ctx, letter.id)).filter((url) => photoNameOf(ctx, url) !== null);
     return sendPage(
       reply,
       200,

@@ -43,14 +43,14 @@ export async function storageRoutes(app: FastifyInstance, ctx: Context): Promise
     if (!Buffer.isBuffer(bytes) || bytes.length === 0) return refuse(reply, 400, 'Invalid Request', 'Empty object');
 
     // Names are never overwritten, whatever x-upsert says: the app relies on the refusal.
-    const stored = putObject(ctx, name, type, bytes);
+    const stored = await putObject(ctx, name, type, bytes);
     if (!stored) return refuse(reply, 409, 'Duplicate', 'The resource already exists');
     return { Id: stored.id, Key: `${BUCKET}/${name}` };
   });
 
   app.get<{ Params: { bucket: string; name: string } }>('/storage/v1/object/public/:bucket/:name', async (request, reply) => {
     const { bucket, name } = request.params;
-    const object = bucket === BUCKET && isObjectName(name) ? getObject(ctx, name) : undefined;
+    const object = bucket === BUCKET && isObjectName(name) ? await getObject(ctx, name) : undefined;
     if (!object) return refuse(reply, 404, 'not_found', 'Object not found');
     return reply
       .header('Content-Type', object.content_type)

@@ -43,32 +43,34 @@ export interface StoredObject {
 }
 
 /** Stores bytes under a new name; false when the name is already taken (never overwritten). */
-export function putObject(ctx: Context, name: string, contentType: string, bytes: Buffer): { id: string } | false {
+export async function putObject(ctx: Context, name: string, contentType: string, bytes: Buffer): Promise<{ id: string } | false> {
   const id = randomUUID();
-  const inserted = ctx.db
-    .prepare('INSERT OR IGNORE INTO storage_objects (name, object_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, id, contentType, bytes.length, ctx.settings.now());
-  if (inserted.changes === 0) return false;
+  const inserted = await ctx.db
+    .insertInto('storage_objects')
+    .values({ name, object_id: id, content_type: contentType, size: bytes.length, created_at: ctx.settings.now() })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .executeTakeFirst();
+  if (inserted.numInsertedOrUpdatedRows === 0n) return false;
   try {
-    fs.mkdirSync(folder(ctx), { recursive: true });
-    fs.writeFileSync(path.join(folder(ctx), name), bytes, { flag: 'wx' });
+    await fs.promises.mkdir(folder(ctx), { recursive: true });
+    await fs.promises.writeFile(path.join(folder(ctx), name), bytes, { flag: 'wx' });
   } catch (error) {
-    ctx.db.prepare('DELETE FROM storage_objects WHERE name = ?').run(name);
+    await ctx.db.deleteFrom('storage_objects').where('name', '=', name).execute();
     throw error;
   }
   return { id };
 }
 
 /** The record and bytes of a stored object, if there is one. */
-export function getObject(ctx: Context, name: string): (StoredObject & { bytes: Buffer }) | undefined {
-  const row = ctx.db.prepare('SELECT object_id, content_type, size FROM storage_objects WHERE name = ?').get(name) as StoredObject | undefined;
+export async function getObject(ctx: Context, name: string): Promise<(StoredObject & { bytes: Buffer }) | undefined> {
+  const row = await ctx.db.selectFrom('storage_objects').select(['object_id', 'content_type', 'size']).where('name', '=', name).executeTakeFirst();
   if (!row) return undefined;
-  return { ...row, bytes: fs.readFileSync(path.join(folder(ctx), name)) };
+  return { ...row, bytes: await fs.promises.readFile(path.join(folder(ctx), name)) };
 }
 
 /** Whether an object of this name is stored. */
-export function hasObject(ctx: Context, name: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM storage_objects WHERE name = ?').get(name) !== undefined;
+export async function hasObject(ctx: Context, name: string): Promise<boolean> {
+  return (await ctx.db.selectFrom('storage_objects').select('name').where('name', '=', name).executeTakeFirst()) !== undefined;
 }
 
 /** The object name inside one of our own public photo addresses, or null for any other address. */
@@ -85,17 +87,13 @@ export function recordedObjectName(url: string): string | null {
   return isObjectName(name) ? name : null;
 }
 
-/** Drops the records of objects; run inside the transaction that drops their last use, then removeObjectFiles. */
-export function forgetObjects(ctx: Context, names: readonly string[]): void {
-  const forget = ctx.db.prepare('DELETE FROM storage_objects WHERE name = ?');
-  for (const name of names) forget.run(name);
-}
-
-/** Deletes the files of forgotten objects; one already gone is fine, one that cannot go is logged and left. */
-export function removeObjectFiles(ctx: Context, names: readonly string[]): void {
+/** Deletes stored objects, records first; a file already gone is fine, one that cannot go is logged and left. */
+export async function deleteObjects(ctx: Context, names: readonly string[]): Promise<void> {
+  if (names.length === 0) return;
+  await ctx.db.deleteFrom('storage_objects').where('name', 'in', names).execute();
   for (const name of names) {
     try {
-      fs.rmSync(path.join(folder(ctx), name), { force: true });
+      await fs.promises.rm(path.join(folder(ctx), name), { force: true });
     } catch (error) {
       // The name is a photo's public address, so it stays out of the log like the address itself.
       ctx.settings.log(`não foi possível apagar uma foto: ${(error as NodeJS.ErrnoException).code ?? 'erro'}`);

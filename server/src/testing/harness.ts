@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Engine, Place } from '../db';
 import { startServer, type RunningServer } from '../server';
 import type { Settings } from '../settings';
+import { createDatabase } from './postgres';
 
 /** A server on free ports over a fresh data folder, with a clock the test moves by hand. */
 export interface TestServer extends RunningServer {
@@ -30,19 +32,56 @@ export function obj(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Starts a server for one test file; call close() in afterAll. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+/** Which engine this run of the suite is on: the jest project of PostgreSQL says so. */
+export const TEST_ENGINE: Engine = (globalThis as { VELUMAR_TEST_ENGINE?: string }).VELUMAR_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Describes a block only on PostgreSQL: what several instances share needs a database server. */
+export const onPostgres = TEST_ENGINE === 'postgres' ? describe : describe.skip;
+
+/** A fresh, empty place for a service's data on this run's engine; drop() removes it. */
+export async function freshPlace(): Promise<Place & { drop(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velumar-test-'));
+  const removeDir = async () => fs.rmSync(dataDir, { recursive: true, force: true });
+  const adminUrl = process.env.VELUMAR_TEST_PG_URL;
+  if (TEST_ENGINE === 'sqlite') return { DATABASE_URL: null, DATA_DIR: dataDir, DATABASE_POOL_SIZE: 1, drop: removeDir };
+  if (!adminUrl) throw new Error('The PostgreSQL run of the suite started without its cluster');
+  const database = await createDatabase(adminUrl);
+  return {
+    DATABASE_URL: database.url,
+    DATA_DIR: dataDir,
+    // Test files run side by side on one cluster; a few connections each is plenty.
+    DATABASE_POOL_SIZE: 4,
+    drop: async () => {
+      await database.drop();
+      await removeDir();
+    },
+  };
+}
+
+/** Starts a server for one test file; call close() in afterAll. A place given is shared, and left for its owner to drop. */
+export async function startTestServer(overrides: Partial<Settings> = {}, shared?: Place): Promise<TestServer> {
+  const own = shared ? null : await freshPlace();
+  const place = shared ?? own;
+  if (!place) throw new Error('unreachable: a place is given or made');
+  const dropPlace = async () => own?.drop();
   let clock = Date.parse('2026-03-01T12:00:00Z');
   const logs: string[] = [];
-  const running = await startServer({
-    PORT: 0,
-    SITE_PORT: 0,
-    DATA_DIR: dataDir,
-    now: () => clock,
-    log: (line) => logs.push(line),
-    ...overrides,
-  });
+  let running: RunningServer;
+  try {
+    running = await startServer({
+      PORT: 0,
+      SITE_PORT: 0,
+      DATA_DIR: place.DATA_DIR,
+      DATABASE_URL: place.DATABASE_URL,
+      DATABASE_POOL_SIZE: place.DATABASE_POOL_SIZE,
+      now: () => clock,
+      log: (line) => logs.push(line),
+      ...overrides,
+    });
+  } catch (error) {
+    await dropPlace();
+    throw error;
+  }
   return {
     ...running,
     logs,
@@ -52,7 +91,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     now: () => clock,
     async close() {
       await running.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropPlace();
     },
     async call(method, urlPath, options = {}) {
       const headers: Record<string, string> = { ...options.headers };

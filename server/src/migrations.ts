@@ -1,0 +1,186 @@
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+
+import type { Engine } from './db';
+import { recordedObjectName } from './storage/store';
+
+// Migrations see the database as it was at their time, not as Tables describes it now.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Old = Kysely<any>;
+
+/** One step of the schema, run once, inside a transaction, on either engine. */
+export type Migration = (db: Old, engine: Engine) => Promise<void>;
+
+// The embedded engine's row ids are its INTEGER PRIMARY KEY; PostgreSQL numbers them with a sequence.
+const idType = (engine: Engine) => (engine === 'postgres' ? sql`bigserial` : sql`integer`);
+
+const notNull = (column: ColumnDefinitionBuilder) => column.notNull();
+
+/** The first schema: on the embedded engine it is what every file made before PostgreSQL was supported holds. */
+const initial: Migration = async (db, engine) => {
+  const id = idType(engine);
+  // Milliseconds outgrow PostgreSQL's 32-bit integer; ids are 64-bit too, as a client may send any 15 digits.
+  const time = 'bigint' as const;
+  const schema = db.schema;
+
+  await schema
+    .createTable('users')
+    .addColumn('id', id, (c) => c.primaryKey())
+    .addColumn('name', 'text', notNull)
+    .addColumn('username', 'text', notNull)
+    .addColumn('username_key', 'text', (c) => c.notNull().unique())
+    .addColumn('email', 'text', notNull)
+    .addColumn('email_key', 'text', (c) => c.notNull().unique())
+    .addColumn('password_hash', 'text', notNull)
+    .addColumn('created_at', time, notNull)
+    .execute();
+  await schema
+    .createTable('pending_registrations')
+    .addColumn('email_key', 'text', (c) => c.primaryKey())
+    .addColumn('email', 'text', notNull)
+    .addColumn('name', 'text', notNull)
+    .addColumn('username', 'text', notNull)
+    .addColumn('username_key', 'text', notNull)
+    .addColumn('password_hash', 'text', notNull)
+    .addColumn('code_hash', 'text', notNull)
+    .addColumn('expires_at', time, notNull)
+    .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('expires_at', time, notNull)
+    .execute();
+  await schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+  await schema
+    .createTable('recoveries')
+    .addColumn('user_id', 'bigint', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('code_hash', 'text')
+    .addColumn('expires_at', time, notNull)
+    .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('verified_at', time)
+    .execute();
+  await schema
+    .createTable('outbox')
+    .addColumn('id', id, (c) => c.primaryKey())
+    .addColumn('to_address', 'text', notNull)
+    .addColumn('subject', 'text', notNull)
+    .addColumn('code', 'text', notNull)
+    .addColumn('sent_at', time, notNull)
+    .execute();
+  await schema
+    .createTable('templates')
+    .addColumn('id', 'bigint', (c) => c.primaryKey())
+    .addColumn('title', 'text', notNull)
+    .addColumn('description', 'text', notNull)
+    .addColumn('price_cents', 'integer', notNull)
+    .execute();
+  let letters = schema
+    .createTable('letters')
+    .addColumn('id', id, (c) => c.primaryKey())
+    .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('template_id', 'bigint', (c) => c.notNull().references('templates.id'))
+    .addColumn('share_url', 'text', (c) => c.notNull().unique());
+  for (const name of [
+    'letter_title',
+    'beloved_name',
+    'birthday',
+    'favorite_color',
+    'compliment',
+    'from_name',
+    'to_name',
+    'special_messages',
+    'time_together',
+    'favorite_movie',
+    'favorite_food',
+    'zodiac_sign',
+    'things_they_like',
+  ]) {
+    letters = letters.addColumn(name, 'text', notNull);
+  }
+  await letters.addColumn('created_at', time, notNull).execute();
+  await schema.createIndex('letters_user').on('letters').column('user_id').execute();
+  await schema
+    .createTable('letter_photos')
+    .addColumn('id', id, (c) => c.primaryKey())
+    .addColumn('letter_id', 'bigint', (c) => c.notNull().references('letters.id').onDelete('cascade'))
+    .addColumn('photo_url', 'text', notNull)
+    .addColumn('created_at', time, notNull)
+    .execute();
+  await schema.createIndex('letter_photos_letter').on('letter_photos').column('letter_id').execute();
+  await schema
+    .createTable('payments')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('letter_id', 'bigint', (c) => c.notNull().references('letters.id').onDelete('cascade'))
+    .addColumn('amount_cents', 'integer', notNull)
+    .addColumn('qr_code', 'text', notNull)
+    .addColumn('status', 'text', notNull)
+    .addColumn('created_at', time, notNull)
+    .addColumn('expires_at', time, notNull)
+    .addColumn('settled_at', time)
+    .execute();
+  await schema.createIndex('payments_letter').on('payments').column('letter_id').execute();
+  await schema
+    .createTable('storage_objects')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('object_id', 'text', notNull)
+    .addColumn('content_type', 'text', notNull)
+    .addColumn('size', 'integer', notNull)
+    .addColumn('created_at', time, notNull)
+    .execute();
+};
+
+/**
+ * What several instances must agree on moves into the database: the sign-in failures, a slot per
+ * photo (at most ten per letter), one letter per photo object, one pending charge per letter.
+ */
+const sharedRules: Migration = async (db, engine) => {
+  await db.schema
+    .createTable('sign_in_failures')
+    .addColumn('id', idType(engine), (c) => c.primaryKey())
+    .addColumn('identifier_key', 'text', notNull)
+    .addColumn('failed_at', 'bigint', notNull)
+    .execute();
+  await db.schema.createIndex('sign_in_failures_key').on('sign_in_failures').columns(['identifier_key', 'failed_at']).execute();
+  await db.schema.createIndex('sign_in_failures_time').on('sign_in_failures').column('failed_at').execute();
+
+  await db.schema.alterTable('letter_photos').addColumn('slot', 'integer').execute();
+  await db.schema.alterTable('letter_photos').addColumn('object_name', 'text').execute();
+  const photos: { id: number; letter_id: number; photo_url: string }[] = await db
+    .selectFrom('letter_photos')
+    .select(['id', 'letter_id', 'photo_url'])
+    .orderBy('id')
+    .execute();
+  const slots = new Map<number, number>();
+  const owned = new Set<string>();
+  for (const photo of photos) {
+    const slot = (slots.get(photo.letter_id) ?? 0) + 1;
+    slots.set(photo.letter_id, slot);
+    // An object recorded on several letters stays with the first; the later records keep their address only.
+    const name = recordedObjectName(photo.photo_url);
+    const objectName = name !== null && !owned.has(name) ? name : null;
+    if (objectName !== null) owned.add(objectName);
+    await db.updateTable('letter_photos').set({ slot, object_name: objectName }).where('id', '=', photo.id).execute();
+  }
+  await db.schema.createIndex('letter_photos_slot').on('letter_photos').columns(['letter_id', 'slot']).unique().execute();
+  await db.schema.createIndex('letter_photos_object').on('letter_photos').column('object_name').unique().execute();
+
+  // Only the newest pending charge of a letter stays live, as the service always meant.
+  const pending: { id: string; letter_id: number; created_at: number }[] = await db
+    .selectFrom('payments')
+    .select(['id', 'letter_id', 'created_at'])
+    .where('status', '=', 'pending')
+    .orderBy('created_at', 'desc')
+    .execute();
+  const live = new Set<number>();
+  for (const charge of pending) {
+    if (live.has(charge.letter_id)) {
+      await db.updateTable('payments').set({ status: 'expired', settled_at: charge.created_at }).where('id', '=', charge.id).execute();
+    }
+    live.add(charge.letter_id);
+  }
+  await db.schema.createIndex('payments_live').on('payments').column('letter_id').unique().where(sql.ref('status'), '=', 'pending').execute();
+};
+
+/** The schema's steps in order; a database records how many it has had. */
+export const MIGRATIONS: readonly Migration[] = [initial, sharedRules];
