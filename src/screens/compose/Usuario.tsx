@@ -46,6 +46,15 @@ export function Usuario({ navigation }: Props) {
   );
   const lookAgain = useFocusLoad(lookForDraft);
   useEffect(() => onDraftChange(lookAgain), [lookAgain]);
+  // Taken up as the store holds it now: another window may have sent it, or written on, since it was shown.
+  const resume = async (shown: LetterDraft) => {
+    const kept = await readDraft(userId).catch(() => shown);
+    if (kept === null || kept.id !== shown.id || isSending(kept.id)) {
+      setDraft(kept && !isSending(kept.id) ? kept : null);
+      return;
+    }
+    navigation.navigate('FormularioCarta', { letterTitle: kept.letterTitle, draft: kept });
+  };
   const [letterTitle, setLetterTitle] = useState('');
   const [titleError, setTitleError] = useState('');
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
@@ -91,13 +100,7 @@ export function Usuario({ navigation }: Props) {
             ) : null}
           </View>
           <PendingPaymentCard onContinue={({ userId: _owner, ...params }) => navigation.navigate('ScreenPagamentoPIX', params)} />
-          {draft ? (
-            <PrimaryButton
-              label={`Continuar carta: ${draft.letterTitle}`}
-              onPress={() => navigation.navigate('FormularioCarta', { letterTitle: draft.letterTitle, draft })}
-              style={styles.resume}
-            />
-          ) : null}
+          {draft ? <PrimaryButton label={`Continuar carta: ${draft.letterTitle}`} onPress={() => void resume(draft)} style={styles.resume} /> : null}
           <LabelledField
             label="Nome da carta"
             value={letterTitle}

@@ -132,7 +132,7 @@ describe('taking a letter up again', () => {
     const resume = screen.queryByRole('button', { name: 'Continuar carta: Para Ana' });
     expect(resume !== null).toBe(offered);
     if (resume) {
-      fireEvent.press(resume);
+      await act(async () => fireEvent.press(resume));
       expect(navigation.navigate).toHaveBeenCalledWith('FormularioCarta', { letterTitle: 'Para Ana', draft: DRAFT });
     }
   });
@@ -282,6 +282,21 @@ describe('the start tab', () => {
     await advance(0);
     expect(resume()).toBeNull();
     await expect(readDraft('7')).resolves.toBeNull();
+  });
+
+  it('takes up a draft as the store holds it when pressed, and not one another window has sent since', async () => {
+    fakeKeyValue.data.set(DRAFT_KEY, JSON.stringify(DRAFT));
+    const navigation = await mountStart();
+    const later = { ...DRAFT, fields: { ...DRAFT.fields, from_name: 'Rui Lima' } };
+    fakeKeyValue.data.set(DRAFT_KEY, JSON.stringify(later));
+    await act(async () => fireEvent.press(resume() as never));
+    expect(navigation.navigate).toHaveBeenCalledWith('FormularioCarta', { letterTitle: 'Para Ana', draft: later });
+
+    navigation.navigate.mockClear();
+    fakeKeyValue.data.set(DRAFT_KEY, JSON.stringify({ id: 'draft-a', userId: '7', sent: true }));
+    await act(async () => fireEvent.press(resume() as never));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(resume()).toBeNull();
   });
 
   it('a submission settles only the draft it was started from', async () => {
