@@ -12,6 +12,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { freePorts } from './bench-support.mjs';
 import { CHROMIUM_ARGS, exportEnvironment, findChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -165,7 +166,7 @@ function writeBlankApp(dir) {
 }
 
 /** A plain static server for one export, with the single-page fallback the web build expects. */
-function serve(dir) {
+function serve(dir, port) {
   const server = createServer(async (req, res) => {
     let pathname;
     try {
@@ -198,7 +199,7 @@ function serve(dir) {
   owned.servers.push(server);
   return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}/`));
+    server.listen(port, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}/`));
   });
 }
 
@@ -337,9 +338,11 @@ async function main() {
   await expoExport('blank web', blankDir, 'web', out.blankWeb);
   await expoExport('blank android', blankDir, 'android', out.blankAndroid, ['--source-maps']);
 
+  // BENCH_PORTS, when set, keeps the two servers to the ports this run was given.
+  const [appPort, blankPort] = await freePorts(2);
   const targets = [
-    { name: 'app', url: await serve(out.appWeb), dir: out.appWeb, runs: [] },
-    { name: 'blank', url: await serve(out.blankWeb), dir: out.blankWeb, runs: [] },
+    { name: 'app', url: await serve(out.appWeb, appPort), dir: out.appWeb, runs: [] },
+    { name: 'blank', url: await serve(out.blankWeb, blankPort), dir: out.blankWeb, runs: [] },
   ];
 
   owned.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
