@@ -70,12 +70,7 @@ type TextColours = Record<(typeof TEXT_TOKENS)[number], string>;
 const leastRatio = (colour: string, backgrounds: readonly string[]) =>
   Math.min(...backgrounds.map((background) => contrastRatio(blend(colour, background), blend(background, '#ffffff')) ?? 0));
 
-/**
- * `colour` where it stands at 2:1 or more against every one of `backgrounds` (more than one
- * for a control that floats over two surfaces); otherwise the palette's text colour that
- * stands out most against all of them.
- */
-export function legible(palette: TextColours, colour: string, ...backgrounds: string[]): string {
+function findLegible(palette: TextColours, colour: string, ...backgrounds: string[]): string {
   if (backgrounds.length === 0 || leastRatio(colour, backgrounds) >= LEGIBLE_AT) return colour;
   let best = colour;
   let bestRatio = leastRatio(colour, backgrounds);
@@ -87,4 +82,29 @@ export function legible(palette: TextColours, colour: string, ...backgrounds: st
     }
   }
   return best;
+}
+
+// Screens ask on every draw, keystrokes included, and a palette's answers never change: each
+// one is worked out once per palette object.
+const answersByPalette = new WeakMap<TextColours, Map<string, string>>();
+
+/**
+ * `colour` where it stands at 2:1 or more against every one of `backgrounds` (more than one
+ * for a control that floats over two surfaces); otherwise the palette's text colour that
+ * stands out most against all of them.
+ */
+export function legible(palette: TextColours, colour: string, ...backgrounds: string[]): string {
+  let answers = answersByPalette.get(palette);
+  if (answers === undefined) {
+    answers = new Map();
+    answersByPalette.set(palette, answers);
+  }
+  // No colour text holds a line feed, so the joined text names one question only.
+  const question = `${colour}\n${backgrounds.join('\n')}`;
+  let answer = answers.get(question);
+  if (answer === undefined) {
+    answer = findLegible(palette, colour, ...backgrounds);
+    answers.set(question, answer);
+  }
+  return answer;
 }
