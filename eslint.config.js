@@ -17,7 +17,6 @@ const nativeModules = [
   'react-native-toast-message',
   '@supabase/storage-js',
   'react-native-svg',
-  'react-native-qrcode-svg',
 ];
 
 const nativePaths = [
