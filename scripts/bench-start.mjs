@@ -1,5 +1,6 @@
 // Start-up benchmark: how long the app's web build takes to show its first button next to
-// a blank Expo app built from the same packages, plus what the web and Android builds weigh.
+// a blank Expo app built from the same packages, also while its version answer takes 300 ms and
+// 2000 ms to come, plus what the web and Android builds weigh and what the install carries.
 // It reports; it never fails the build (exit 1 only when it could not measure at all).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -13,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { freePorts } from './bench-support.mjs';
+import { INSTALL_BUDGET, installSize, printInstallSize } from './install-size.mjs';
 import { CHROMIUM_ARGS, exportEnvironment, findChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -28,7 +30,12 @@ const VERSION_SERVICE = { host: '127.0.0.1', port: 3333 };
 const SERVICE_ADDRESS = `${VERSION_SERVICE.host}:${VERSION_SERVICE.port}`;
 const KB = 1024;
 const MB = 1024 * 1024;
-const BUDGETS = { startRatio: 1.5, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.2 * MB };
+const BUDGETS = { startRatio: 1.3, lateVersionRatio: 1.1, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.2 * MB, install: INSTALL_BUDGET };
+// The app's runs with a version answer that comes late; it asks nothing of the app, as the
+// development service answers by default. Without a delay the request is refused at once.
+const VERSION_URL = `http://${SERVICE_ADDRESS}/app/version`;
+const VERSION_ANSWER = { min_version: '0.0.0', force_update: false, apk_url: '', message: '' };
+const VERSION_DELAYS_MS = [300, 2000];
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -244,9 +251,26 @@ function watchFirstButton() {
   requestAnimationFrame(poll);
 }
 
-async function timeStart(browser, url) {
+/** Answers the app's version request after `delay` ms, from the browser itself: nothing listens on the service's port. */
+async function answerVersionAfter(context, delay) {
+  await context.route(VERSION_URL, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    // The page may be gone by then: its first button came first.
+    await route
+      .fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify(VERSION_ANSWER),
+      })
+      .catch(() => {});
+  });
+}
+
+async function timeStart(browser, url, versionDelay = null) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
+    if (versionDelay !== null) await answerVersionAfter(context, versionDelay);
     // The page reports its first button through a binding: polling from here would run
     // script in the throttled page while it starts, and more often in the slower app.
     let report;
@@ -340,34 +364,38 @@ async function main() {
 
   // BENCH_PORTS, when set, keeps the two servers to the ports this run was given.
   const [appPort, blankPort] = await freePorts(2);
+  const appUrl = await serve(out.appWeb, appPort);
   const targets = [
-    { name: 'app', url: await serve(out.appWeb, appPort), dir: out.appWeb, runs: [] },
-    { name: 'blank', url: await serve(out.blankWeb, blankPort), dir: out.blankWeb, runs: [] },
+    { name: 'app', url: appUrl, dir: out.appWeb, runs: [], versionDelay: null },
+    { name: 'blank', url: await serve(out.blankWeb, blankPort), dir: out.blankWeb, runs: [], versionDelay: null },
   ];
+  // The same app build, its version answer late: only the first button is timed for these.
+  const late = VERSION_DELAYS_MS.map((delay) => ({ name: `app, version in ${delay} ms`, url: appUrl, runs: [], versionDelay: delay }));
+  const timed = [...targets, ...late];
 
   owned.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const version = owned.browser.version();
 
   console.log(`\nTiming in Chromium ${version}: ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, 1 warm-up + ${RUNS} runs each`);
-  for (const target of targets) await timeStart(owned.browser, target.url); // warm-up, discarded
-  // Alternating app and blank spreads any drift in the machine's load over both.
+  for (const target of timed) await timeStart(owned.browser, target.url, target.versionDelay); // warm-up, discarded
+  // Alternating the runs spreads any drift in the machine's load over all of them.
   for (let run = 0; run < RUNS; run++) {
-    for (const target of targets) {
+    for (const target of timed) {
       // Checked around every run: a version service that answers changes what the app does at start.
       const serviceBefore = await listening(VERSION_SERVICE);
-      const result = await timeStart(owned.browser, target.url);
+      const result = await timeStart(owned.browser, target.url, target.versionDelay);
       result.serviceUp = serviceBefore || (await listening(VERSION_SERVICE));
       target.runs.push(result);
       let note = result.errors.length ? `  (${result.errors.length} page error(s): ${result.errors[0]})` : '';
       if (result.serviceUp) note += `  (something was listening on ${SERVICE_ADDRESS})`;
-      console.log(`  run ${run + 1} ${target.name.padEnd(5)} ${ms(result.at).padStart(8)}${note}`);
+      console.log(`  run ${run + 1} ${target.name.padEnd(26)} ${ms(result.at).padStart(8)}${note}`);
     }
   }
-  const disturbed = targets.flatMap((t) => t.runs).filter((r) => r.serviceUp).length;
+  const disturbed = timed.flatMap((t) => t.runs).filter((r) => r.serviceUp).length;
   await owned.browser.close();
   owned.browser = null;
 
-  for (const target of targets) {
+  for (const target of timed) {
     const times = target.runs.map((r) => r.at).filter((at) => at !== null);
     target.ok = times.length;
     // Names the button that was timed, so a change of first screen shows up here.
@@ -375,6 +403,8 @@ async function main() {
     target.median = times.length ? median(times) : null;
     target.min = times.length ? Math.min(...times) : null;
     target.max = times.length ? Math.max(...times) : null;
+  }
+  for (const target of targets) {
     target.js = sizes(target.dir, (file) => file.endsWith('.js'));
     const gzipOf = new Map(target.js.map((entry) => [entry.file, entry.gzip]));
     // What each run had fetched by its first button; the biggest run is the one to budget for.
@@ -389,8 +419,10 @@ async function main() {
     target.beforeButtonVaried = loaded.length > 1 && loaded[0].gzip !== loaded[loaded.length - 1].gzip;
   }
   const [app, blank] = targets;
-  const measured = targets.every((target) => target.ok >= MIN_GOOD_RUNS);
+  const measured = timed.every((target) => target.ok >= MIN_GOOD_RUNS);
   const ratio = measured ? app.median / blank.median : null;
+  const lateRatio = (target) => (measured ? target.median / app.median : null);
+  const install = installSize(out.appAndroid);
   const android = {
     app: sizes(out.appAndroid, (file) => /^_expo\/static\/js\/android\/.*\.(hbc|js)$/.test(file)),
     blank: sizes(out.blankAndroid, (file) => /^_expo\/static\/js\/android\/.*\.(hbc|js)$/.test(file)),
@@ -409,13 +441,15 @@ async function main() {
     console.log(`\nAndroid bundle, ${name} (<tmp>/${name}-android):`);
     table([['file', 'raw', 'gzip'], ...files.map((e) => [e.file, mb(e.raw), mb(e.gzip)])]);
   }
+  console.log('\nInstall size of the app, Android (bytecode plus the assets the bundle carries):');
+  printInstallSize(install, (line) => console.log(line));
 
   const appAndroidRaw = android.app.length ? sum(android.app, 'raw') : null;
   const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
   console.log(`\nSummary (${((Date.now() - started) / 1000).toFixed(0)} s; 1 KB = 1024 B, 1 MB = 1024 KB)`);
   table([
     ['first visible button', 'median', 'min', 'max', 'runs', 'button'],
-    ...targets.map((t) => [t.name, ms(t.median), ms(t.min), ms(t.max), `${t.ok}/${RUNS}`, t.label]),
+    ...timed.map((t) => [t.name, ms(t.median), ms(t.min), ms(t.max), `${t.ok}/${RUNS}`, t.label]),
   ]);
   console.log('');
   table([
@@ -426,6 +460,17 @@ async function main() {
       `<= ${BUDGETS.startRatio.toFixed(2)}`,
       verdict(ratio !== null && ratio <= BUDGETS.startRatio),
     ],
+    ...late.map((target) => {
+      const value = lateRatio(target);
+      const budgeted = target.versionDelay === 2000;
+      return [
+        `${target.name} / instant`,
+        value === null ? 'not measured' : value.toFixed(2),
+        budgeted ? `<= ${BUDGETS.lateVersionRatio.toFixed(2)}` : '',
+        budgeted ? verdict(value !== null && value <= BUDGETS.lateVersionRatio) : 'info',
+      ];
+    }),
+    ['app install, bytecode plus assets', mb(install.total), `<= ${mb(BUDGETS.install)}`, verdict(install.total <= BUDGETS.install)],
     [
       'app web JS before 1st button (gzip)',
       app.beforeButton.gzip === null ? 'n/a' : kb(app.beforeButton.gzip),
@@ -450,7 +495,7 @@ async function main() {
     ['blank Android bundle (raw)', android.blank.length ? mb(sum(android.blank, 'raw')) : 'n/a', '', 'info'],
   ]);
   if (!measured) {
-    const short = targets.filter((target) => target.ok < MIN_GOOD_RUNS).map((target) => `${target.name} ${target.ok}/${RUNS}`);
+    const short = timed.filter((target) => target.ok < MIN_GOOD_RUNS).map((target) => `${target.name} ${target.ok}/${RUNS}`);
     console.log(
       `\nFAILED MEASUREMENT: too few good runs (${short.join(', ')}; at least ${MIN_GOOD_RUNS} of ${RUNS} each are needed). The start ratio above is not a figure.`,
     );
@@ -458,7 +503,7 @@ async function main() {
   }
   if (disturbed) {
     console.log(
-      `\nWARNING: something was listening on ${SERVICE_ADDRESS} during ${disturbed} of ${RUNS * targets.length} timed runs; ` +
+      `\nWARNING: something was listening on ${SERVICE_ADDRESS} during ${disturbed} of ${RUNS * timed.length} timed runs; ` +
         'the app is meant to find no version service there, so its times are not comparable. Stop it and run again.',
     );
   }
