@@ -31,9 +31,9 @@ const SERVICE_ADDRESS = `${VERSION_SERVICE.host}:${VERSION_SERVICE.port}`;
 const KB = 1024;
 const MB = 1024 * 1024;
 const BUDGETS = { startRatio: 1.3, lateVersionRatio: 1.1, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.2 * MB, install: INSTALL_BUDGET };
-// The app's runs with a version answer that comes late; it asks nothing of the app, as the
-// development service answers by default. Without a delay the request is refused at once.
-const VERSION_URL = `http://${SERVICE_ADDRESS}/app/version`;
+// The app's runs with a version answer that comes late, from a stand-in of the service that a
+// second build of the app asks; the answer asks nothing of the app, as the development service
+// answers by default. The instant runs are the shipped build, refused at once.
 const VERSION_ANSWER = { min_version: '0.0.0', force_update: false, apk_url: '', message: '' };
 const VERSION_DELAYS_MS = [300, 2000];
 const TYPES = {
@@ -109,14 +109,14 @@ function listening({ host, port }) {
   });
 }
 
-async function expoExport(label, cwd, platform, outDir, extra = []) {
+async function expoExport(label, cwd, platform, outDir, extra = [], settings = {}) {
   const started = Date.now();
   const log = [];
   const code = await new Promise((done, fail) => {
     const child = spawn(EXPO, ['export', '--platform', platform, '--output-dir', outDir, ...extra], {
       cwd,
       // Both apps are built the way `npm run export:*` builds the shipped one, at the defaults.
-      env: exportEnvironment(),
+      env: exportEnvironment(settings),
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
@@ -251,26 +251,34 @@ function watchFirstButton() {
   requestAnimationFrame(poll);
 }
 
-/** Answers the app's version request after `delay` ms, from the browser itself: nothing listens on the service's port. */
-async function answerVersionAfter(context, delay) {
-  await context.route(VERSION_URL, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, delay));
-    // The page may be gone by then: its first button came first.
-    await route
-      .fulfill({
-        status: 200,
-        headers: { 'access-control-allow-origin': '*' },
-        contentType: 'application/json',
-        body: JSON.stringify(VERSION_ANSWER),
-      })
-      .catch(() => {});
+/**
+ * A stand-in of the letters service that answers only the version, `delay.ms` after it is asked
+ * (set before each run). A server of its own rather than the browser's request interception,
+ * which would hold every script of the page up too.
+ */
+function versionStandIn(port, delay) {
+  const server = createServer((req, res) => {
+    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== '/app/version') {
+      res.writeHead(404).end();
+      return;
+    }
+    const timer = setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.end(JSON.stringify(VERSION_ANSWER));
+    }, delay.ms);
+    // The page may be gone first: its first button came before the answer.
+    res.once('close', () => clearTimeout(timer));
+  });
+  owned.servers.push(server);
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', done);
   });
 }
 
-async function timeStart(browser, url, versionDelay = null) {
+async function timeStart(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    if (versionDelay !== null) await answerVersionAfter(context, versionDelay);
     // The page reports its first button through a binding: polling from here would run
     // script in the throttled page while it starts, and more often in the slower app.
     let report;
@@ -347,6 +355,7 @@ async function main() {
   const blankDir = join(owned.tmp, 'blank');
   const out = {
     appWeb: join(owned.tmp, 'app-web'),
+    appWebStandIn: join(owned.tmp, 'app-web-stand-in'),
     appAndroid: join(owned.tmp, 'app-android'),
     blankWeb: join(owned.tmp, 'blank-web'),
     blankAndroid: join(owned.tmp, 'blank-android'),
@@ -355,35 +364,43 @@ async function main() {
   writeBlankApp(blankDir);
 
   // One after another: the exports share Metro's transform cache, and parallel writers can tear it.
-  console.log('Exporting (CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DOTENV=1, no EXPO_PUBLIC_*):');
+  console.log("Exporting (CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DOTENV=1, no EXPO_PUBLIC_* but the late build's service address):");
+  // BENCH_PORTS, when set, keeps the servers to the ports this run was given.
+  const [appPort, blankPort, lateAppPort, standInPort] = await freePorts(4);
   await expoExport('app web', ROOT, 'web', out.appWeb);
+  // The same app asking the stand-in for its version: only that address differs.
+  await expoExport('app web, late', ROOT, 'web', out.appWebStandIn, [], { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${standInPort}` });
   // As a store build compiles it: the source map apart, so no debug information sits in the bytecode.
   await expoExport('app android', ROOT, 'android', out.appAndroid, ['--source-maps']);
   await expoExport('blank web', blankDir, 'web', out.blankWeb);
   await expoExport('blank android', blankDir, 'android', out.blankAndroid, ['--source-maps']);
 
-  // BENCH_PORTS, when set, keeps the two servers to the ports this run was given.
-  const [appPort, blankPort] = await freePorts(2);
-  const appUrl = await serve(out.appWeb, appPort);
   const targets = [
-    { name: 'app', url: appUrl, dir: out.appWeb, runs: [], versionDelay: null },
+    { name: 'app', url: await serve(out.appWeb, appPort), dir: out.appWeb, runs: [], versionDelay: null },
     { name: 'blank', url: await serve(out.blankWeb, blankPort), dir: out.blankWeb, runs: [], versionDelay: null },
   ];
-  // The same app build, its version answer late: only the first button is timed for these.
-  const late = VERSION_DELAYS_MS.map((delay) => ({ name: `app, version in ${delay} ms`, url: appUrl, runs: [], versionDelay: delay }));
+  // The app with its version answer late: only the first button is timed for these.
+  const standInDelay = { ms: 0 };
+  await versionStandIn(standInPort, standInDelay);
+  const lateUrl = await serve(out.appWebStandIn, lateAppPort);
+  const late = VERSION_DELAYS_MS.map((delay) => ({ name: `app, version in ${delay} ms`, url: lateUrl, runs: [], versionDelay: delay }));
   const timed = [...targets, ...late];
 
   owned.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const version = owned.browser.version();
 
   console.log(`\nTiming in Chromium ${version}: ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, 1 warm-up + ${RUNS} runs each`);
-  for (const target of timed) await timeStart(owned.browser, target.url, target.versionDelay); // warm-up, discarded
+  const runTimed = (target) => {
+    standInDelay.ms = target.versionDelay ?? 0;
+    return timeStart(owned.browser, target.url);
+  };
+  for (const target of timed) await runTimed(target); // warm-up, discarded
   // Alternating the runs spreads any drift in the machine's load over all of them.
   for (let run = 0; run < RUNS; run++) {
     for (const target of timed) {
       // Checked around every run: a version service that answers changes what the app does at start.
       const serviceBefore = await listening(VERSION_SERVICE);
-      const result = await timeStart(owned.browser, target.url, target.versionDelay);
+      const result = await runTimed(target);
       result.serviceUp = serviceBefore || (await listening(VERSION_SERVICE));
       target.runs.push(result);
       let note = result.errors.length ? `  (${result.errors.length} page error(s): ${result.errors[0]})` : '';
