@@ -15,7 +15,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import jpeg from 'jpeg-js';
 import lighthouse from 'lighthouse';
 
-import { cameraPixels } from './bench-support.mjs';
+import { allowedPorts, cameraPixels, freePorts } from './bench-support.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -31,11 +31,13 @@ const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sa
 
 /** The service on free ports; answers its two addresses and a stop function. */
 async function startService(storageKey) {
+  // Any free ports, or those BENCH_PORTS gives.
+  const [port, sitePort] = allowedPorts() === null ? [0, 0] : await freePorts(2);
   const dataDir = mkdtempSync(join(tmpdir(), 'velumar-audit-'));
   const log = [];
   const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'development', PORT: '0', SITE_PORT: '0', DATA_DIR: dataDir, STORAGE_KEY: storageKey },
+    env: { ...process.env, NODE_ENV: 'development', PORT: String(port), SITE_PORT: String(sitePort), DATA_DIR: dataDir, STORAGE_KEY: storageKey },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {
@@ -163,7 +165,8 @@ async function paidLetter(api, storageKey, kind) {
 }
 
 async function audit(url, chromePath) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+  const [debugPort] = allowedPorts() === null ? [undefined] : await freePorts(1);
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: 'silent', port: debugPort });
   try {
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance', 'accessibility'], logLevel: 'error', output: 'json' });
     if (!result) throw new Error('o lighthouse não respondeu');
