@@ -37,10 +37,15 @@ describe('start-up', () => {
   it('draws the first screen while the check is still waiting, and an answer that asks nothing leaves it as it is', async () => {
     const answer = deferred<CheckedVersion>();
     versionInfo.mockReturnValue(answer.promise);
-    await startApp();
+    render(<App />);
+    // Not even the check's code is waited for: it is asked once the first frame is out.
+    expect(versionInfo).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
+    await waitFor(() => expect(versionInfo).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     await screen.findByLabelText('Nome');
     await act(async () => answer.resolve({ minVersion: '1.0.0', forceUpdate: true, apkUrl: '' }));
+    expect(versionInfo).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Atualização necessária')).toBeNull();
     expect(screen.getByRole('button', { name: 'Acessar' })).toBeTruthy();
     expect(log).not.toHaveBeenCalled();

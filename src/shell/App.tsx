@@ -5,12 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
 import { initialMetrics } from '../platform/safeArea';
-import { getVersionInfo } from '../services/versionInfo';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../services/failures';
 import { isVersionLower } from '../utils/version';
 import { Root } from './Root';
-import { loadRoutes, type RoutesModule } from './routesChunk';
+import { afterPaint, loadRoutes, type RoutesModule } from './routesChunk';
 import { AuthProvider } from '../session/AuthProvider';
 
 const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
@@ -26,11 +25,13 @@ export default function App() {
   const [updateMessage, setUpdateMessage] = useState(DEFAULT_UPDATE_MESSAGE);
   const [Dialog, setDialog] = useState<RoutesModule['UpdateDialog'] | null>(null);
 
-  // Started before the first paint, so the request is on its way while the first screen is drawn.
+  // Planned as the first frame is drawn, and run right after it.
   useLayoutEffect(() => {
     const run = async () => {
       try {
         const installed = installedVersion() ?? '0.0.0';
+        // The check and its HTTP client come once the first screen is drawn: nothing waits for them.
+        const { getVersionInfo } = await import('../services/versionInfo');
         const info = await getVersionInfo();
         setUpdateAddress(info.apkUrl);
         if (info.message !== undefined) setUpdateMessage(info.message);
@@ -44,7 +45,7 @@ export default function App() {
         console.log('Version check error:', describeError(error));
       }
     };
-    void run();
+    return afterPaint(() => void run());
   }, []);
 
   const handleUpdate = useCallback(async () => {

@@ -59,7 +59,7 @@ describe('controls that show a glyph', () => {
     ['the back arrow', () => <BackArrow color="#B41513" onPress={() => {}} />, 'Voltar'],
     ['a floating corner button', () => <FloatingIconButton label="Configurações" icon="cog" color="#B41513" onPress={() => {}} />, 'Configurações'],
     ['the theme sheet close button', () => <ThemeSheet visible onClose={() => {}} />, 'Fechar'],
-    ['the password toggle', () => <PasswordField label="Senha" value="" onChangeText={() => {}} />, 'Mostrar senha'],
+    ['the password toggle', () => <PasswordField label="Senha" value="" placeholder="Senha" onChangeText={() => {}} />, 'Mostrar senha'],
   ])('%s keeps its role and label and draws its glyph as a path, not as text', async (_case, ui, label) => {
     renderWithProviders(ui());
     await settle();
@@ -69,7 +69,7 @@ describe('controls that show a glyph', () => {
   });
 
   it('the password toggle swaps its glyph with its label', async () => {
-    renderWithProviders(<PasswordField label="Senha" value="x" onChangeText={() => {}} />);
+    renderWithProviders(<PasswordField label="Senha" value="x" placeholder="Senha" onChangeText={() => {}} />);
     await settle();
     const drawn = () => within(screen.getByRole('button', { name: /senha$/ })).UNSAFE_getByType(VectorPath).props.d;
     expect(drawn()).toBe(GLYPH_PATHS.eye.d);
