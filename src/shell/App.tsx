@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,14 +9,14 @@ import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../services/failures';
 import { isVersionLower } from '../utils/version';
 import { Root } from './Root';
-import { afterPaint, loadRoutes, type RoutesModule } from './routesChunk';
+import { loadRoutes, type RoutesModule } from './routesChunk';
 import { AuthProvider } from '../session/AuthProvider';
 
 const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
 
 /**
- * Root screen: the app is mounted at once and the version is checked beside it, so the first
- * screen never waits for the network. An answer that demands an update brings the dialog up
+ * Root screen: the app is mounted at once and the version is checked once its first screen is
+ * drawn, so that screen never waits for the network. An answer that demands an update brings the dialog up
  * over whatever is shown by then, and it blocks everything beneath it for the rest of the run.
  */
 export default function App() {
@@ -25,27 +25,27 @@ export default function App() {
   const [updateMessage, setUpdateMessage] = useState(DEFAULT_UPDATE_MESSAGE);
   const [Dialog, setDialog] = useState<RoutesModule['UpdateDialog'] | null>(null);
 
-  // Planned as the first frame is drawn, and run right after it.
-  useLayoutEffect(() => {
-    const run = async () => {
-      try {
-        const installed = installedVersion() ?? '0.0.0';
-        // The check and its HTTP client come once the first screen is drawn: nothing waits for them.
-        const { getVersionInfo } = await import('../services/versionInfo');
-        const info = await getVersionInfo();
-        setUpdateAddress(info.apkUrl);
-        if (info.message !== undefined) setUpdateMessage(info.message);
-        if (isVersionLower(installed, info.minVersion) && info.forceUpdate) {
-          // The dialog's code comes with the routes': fetched only when an update is demanded.
-          const { UpdateDialog } = await loadRoutes();
-          setDialog(() => UpdateDialog);
-          setUpdateShown(true);
-        }
-      } catch (error) {
-        console.log('Version check error:', describeError(error));
+  // Asked once the first screen is on display: neither its drawing nor anything after waits for it.
+  const checked = useRef(false);
+  const checkVersion = useCallback(async () => {
+    if (checked.current) return;
+    checked.current = true;
+    try {
+      const installed = installedVersion() ?? '0.0.0';
+      // The check and its HTTP client are not in the first chunk.
+      const { getVersionInfo } = await import('../services/versionInfo');
+      const info = await getVersionInfo();
+      setUpdateAddress(info.apkUrl);
+      if (info.message !== undefined) setUpdateMessage(info.message);
+      if (isVersionLower(installed, info.minVersion) && info.forceUpdate) {
+        // The dialog's code comes with the routes': fetched only when an update is demanded.
+        const { UpdateDialog } = await loadRoutes();
+        setDialog(() => UpdateDialog);
+        setUpdateShown(true);
       }
-    };
-    return afterPaint(() => void run());
+    } catch (error) {
+      console.log('Version check error:', describeError(error));
+    }
   }, []);
 
   const handleUpdate = useCallback(async () => {
@@ -68,7 +68,7 @@ export default function App() {
         importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}>
         <AuthProvider>
           <ThemeProvider>
-            <Root />
+            <Root onFirstScreen={checkVersion} />
           </ThemeProvider>
         </AuthProvider>
       </View>

@@ -18,7 +18,7 @@ export function loadRoutes(): Promise<RoutesModule> {
 }
 
 /** Runs `task` once the browser has painted what is on screen now; the answer cancels it. */
-export function afterPaint(task: () => void): () => void {
+function afterPaint(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(task, 0);
@@ -29,8 +29,12 @@ export function afterPaint(task: () => void): () => void {
   };
 }
 
-/** Starts the fetch once the browser has painted what is on screen now. */
-export const loadRoutesAfterPaint = (): (() => void) => afterPaint(() => void loadRoutes());
+/** Starts the fetch once the browser has painted what is on screen now, after `first` if given. */
+export const loadRoutesAfterPaint = (first?: () => void): (() => void) =>
+  afterPaint(() => {
+    first?.();
+    void loadRoutes();
+  });
 
 /** The routes' code once it is here; null until then. Asking does not start the fetch. */
 export const useRoutesModule = routes.useValue;
