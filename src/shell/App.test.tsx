@@ -17,10 +17,14 @@ const installed = jest.mocked(installedVersion);
 
 const answered = (body: unknown) => answeredBy(checkVersionInfo, body, 'Resposta de versão inválida');
 
+/** The app on its first screen, with the version check asked and its answer taken in. */
 async function startApp() {
   render(<App />);
   // Drawn whatever the check answers, beneath the dialog when one comes up.
   await waitFor(() => expect(screen.getByText('Velumar', { includeHiddenElements: true })).toBeTruthy());
+  // Asked only once that screen is drawn.
+  await waitFor(() => expect(versionInfo).toHaveBeenCalledTimes(1));
+  await settle();
 }
 
 // The routes' code is large; load it once up front so no test's wait includes compiling it.
@@ -38,7 +42,7 @@ describe('start-up', () => {
     const answer = deferred<CheckedVersion>();
     versionInfo.mockReturnValue(answer.promise);
     render(<App />);
-    // Not even the check's code is waited for: it is asked once the first frame is out.
+    // Not even the check's code is waited for: it is asked once the first screen is drawn.
     expect(versionInfo).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByText('Velumar')).toBeTruthy());
     await waitFor(() => expect(versionInfo).toHaveBeenCalledTimes(1));
@@ -113,16 +117,16 @@ describe('start-up', () => {
   ])('treats %s as a failed check and starts normally', async (_case, answer) => {
     versionInfo.mockImplementation(answer);
     await startApp();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Version check error:', expect.any(String)));
     expect(screen.queryByText('Atualização necessária')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Version check error:', expect.any(String));
   });
 
   it('treats the dialog failing to load as a failed check and starts normally', async () => {
     versionInfo.mockImplementation(() => answered({ min_version: '9.0.0', force_update: true }));
     jest.spyOn(routesChunk, 'loadRoutes').mockRejectedValueOnce(new Error('Loading chunk failed'));
     await startApp();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Version check error:', 'Loading chunk failed'));
     expect(screen.queryByText('Atualização necessária')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Version check error:', 'Loading chunk failed');
   });
 
   it('opens the update address and keeps the dialog up', async () => {
