@@ -17,7 +17,6 @@ const nativeModules = [
   'react-native-toast-message',
   '@supabase/storage-js',
   'react-native-svg',
-  'react-native-qrcode-svg',
 ];
 
 const nativePaths = [
@@ -37,6 +36,14 @@ const climbPatterns = [
   { group: ['../../../*', '!../../../app.json'], message: 'Import through @/, @common/ or @assets/ instead of climbing three levels.' },
 ];
 
+// Icons are drawn from their own outlines; an icon font would ship megabytes for a few glyphs.
+const fontPatterns = [
+  {
+    group: ['@expo/vector-icons', '@expo/vector-icons/**', '**/*.ttf', '**/*.otf'],
+    message: 'Draw icons with Glyph (src/components/glyphs); no icon font is shipped.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -45,22 +52,22 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/shell/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: [...shellPatterns, ...climbPatterns] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: [...shellPatterns, ...climbPatterns, ...fontPatterns] }] },
   },
   {
     // Tests may reach a native module's mock to drive it; nothing else may.
     files: ['src/shell/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: climbPatterns }] },
+    rules: { 'no-restricted-imports': ['error', { paths: nativePaths, patterns: [...climbPatterns, ...fontPatterns] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...shellPatterns, ...climbPatterns] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...shellPatterns, ...climbPatterns, ...fontPatterns] }] },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'common/**/*.ts', 'server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: climbPatterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...climbPatterns, ...fontPatterns] }] },
   },
   {
     files: ['**/*.{ts,tsx}'],

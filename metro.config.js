@@ -17,13 +17,4 @@ if (publicSettings.length > 0) {
   config.cacheVersion = `${config.cacheVersion}-env-${digest}`;
 }
 
-// The QR code's optional SVG logo parses SVG text with a CSS engine of 700 KB; the app never
-// draws a logo in its codes, so that one file resolves to nothing.
-const QR_LOGO = /react-native-qrcode-svg[\\/]src$/;
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './LogoSVG' && QR_LOGO.test(require('node:path').dirname(context.originModulePath))) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 module.exports = config;

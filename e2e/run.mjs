@@ -23,7 +23,13 @@ import {
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
-import { earlyTapJourney, forcedUpdateJourney, tapAcrossHandOverJourney, unreachableServiceJourney } from './journeys/startup.mjs';
+import {
+  earlyTapJourney,
+  forcedUpdateJourney,
+  lateForcedUpdateJourney,
+  tapAcrossHandOverJourney,
+  unreachableServiceJourney,
+} from './journeys/startup.mjs';
 import { birthdayInEnglishJourney, everyScreenJourney, historyJourney } from './journeys/web.mjs';
 import { startStack } from './support.mjs';
 
@@ -76,8 +82,9 @@ describe('journeys', { concurrency: false }, () => {
   test('a payment started by one account is never offered to another on the same browser', () => twoAccountsJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));
   test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));
-  test('start without a letters service: spinner, then the welcome screen', () => unreachableServiceJourney(stack.browser));
+  test('a letters service that does not answer never holds up the welcome screen', () => unreachableServiceJourney(stack.browser));
   test('a service that demands a newer version blocks the app', () => forcedUpdateJourney(stack.browser));
+  test('a late demand for a newer version comes up over the screen in use and blocks it', () => lateForcedUpdateJourney(stack.browser));
   test('a tap on the welcome screen before the routes arrive still opens the login', () => earlyTapJourney(stack.browser));
   test('a press held across the hand-over to the routes still opens the login', () => tapAcrossHandOverJourney(stack.browser));
   test('in a browser set to English the page is pt-BR and the birthday is typed dd/mm/aaaa', () => birthdayInEnglishJourney(stack.browser));

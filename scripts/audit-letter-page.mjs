@@ -6,12 +6,11 @@
 // carries the envelope the letter opens from. Fails when a
 // score is under its budget or the envelope is missing. With --screens it also saves the small
 // letter's page at a phone's and a desktop's width, closed and opened, and a photo opened full size, into
-// e2e/out/screens. --template=N picks the template (1 to 6, default 1). AUDIT_PORTS=api,site,chrome
-// pins the service's two ports and Chromium's debugging port (0, the default, takes any free one).
+// e2e/out/screens. --template=N picks the template (1 to 6, default 1). BENCH_PORTS keeps the service's and
+// Chromium's ports to the ones it gives.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -19,7 +18,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import jpeg from 'jpeg-js';
 import lighthouse from 'lighthouse';
 
-import { cameraPixels } from './bench-support.mjs';
+import { allowedPorts, cameraPixels, freePorts } from './bench-support.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -31,18 +30,17 @@ const LIGHT = { width: 2048, height: 1536, quality: 85 };
 const args = process.argv.slice(2);
 const withScreens = args.includes('--screens');
 const templateId = Number(/^--template=([1-6])$/.exec(args.find((arg) => arg.startsWith('--template=')) ?? '')?.[1] ?? 1);
-const [apiPort = 0, sitePort = 0, chromePort = 0] = (process.env.AUDIT_PORTS ?? '').split(',').filter(Boolean).map(Number);
-if (![apiPort, sitePort, chromePort].every((port) => Number.isInteger(port) && port >= 0 && port <= 65535))
-  throw new Error(`AUDIT_PORTS deve ser api,site,chrome: ${process.env.AUDIT_PORTS}`);
 const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS];
 
 /** The service on free ports; answers its two addresses and a stop function. */
 async function startService(storageKey) {
+  // Any free ports, or those BENCH_PORTS gives.
+  const [port, sitePort] = allowedPorts() === null ? [0, 0] : await freePorts(2);
   const dataDir = mkdtempSync(join(tmpdir(), 'velumar-audit-'));
   const log = [];
   const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'development', PORT: String(apiPort), SITE_PORT: String(sitePort), DATA_DIR: dataDir, STORAGE_KEY: storageKey },
+    env: { ...process.env, NODE_ENV: 'development', PORT: String(port), SITE_PORT: String(sitePort), DATA_DIR: dataDir, STORAGE_KEY: storageKey },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {
@@ -169,27 +167,13 @@ async function paidLetter(api, storageKey, kind) {
   return { path: `/letters/${shareId}`, weight };
 }
 
-/** Resolves once nothing answers on the port any more (30 s at most). */
-async function portReleased(port) {
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
-    const open = await new Promise((done) => {
-      const socket = connect(port, '127.0.0.1', () => {
-        socket.destroy();
-        done(true);
-      });
-      socket.once('error', () => done(false));
-    });
-    if (!open) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
 async function audit(url, chromePath, { stillness = false } = {}) {
+  const [debugPort] = allowedPorts() === null ? [undefined] : await freePorts(1);
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: stillness ? [...CHROME_FLAGS, '--force-prefers-reduced-motion'] : CHROME_FLAGS,
     logLevel: 'silent',
-    ...(chromePort ? { port: chromePort } : {}),
+    port: debugPort,
   });
   try {
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance', 'accessibility'], logLevel: 'error', output: 'json' });
@@ -197,8 +181,6 @@ async function audit(url, chromePath, { stillness = false } = {}) {
     return result.lhr;
   } finally {
     await chrome.kill();
-    // A pinned port is free for the next pass only once this Chromium has let go of it.
-    if (chromePort) await portReleased(chromePort);
   }
 }
 

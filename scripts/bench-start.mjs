@@ -1,5 +1,6 @@
 // Start-up benchmark: how long the app's web build takes to show its first button next to
-// a blank Expo app built from the same packages, plus what the web and Android builds weigh.
+// a blank Expo app built from the same packages, also while its version answer takes 300 ms and
+// 2000 ms to come, plus what the web and Android builds weigh and what the install carries.
 // It reports; it never fails the build (exit 1 only when it could not measure at all).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -12,6 +13,8 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { freePorts } from './bench-support.mjs';
+import { INSTALL_BUDGET, installSize, printInstallSize } from './install-size.mjs';
 import { CHROMIUM_ARGS, exportEnvironment, findChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -27,7 +30,12 @@ const VERSION_SERVICE = { host: '127.0.0.1', port: 3333 };
 const SERVICE_ADDRESS = `${VERSION_SERVICE.host}:${VERSION_SERVICE.port}`;
 const KB = 1024;
 const MB = 1024 * 1024;
-const BUDGETS = { startRatio: 1.5, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.2 * MB };
+const BUDGETS = { startRatio: 1.3, lateVersionRatio: 1.1, firstButtonJsGzip: 250 * KB, androidBundleRaw: 2.2 * MB, install: INSTALL_BUDGET };
+// The app's runs with a version answer that comes late, from a stand-in of the service that a
+// second build of the app asks; the answer asks nothing of the app, as the development service
+// answers by default. The instant runs are the shipped build, refused at once.
+const VERSION_ANSWER = { min_version: '0.0.0', force_update: false, apk_url: '', message: '' };
+const VERSION_DELAYS_MS = [300, 2000];
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -101,14 +109,14 @@ function listening({ host, port }) {
   });
 }
 
-async function expoExport(label, cwd, platform, outDir, extra = []) {
+async function expoExport(label, cwd, platform, outDir, extra = [], settings = {}) {
   const started = Date.now();
   const log = [];
   const code = await new Promise((done, fail) => {
     const child = spawn(EXPO, ['export', '--platform', platform, '--output-dir', outDir, ...extra], {
       cwd,
       // Both apps are built the way `npm run export:*` builds the shipped one, at the defaults.
-      env: exportEnvironment(),
+      env: exportEnvironment(settings),
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
@@ -165,7 +173,7 @@ function writeBlankApp(dir) {
 }
 
 /** A plain static server for one export, with the single-page fallback the web build expects. */
-function serve(dir) {
+function serve(dir, port) {
   const server = createServer(async (req, res) => {
     let pathname;
     try {
@@ -198,7 +206,7 @@ function serve(dir) {
   owned.servers.push(server);
   return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}/`));
+    server.listen(port, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}/`));
   });
 }
 
@@ -241,6 +249,31 @@ function watchFirstButton() {
     if (!window.__firstButton) requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
+}
+
+/**
+ * A stand-in of the letters service that answers only the version, `delay.ms` after it is asked
+ * (set before each run). A server of its own rather than the browser's request interception,
+ * which would hold every script of the page up too.
+ */
+function versionStandIn(port, delay) {
+  const server = createServer((req, res) => {
+    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== '/app/version') {
+      res.writeHead(404).end();
+      return;
+    }
+    const timer = setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.end(JSON.stringify(VERSION_ANSWER));
+    }, delay.ms);
+    // The page may be gone first: its first button came before the answer.
+    res.once('close', () => clearTimeout(timer));
+  });
+  owned.servers.push(server);
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', done);
+  });
 }
 
 async function timeStart(browser, url) {
@@ -322,6 +355,7 @@ async function main() {
   const blankDir = join(owned.tmp, 'blank');
   const out = {
     appWeb: join(owned.tmp, 'app-web'),
+    appWebStandIn: join(owned.tmp, 'app-web-stand-in'),
     appAndroid: join(owned.tmp, 'app-android'),
     blankWeb: join(owned.tmp, 'blank-web'),
     blankAndroid: join(owned.tmp, 'blank-android'),
@@ -330,41 +364,55 @@ async function main() {
   writeBlankApp(blankDir);
 
   // One after another: the exports share Metro's transform cache, and parallel writers can tear it.
-  console.log('Exporting (CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DOTENV=1, no EXPO_PUBLIC_*):');
+  console.log("Exporting (CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DOTENV=1, no EXPO_PUBLIC_* but the late build's service address):");
+  // BENCH_PORTS, when set, keeps the servers to the ports this run was given.
+  const [appPort, blankPort, lateAppPort, standInPort] = await freePorts(4);
   await expoExport('app web', ROOT, 'web', out.appWeb);
+  // The same app asking the stand-in for its version: only that address differs.
+  await expoExport('app web, late', ROOT, 'web', out.appWebStandIn, [], { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${standInPort}` });
   // As a store build compiles it: the source map apart, so no debug information sits in the bytecode.
   await expoExport('app android', ROOT, 'android', out.appAndroid, ['--source-maps']);
   await expoExport('blank web', blankDir, 'web', out.blankWeb);
   await expoExport('blank android', blankDir, 'android', out.blankAndroid, ['--source-maps']);
 
   const targets = [
-    { name: 'app', url: await serve(out.appWeb), dir: out.appWeb, runs: [] },
-    { name: 'blank', url: await serve(out.blankWeb), dir: out.blankWeb, runs: [] },
+    { name: 'app', url: await serve(out.appWeb, appPort), dir: out.appWeb, runs: [], versionDelay: null },
+    { name: 'blank', url: await serve(out.blankWeb, blankPort), dir: out.blankWeb, runs: [], versionDelay: null },
   ];
+  // The app with its version answer late: only the first button is timed for these.
+  const standInDelay = { ms: 0 };
+  await versionStandIn(standInPort, standInDelay);
+  const lateUrl = await serve(out.appWebStandIn, lateAppPort);
+  const late = VERSION_DELAYS_MS.map((delay) => ({ name: `app, version in ${delay} ms`, url: lateUrl, runs: [], versionDelay: delay }));
+  const timed = [...targets, ...late];
 
   owned.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const version = owned.browser.version();
 
   console.log(`\nTiming in Chromium ${version}: ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, 1 warm-up + ${RUNS} runs each`);
-  for (const target of targets) await timeStart(owned.browser, target.url); // warm-up, discarded
-  // Alternating app and blank spreads any drift in the machine's load over both.
+  const runTimed = (target) => {
+    standInDelay.ms = target.versionDelay ?? 0;
+    return timeStart(owned.browser, target.url);
+  };
+  for (const target of timed) await runTimed(target); // warm-up, discarded
+  // Alternating the runs spreads any drift in the machine's load over all of them.
   for (let run = 0; run < RUNS; run++) {
-    for (const target of targets) {
+    for (const target of timed) {
       // Checked around every run: a version service that answers changes what the app does at start.
       const serviceBefore = await listening(VERSION_SERVICE);
-      const result = await timeStart(owned.browser, target.url);
+      const result = await runTimed(target);
       result.serviceUp = serviceBefore || (await listening(VERSION_SERVICE));
       target.runs.push(result);
       let note = result.errors.length ? `  (${result.errors.length} page error(s): ${result.errors[0]})` : '';
       if (result.serviceUp) note += `  (something was listening on ${SERVICE_ADDRESS})`;
-      console.log(`  run ${run + 1} ${target.name.padEnd(5)} ${ms(result.at).padStart(8)}${note}`);
+      console.log(`  run ${run + 1} ${target.name.padEnd(26)} ${ms(result.at).padStart(8)}${note}`);
     }
   }
-  const disturbed = targets.flatMap((t) => t.runs).filter((r) => r.serviceUp).length;
+  const disturbed = timed.flatMap((t) => t.runs).filter((r) => r.serviceUp).length;
   await owned.browser.close();
   owned.browser = null;
 
-  for (const target of targets) {
+  for (const target of timed) {
     const times = target.runs.map((r) => r.at).filter((at) => at !== null);
     target.ok = times.length;
     // Names the button that was timed, so a change of first screen shows up here.
@@ -372,6 +420,8 @@ async function main() {
     target.median = times.length ? median(times) : null;
     target.min = times.length ? Math.min(...times) : null;
     target.max = times.length ? Math.max(...times) : null;
+  }
+  for (const target of targets) {
     target.js = sizes(target.dir, (file) => file.endsWith('.js'));
     const gzipOf = new Map(target.js.map((entry) => [entry.file, entry.gzip]));
     // What each run had fetched by its first button; the biggest run is the one to budget for.
@@ -386,8 +436,10 @@ async function main() {
     target.beforeButtonVaried = loaded.length > 1 && loaded[0].gzip !== loaded[loaded.length - 1].gzip;
   }
   const [app, blank] = targets;
-  const measured = targets.every((target) => target.ok >= MIN_GOOD_RUNS);
+  const measured = timed.every((target) => target.ok >= MIN_GOOD_RUNS);
   const ratio = measured ? app.median / blank.median : null;
+  const lateRatio = (target) => (measured ? target.median / app.median : null);
+  const install = installSize(out.appAndroid);
   const android = {
     app: sizes(out.appAndroid, (file) => /^_expo\/static\/js\/android\/.*\.(hbc|js)$/.test(file)),
     blank: sizes(out.blankAndroid, (file) => /^_expo\/static\/js\/android\/.*\.(hbc|js)$/.test(file)),
@@ -406,13 +458,15 @@ async function main() {
     console.log(`\nAndroid bundle, ${name} (<tmp>/${name}-android):`);
     table([['file', 'raw', 'gzip'], ...files.map((e) => [e.file, mb(e.raw), mb(e.gzip)])]);
   }
+  console.log('\nInstall size of the app, Android (bytecode plus the assets the bundle carries):');
+  printInstallSize(install, (line) => console.log(line));
 
   const appAndroidRaw = android.app.length ? sum(android.app, 'raw') : null;
   const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
   console.log(`\nSummary (${((Date.now() - started) / 1000).toFixed(0)} s; 1 KB = 1024 B, 1 MB = 1024 KB)`);
   table([
     ['first visible button', 'median', 'min', 'max', 'runs', 'button'],
-    ...targets.map((t) => [t.name, ms(t.median), ms(t.min), ms(t.max), `${t.ok}/${RUNS}`, t.label]),
+    ...timed.map((t) => [t.name, ms(t.median), ms(t.min), ms(t.max), `${t.ok}/${RUNS}`, t.label]),
   ]);
   console.log('');
   table([
@@ -423,6 +477,17 @@ async function main() {
       `<= ${BUDGETS.startRatio.toFixed(2)}`,
       verdict(ratio !== null && ratio <= BUDGETS.startRatio),
     ],
+    ...late.map((target) => {
+      const value = lateRatio(target);
+      const budgeted = target.versionDelay === 2000;
+      return [
+        `${target.name} / instant`,
+        value === null ? 'not measured' : value.toFixed(2),
+        budgeted ? `<= ${BUDGETS.lateVersionRatio.toFixed(2)}` : '',
+        budgeted ? verdict(value !== null && value <= BUDGETS.lateVersionRatio) : 'info',
+      ];
+    }),
+    ['app install, bytecode plus assets', mb(install.total), `<= ${mb(BUDGETS.install)}`, verdict(install.total <= BUDGETS.install)],
     [
       'app web JS before 1st button (gzip)',
       app.beforeButton.gzip === null ? 'n/a' : kb(app.beforeButton.gzip),
@@ -447,7 +512,7 @@ async function main() {
     ['blank Android bundle (raw)', android.blank.length ? mb(sum(android.blank, 'raw')) : 'n/a', '', 'info'],
   ]);
   if (!measured) {
-    const short = targets.filter((target) => target.ok < MIN_GOOD_RUNS).map((target) => `${target.name} ${target.ok}/${RUNS}`);
+    const short = timed.filter((target) => target.ok < MIN_GOOD_RUNS).map((target) => `${target.name} ${target.ok}/${RUNS}`);
     console.log(
       `\nFAILED MEASUREMENT: too few good runs (${short.join(', ')}; at least ${MIN_GOOD_RUNS} of ${RUNS} each are needed). The start ratio above is not a figure.`,
     );
@@ -455,7 +520,7 @@ async function main() {
   }
   if (disturbed) {
     console.log(
-      `\nWARNING: something was listening on ${SERVICE_ADDRESS} during ${disturbed} of ${RUNS * targets.length} timed runs; ` +
+      `\nWARNING: something was listening on ${SERVICE_ADDRESS} during ${disturbed} of ${RUNS * timed.length} timed runs; ` +
         'the app is meant to find no version service there, so its times are not comparable. Stop it and run again.',
     );
   }

@@ -10,21 +10,50 @@ import { crc32, deflateSync } from 'node:zlib';
 export const KB = 1024;
 export const MB = 1024 * 1024;
 
-/** Ports nothing listens on right now, as many as asked (all held open together, so distinct). */
+/**
+ * The ports BENCH_PORTS allows ("8400-8499", or "8400,8401,..."); null when it is unset, and
+ * then any port the system hands out will do.
+ */
+export function allowedPorts(setting = process.env.BENCH_PORTS) {
+  if (!setting) return null;
+  const ports = setting.split(',').flatMap((part) => {
+    const [from, to = from] = part.trim().split('-').map(Number);
+    if (!Number.isInteger(from) || !Number.isInteger(to) || from < 1 || to > 65535 || to < from) {
+      throw new Error(`BENCH_PORTS: "${part}" is not a port or a range of ports`);
+    }
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+  return [...new Set(ports)];
+}
+
+/** A server on 127.0.0.1:port (0: any free one), or null when that port is taken. */
+function hold(port) {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', (error) => (error.code === 'EADDRINUSE' ? done(null) : fail(error)));
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+/**
+ * Ports nothing listens on right now, as many as asked (all held open together, so distinct),
+ * taken from BENCH_PORTS when it is set, so a run can keep to the ports it was given.
+ */
 export async function freePorts(count) {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise((done, fail) => {
-          const server = createServer();
-          server.once('error', fail);
-          server.listen(0, '127.0.0.1', () => done(server));
-        }),
-    ),
-  );
+  const allowed = allowedPorts();
+  const servers = [];
+  if (allowed === null) {
+    for (let i = 0; i < count; i++) servers.push(await hold(0));
+  } else {
+    for (const port of allowed) {
+      if (servers.length === count) break;
+      const server = await hold(port);
+      if (server) servers.push(server);
+    }
+  }
   const ports = servers.map((server) => server.address().port);
   await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  if (ports.length < count) throw new Error(`BENCH_PORTS: only ${ports.length} of the ${count} ports needed are free`);
   return ports;
 }
 

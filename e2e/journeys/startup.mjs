@@ -1,23 +1,60 @@
 import assert from 'node:assert/strict';
 
-import { openApp, role, snapshot, text } from '../browser.mjs';
+import { field, openApp, role, snapshot, text } from '../browser.mjs';
 
-/** No letters service: the spinner stays until the request fails, then the welcome screen. */
+/** A letters service that does not answer: the welcome screen at once, usable, and a late failure changes nothing. */
 export async function unreachableServiceJourney(browser) {
+  let failed;
+  const failure = new Promise((resolve) => (failed = resolve));
   const app = await openApp(browser, {
     settle: false,
     prepare: (page) =>
       page.route('**/app/version', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await new Promise((resolve) => setTimeout(resolve, 3000));
         await route.abort('connectionrefused');
+        failed();
       }),
   });
   const { page } = app;
-  await page.getByRole('progressbar', { name: 'Carregando' }).waitFor({ timeout: 5000 });
-  assert.equal(await text(page, 'Velumar').count(), 0, 'nada além do indicador durante a verificação');
-  await snapshot(page, 'startup-01-spinner');
-  await text(page, 'Velumar').waitFor({ timeout: 7000 });
+  await text(page, 'Velumar').waitFor({ timeout: 2500 });
+  await snapshot(page, 'startup-01-sem-resposta');
+  await role(page, 'button', 'Entrar').click();
+  await text(page, 'Entre na sua\nconta.').waitFor();
+  await failure;
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'nenhum diálogo depois da falha');
+  await role(page, 'button', 'Voltar').click();
+  await text(page, 'Velumar').waitFor();
   await snapshot(page, 'startup-02-sem-servico');
+  await app.close();
+}
+
+/** A late answer that demands a newer version: the dialog comes up over the screen in use and blocks it. */
+export async function lateForcedUpdateJourney(browser) {
+  let answer;
+  const answered = new Promise((resolve) => (answer = resolve));
+  const app = await openApp(browser, {
+    // The version request is held, so the page never goes quiet on its own.
+    settle: false,
+    prepare: (page) =>
+      page.route('**/app/version', async (route) => {
+        await answered;
+        await route.fulfill({ json: { min_version: '99.0.0', force_update: true, apk_url: '', message: 'Baixe a nova versão para continuar.' } });
+      }),
+  });
+  const { page } = app;
+  await text(page, 'Velumar').waitFor({ timeout: 8000 });
+  await role(page, 'button', 'Entrar').click();
+  await field(page, 'Nome').fill('ana');
+  answer();
+  const dialog = page.getByRole('alertdialog', { name: 'Atualização necessária' });
+  await dialog.waitFor({ timeout: 8000 });
+  await page.waitForTimeout(600); // let the fade-in finish before the picture
+  await snapshot(page, 'startup-04-atualizacao-tardia');
+  await page.keyboard.press('Escape');
+  await assert.rejects(role(page, 'button', 'Acessar').click({ timeout: 1500 }), 'a tela por baixo não recebe toques');
+  await dialog.waitFor();
+  assert.equal(await field(page, 'Nome').inputValue(), 'ana', 'a tela por baixo guarda o que foi digitado');
   await app.close();
 }
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from './icons';
+import { Glyph } from './glyphs/Glyph';
 import { Pressable, StyleSheet } from 'react-native';
 
 interface Props {
@@ -12,7 +12,7 @@ interface Props {
 export function BackArrow({ color, onPress, label = 'Voltar' }: Props) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={12} style={styles.arrow}>
-      <MaterialCommunityIcons name="arrow-left" size={32} color={color} />
+      <Glyph name="arrow-left" size={32} color={color} />
     </Pressable>
   );
 }

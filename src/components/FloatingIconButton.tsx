@@ -1,8 +1,7 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
-import { MaterialCommunityIcons } from './icons';
+import { Glyph, type GlyphName } from './glyphs/Glyph';
 
 /** The floating corner button's place: a fixed distance from the left edge, whatever the screen's width. */
 export const FLOATING_BUTTON_LEFT = 300;
@@ -10,7 +9,7 @@ export const FLOATING_BUTTON_TOP = 16;
 
 interface Props {
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: GlyphName;
   color: string;
   /** The tile behind the glyph; the palette's button text colour unless the screen's look is fixed. */
   backgroundColor?: string;
@@ -26,7 +25,7 @@ export function FloatingIconButton({ label, icon, color, backgroundColor, onPres
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.button, { backgroundColor: backgroundColor ?? theme.primaryButtonText }]}>
-      <MaterialCommunityIcons name={icon} size={30} color={color} />
+      <Glyph name={icon} size={30} color={color} />
     </Pressable>
   );
 }

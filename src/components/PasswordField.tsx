@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from './icons';
+import { Glyph } from './glyphs/Glyph';
 import { useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
@@ -39,7 +39,7 @@ export function PasswordField({ placeholderTextColor, style, ...field }: Props) 
           onPress={() => setVisible((shown) => !shown)}
           hitSlop={8}
           style={styles.toggle}>
-          <MaterialCommunityIcons name={visible ? 'eye-off' : 'eye'} size={22} color={styles.eye.color} />
+          <Glyph name={visible ? 'eye-off' : 'eye'} size={22} color={styles.eye.color} />
         </Pressable>
       }
     />

@@ -6,7 +6,7 @@ import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { FIXED } from '../theme/fixedColors';
 import { BottomSheet } from './BottomSheet';
-import { DECORATIVE, Feather, MaterialCommunityIcons } from './icons';
+import { Glyph } from './glyphs/Glyph';
 
 interface Props {
   visible: boolean;
@@ -49,7 +49,7 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
           hitSlop={10}
           onPress={onClose}
           style={settings ? styles.settingsClose : undefined}>
-          <Feather name="x" size={settings ? 20 : 22} color={settings ? styles.settingsCloseGlyph.color : styles.closeGlyph.color} />
+          <Glyph name="x" size={settings ? 20 : 22} color={settings ? styles.settingsCloseGlyph.color : styles.closeGlyph.color} />
         </Pressable>
       </View>
       {/* Scrolls when the seven rows do not fit, as with large text. */}
@@ -80,12 +80,7 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
               <View style={[styles.swatch, { backgroundColor: entry.swatch }, ring !== null && { borderWidth: 2, borderColor: ring }]} />
               <Text style={[labelStyle, styles.labelText]}>{entry.label}</Text>
               {current ? (
-                <MaterialCommunityIcons
-                  name="check"
-                  size={22}
-                  color={settings ? styles.settingsCurrentColour.color : styles.currentColour.color}
-                  {...DECORATIVE}
-                />
+                <Glyph name="check" size={22} color={settings ? styles.settingsCurrentColour.color : styles.currentColour.color} />
               ) : null}
             </Pressable>
           );

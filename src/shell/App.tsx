@@ -1,12 +1,10 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installedVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/linking';
 import { initialMetrics } from '../platform/safeArea';
-import { getVersionInfo } from '../services/versionInfo';
-import { FIXED } from '../theme/fixedColors';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { describeError } from '../services/failures';
 import { isVersionLower } from '../utils/version';
@@ -16,35 +14,38 @@ import { AuthProvider } from '../session/AuthProvider';
 
 const DEFAULT_UPDATE_MESSAGE = 'Atualize para continuar usando o app.';
 
-/** Root screen: checks the version once, then mounts the app beneath the update dialog. */
+/**
+ * Root screen: the app is mounted at once and the version is checked once its first screen is
+ * drawn, so that screen never waits for the network. An answer that demands an update brings the dialog up
+ * over whatever is shown by then, and it blocks everything beneath it for the rest of the run.
+ */
 export default function App() {
-  const [checking, setChecking] = useState(true);
   const [updateShown, setUpdateShown] = useState(false);
   const [updateAddress, setUpdateAddress] = useState('');
   const [updateMessage, setUpdateMessage] = useState(DEFAULT_UPDATE_MESSAGE);
   const [Dialog, setDialog] = useState<RoutesModule['UpdateDialog'] | null>(null);
 
-  // Started before the first paint, so the request is on its way while the spinner is drawn.
-  useLayoutEffect(() => {
-    const run = async () => {
-      try {
-        const installed = installedVersion() ?? '0.0.0';
-        const info = await getVersionInfo();
-        setUpdateAddress(info.apkUrl);
-        if (info.message !== undefined) setUpdateMessage(info.message);
-        if (isVersionLower(installed, info.minVersion) && info.forceUpdate) {
-          // The dialog's code comes with the routes': fetched only when an update is demanded.
-          const { UpdateDialog } = await loadRoutes();
-          setDialog(() => UpdateDialog);
-          setUpdateShown(true);
-        }
-      } catch (error) {
-        console.log('Version check error:', describeError(error));
-      } finally {
-        setChecking(false);
+  // Asked once the first screen is on display: neither its drawing nor anything after waits for it.
+  const checked = useRef(false);
+  const checkVersion = useCallback(async () => {
+    if (checked.current) return;
+    checked.current = true;
+    try {
+      const installed = installedVersion() ?? '0.0.0';
+      // The check and its HTTP client are not in the first chunk.
+      const { getVersionInfo } = await import('../services/versionInfo');
+      const info = await getVersionInfo();
+      setUpdateAddress(info.apkUrl);
+      if (info.message !== undefined) setUpdateMessage(info.message);
+      if (isVersionLower(installed, info.minVersion) && info.forceUpdate) {
+        // The dialog's code comes with the routes': fetched only when an update is demanded.
+        const { UpdateDialog } = await loadRoutes();
+        setDialog(() => UpdateDialog);
+        setUpdateShown(true);
       }
-    };
-    void run();
+    } catch (error) {
+      console.log('Version check error:', describeError(error));
+    }
   }, []);
 
   const handleUpdate = useCallback(async () => {
@@ -56,28 +57,27 @@ export default function App() {
     }
   }, [updateAddress]);
 
-  const spinner = (
-    <View style={styles.spinner}>
-      <ActivityIndicator size="large" color={FIXED.brandRed} accessibilityLabel="Carregando" />
-    </View>
-  );
-
+  const blocked = updateShown && Dialog !== null;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
-      {checking ? (
-        spinner
-      ) : (
+      {/* Always the same view, so the app keeps its state when the dialog comes up; then neither
+          touches nor a screen reader reach beneath it. */}
+      <View
+        style={[styles.app, blocked && styles.blocked]}
+        aria-hidden={blocked}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}>
         <AuthProvider>
           <ThemeProvider>
-            <Root />
+            <Root onFirstScreen={checkVersion} />
           </ThemeProvider>
         </AuthProvider>
-      )}
-      {updateShown && Dialog ? <Dialog visible message={updateMessage} onUpdate={handleUpdate} /> : null}
+      </View>
+      {blocked ? <Dialog visible message={updateMessage} onUpdate={handleUpdate} /> : null}
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FIXED.startBackground },
+  app: { flex: 1 },
+  blocked: { pointerEvents: 'none' },
 });

@@ -14,15 +14,16 @@ export const PRESS_RELEASE_MS = 400;
  * remembered and the routes open on that screen. While a finger is down on one of its ways in,
  * the hand-over waits until the tap is made, so it lands on the screen it began on.
  */
-export function Root() {
+export function Root({ onFirstScreen }: { onFirstScreen?(): void }) {
   const { loading, isAuthenticated } = useAuth();
   const routes = useRoutesModule();
   const [earlyRoute, setEarlyRoute] = useState<EarlyRoute | null>(null);
   const [pressing, setPressing] = useState(false);
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // Only once the first screen is on display: its own drawing must not wait for the routes' code.
-  useEffect(() => (loading ? undefined : loadRoutesAfterPaint()), [loading]);
+  // Only once the first screen is on display: its own drawing must not wait for the routes' code,
+  // nor for whatever the shell starts then.
+  useEffect(() => (loading ? undefined : loadRoutesAfterPaint(onFirstScreen)), [loading, onFirstScreen]);
   useEffect(() => () => clearTimeout(release.current), []);
 
   const onPressing = useCallback((down: boolean) => {

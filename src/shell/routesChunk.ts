@@ -17,17 +17,24 @@ export function loadRoutes(): Promise<RoutesModule> {
   return pending;
 }
 
-/** Starts the fetch once the browser has painted what is on screen now. */
-export function loadRoutesAfterPaint(): () => void {
+/** Runs `task` once the browser has painted what is on screen now; the answer cancels it. */
+function afterPaint(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void loadRoutes(), 0);
+    timer = setTimeout(task, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** Starts the fetch once the browser has painted what is on screen now, after `first` if given. */
+export const loadRoutesAfterPaint = (first?: () => void): (() => void) =>
+  afterPaint(() => {
+    first?.();
+    void loadRoutes();
+  });
 
 /** The routes' code once it is here; null until then. Asking does not start the fetch. */
 export const useRoutesModule = routes.useValue;

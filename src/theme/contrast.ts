@@ -94,11 +94,35 @@ function mostDistinct(palette: Record<string, string>, tokens: readonly string[]
   return best;
 }
 
+// Screens ask on every draw, keystrokes included, and a palette's answers never change: each
+// question is worked out once per palette object.
+const answersByPalette = new WeakMap<object, Map<string, string>>();
+
+function remembered(palette: object, question: string, work: () => string): string {
+  let answers = answersByPalette.get(palette);
+  if (answers === undefined) {
+    answers = new Map();
+    answersByPalette.set(palette, answers);
+  }
+  let answer = answers.get(question);
+  if (answer === undefined) {
+    answer = work();
+    answers.set(question, answer);
+  }
+  return answer;
+}
+
+// No colour text holds a line feed, so the joined text names one question only.
+const questionOf = (kind: string, colour: string, backgrounds: readonly string[]) => `${kind}\n${colour}\n${backgrounds.join('\n')}`;
+
 /** `colour`, or else the first of the palette's mark colours that reaches `floor`, or else the most distinct. */
 function marked(palette: MarkColours, colour: string, floor: number, backgrounds: readonly string[]): string {
-  if (backgrounds.length === 0 || leastRatio(colour, backgrounds) >= floor) return colour;
-  const found = MARK_TOKENS.find((token) => leastRatio(palette[token], backgrounds) >= floor);
-  return found ? palette[found] : mostDistinct(palette, MARK_TOKENS, colour, backgrounds);
+  if (backgrounds.length === 0) return colour;
+  return remembered(palette, questionOf(`mark ${floor}`, colour, backgrounds), () => {
+    if (leastRatio(colour, backgrounds) >= floor) return colour;
+    const found = MARK_TOKENS.find((token) => leastRatio(palette[token], backgrounds) >= floor);
+    return found ? palette[found] : mostDistinct(palette, MARK_TOKENS, colour, backgrounds);
+  });
 }
 
 /**
@@ -107,8 +131,10 @@ function marked(palette: MarkColours, colour: string, floor: number, backgrounds
  * stands out most against all of them.
  */
 export function legible(palette: TextColours, colour: string, ...backgrounds: string[]): string {
-  if (backgrounds.length === 0 || leastRatio(colour, backgrounds) >= LEGIBLE_AT) return colour;
-  return mostDistinct(palette, TEXT_TOKENS, colour, backgrounds);
+  if (backgrounds.length === 0) return colour;
+  return remembered(palette, questionOf('text', colour, backgrounds), () =>
+    leastRatio(colour, backgrounds) >= LEGIBLE_AT ? colour : mostDistinct(palette, TEXT_TOKENS, colour, backgrounds),
+  );
 }
 
 /**

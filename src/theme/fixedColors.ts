@@ -1,6 +1,6 @@
 /** Colours that stay the same in every theme, named by what they paint. */
 export const FIXED = {
-  /** The brand's dark red: start-up spinner, framed field in error, ticked checkbox, terms links, "Cancelar". */
+  /** The brand's dark red: framed field in error, ticked checkbox, terms links, "Cancelar". */
   brandRed: '#B41513',
   /** Placeholders of the account forms. */
   placeholder: '#999',
@@ -14,8 +14,6 @@ export const FIXED = {
   shadow: '#000',
   /** Ticks drawn on a brand-red box. */
   onBrand: '#FFFFFF',
-  /** Background behind the start-up spinner. */
-  startBackground: '#FFFFFF',
   /** The backs of the welcome screen's flip cards, light in every theme. */
   cardBack: '#FFF6F6',
   cardBackBorder: '#E4BABA',

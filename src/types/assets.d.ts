@@ -1,8 +1,3 @@
-declare module '*.ttf' {
-  const asset: number;
-  export default asset;
-}
-
 declare module '*.png' {
   const asset: number;
   export default asset;

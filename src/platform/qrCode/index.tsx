@@ -1,22 +1,31 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
-import { quietZoneFor } from './quietZone';
+import { VectorPath } from '../vector';
+import { qrDrawing } from './qrDrawing';
 import type { QrCodeFacility, QrCodeProps } from './types';
 
 // In a browser the value also lands in a data attribute, so a journey can read what was drawn.
 const carriesValue = (value: string) => ({ dataSet: { qrValue: value } }) as object;
 
-/** Error correction of the drawn codes; the quiet zone is reckoned for the same level. */
+/** Error correction of the drawn codes. */
 const LEVEL = 'M';
 
+// Black on white whatever the theme, with four light modules around it: cameras find it anywhere.
+const DARK = '#000000';
+const LIGHT = '#FFFFFF';
+
 function QrCodeView({ value, size, accessibilityLabel }: QrCodeProps) {
-  // A white margin of four modules inside the same drawn size: cameras find the code on any theme.
-  const quietZone = useMemo(() => quietZoneFor(value, size, LEVEL), [value, size]);
+  // Encoding is the costly part: once per value, and the same result draws the code.
+  const drawing = useMemo(() => qrDrawing(value, LEVEL), [value]);
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} {...carriesValue(value)}>
-      <QRCode value={value} size={size} ecl={LEVEL} quietZone={quietZone} backgroundColor="#FFFFFF" color="#000000" />
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      style={{ width: size, height: size, backgroundColor: LIGHT }}
+      {...carriesValue(value)}>
+      <VectorPath width={size} height={size} viewBox={drawing.viewBox} d={drawing.path} fill={DARK} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { PrimaryButton } from '../../components/buttons';
 import { showAlert } from '../../platform/alert';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { describeError } from '../../services/failures';
-import { Feather } from '../../components/icons';
+import { Glyph } from '../../components/glyphs/Glyph';
 import { ThemeSheet } from '../../components/ThemeSheet';
 import { LabelledField } from '../../components/TextField';
 import type { SignedInParamList, TabParamList } from '../../routes';
@@ -125,7 +125,7 @@ export function Usuario({ navigation }: Props) {
         hitSlop={10}
         onPress={() => setThemeSheetOpen(true)}
         style={styles.themeButton}>
-        <Feather name="droplet" size={22} color={legible(theme, theme.icontemas, theme.background, theme.container)} />
+        <Glyph name="droplet" size={22} color={legible(theme, theme.icontemas, theme.background, theme.container)} />
       </Pressable>
       <ThemeSheet visible={themeSheetOpen} onClose={() => setThemeSheetOpen(false)} />
     </SafeAreaView>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
 import { LogoHeader } from '../../components/LogoHeader';
-import { MaterialCommunityIcons } from '../../components/icons';
+import { Glyph } from '../../components/glyphs/Glyph';
 import { openLetterLink, shareLetterLink } from '../../actions/letterLink';
 import { templatePicture } from '../../theme/artwork/templatePictures';
 import { config } from '../../config';
@@ -70,7 +70,7 @@ export function EditarCartas({ navigation, route }: Props) {
 
   const back = (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
-      <MaterialCommunityIcons name="arrow-left" size={30} color={styles.backGlyph.color} />
+      <Glyph name="arrow-left" size={30} color={styles.backGlyph.color} />
     </Pressable>
   );
 
@@ -188,7 +188,7 @@ export function EditarCartas({ navigation, route }: Props) {
         <View style={styles.subtitleRow}>
           <Text style={styles.subtitle}>{letter.letter_title ?? ''}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Compartilhar" hitSlop={8} onPress={handleShare} style={styles.share}>
-            <MaterialCommunityIcons name="share-variant-outline" size={30} color={styles.shareGlyph.color} />
+            <Glyph name="share-variant-outline" size={30} color={styles.shareGlyph.color} />
           </Pressable>
         </View>
         {unpaid ? (
@@ -205,7 +205,7 @@ export function EditarCartas({ navigation, route }: Props) {
         <View style={styles.linkRow}>
           <PrimaryButton label="Acessar" onPress={handleOpenLink} style={styles.open} />
           <Pressable accessibilityRole="button" accessibilityLabel="Apagar carta" hitSlop={8} onPress={handleDelete} style={styles.delete}>
-            <MaterialCommunityIcons name="trash-can-outline" size={30} color={styles.deleteGlyph.color} />
+            <Glyph name="trash-can-outline" size={30} color={styles.deleteGlyph.color} />
           </Pressable>
         </View>
       </ScrollView>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MATERIAL_COMMUNITY_GLYPHS } from '../../components/icons';
+import { GLYPH_PATHS } from '../../components/glyphs/glyphPaths';
+import { VectorPath } from '../../platform/vector';
 
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
@@ -58,7 +59,9 @@ const sheet = () => screen.queryByText('🎨 Escolha o tema');
 const upperHalf = () => button('Fechar tocando fora');
 const closeButton = () => button('Fechar');
 
-const CHECK = String.fromCodePoint(MATERIAL_COMMUNITY_GLYPHS.check);
+/** Whether a check mark is drawn inside the row. */
+const checked = (row: ReturnType<typeof screen.getByRole>) =>
+  within(row).UNSAFE_queryAllByType(VectorPath).some((path) => path.props.d === GLYPH_PATHS.check.d);
 
 /** The first drawn view inside a theme option: its swatch. */
 type Drawn = ReturnType<typeof screen.getByRole>;
@@ -160,12 +163,12 @@ describe('theme sheet', () => {
         expect(row).toBeSelected();
         expect(row).toHaveStyle({ backgroundColor: `${dark.primary}22`, borderColor: dark.primary, borderWidth: 3 });
         expect(screen.getByText(label)).toHaveStyle({ fontWeight: '600' });
-        expect(within(row).getByText(CHECK, { includeHiddenElements: true })).toBeTruthy();
+        expect(checked(row)).toBe(true);
       } else {
         expect(row).not.toBeSelected();
         expect(row).toHaveStyle({ backgroundColor: dark.inputBackground });
         expect(row).not.toHaveStyle({ borderWidth: 3 });
-        expect(within(row).queryByText(CHECK, { includeHiddenElements: true })).toBeNull();
+        expect(checked(row)).toBe(false);
         expect(screen.getByText(label)).toHaveStyle({ fontWeight: '400' });
       }
     }

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FloatingIconButton } from '../../components/FloatingIconButton';
-import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
+import { Glyph } from '../../components/glyphs/Glyph';
 import { NamedModal } from '../../platform/modal';
 import { ThemeSheet } from '../../components/ThemeSheet';
 import { config } from '../../config';
@@ -61,7 +61,7 @@ export function Configuracao({ navigation }: Props) {
         </Text>
         <View style={styles.userRow}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} {...DECORATIVE} />
+            <Glyph name="account-heart-outline" size={50} color={styles.avatarGlyph.color} />
           </View>
           <View style={styles.nameBand}>
             <Text style={styles.name}>{userName ?? ''}</Text>

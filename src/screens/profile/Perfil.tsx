@@ -6,7 +6,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FloatingIconButton } from '../../components/FloatingIconButton';
-import { DECORATIVE, MaterialCommunityIcons } from '../../components/icons';
+import { Glyph } from '../../components/glyphs/Glyph';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList, TabParamList } from '../../routes';
@@ -64,7 +64,7 @@ export function Perfil({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account-heart-outline" size={50} color={styles.avatarGlyph.color} {...DECORATIVE} />
+            <Glyph name="account-heart-outline" size={50} color={styles.avatarGlyph.color} />
           </View>
           {profile ? (
             <Text role="heading" style={styles.title}>

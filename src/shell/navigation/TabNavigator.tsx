@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { PixelRatio, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons, type MaterialCommunityGlyph } from '../../components/icons';
+import { Glyph, type GlyphName } from '../../components/glyphs/Glyph';
 import type { TabParamList } from '../../routes';
 import { Usuario } from '../../screens/compose/Usuario';
 import { MinhasCartas } from '../../screens/library/MinhasCartas';
@@ -15,7 +15,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 /** The glyph of a tab, chosen by its route name. */
-export function tabGlyph(route: string): MaterialCommunityGlyph {
+export function tabGlyph(route: string): GlyphName {
   if (route === 'Usuario') return 'home-heart';
   if (route === 'MinhasCartas') return 'heart-box';
   return 'account-heart-outline';
@@ -56,12 +56,7 @@ export function TabNavigator() {
         tabBarIcon: ({ focused }) => (
           <View style={[styles.circle, focused && styles.selected]}>
             {/* The glyph keeps its size: it must stay inside its circle. */}
-            <MaterialCommunityIcons
-              name={tabGlyph(route.name)}
-              size={24}
-              color={focused ? theme.iconbar : styles.label.color}
-              allowFontScaling={false}
-            />
+            <Glyph name={tabGlyph(route.name)} size={24} color={focused ? theme.iconbar : styles.label.color} />
           </View>
         ),
       })}>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@/components/icons';
+import { Glyph } from '@/components/glyphs/Glyph';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -165,7 +165,7 @@ export function Cadastro({ navigation }: Props) {
           onPress={() => setTermsAccepted((accepted) => !accepted)}
           hitSlop={8}
           style={[styles.checkbox, termsAccepted && styles.checkboxTicked]}>
-          {termsAccepted ? <MaterialCommunityIcons name="check" size={16} color={FIXED.onBrand} /> : null}
+          {termsAccepted ? <Glyph name="check" size={16} color={FIXED.onBrand} /> : null}
         </Pressable>
         <Text style={styles.termsText}>
           Eu li e aceito os{' '}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/components/icons';
+import { Glyph } from '@/components/glyphs/Glyph';
 import { edge, legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
@@ -27,7 +27,7 @@ const Thumbnail = memo(function Thumbnail({ photo, position, onRemove }: { photo
         hitSlop={6}
         onPress={() => onRemove(photo.id)}
         style={styles.remove}>
-        <MaterialCommunityIcons name="close" size={18} color={COMPOSER.removeGlyph} />
+        <Glyph name="close" size={18} color={COMPOSER.removeGlyph} />
       </Pressable>
     </View>
   );
