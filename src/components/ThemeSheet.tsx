@@ -79,9 +79,7 @@ export function ThemeSheet({ visible, onClose, look = 'start' }: Props) {
               ]}>
               <View style={[styles.swatch, { backgroundColor: entry.swatch }, ring !== null && { borderWidth: 2, borderColor: ring }]} />
               <Text style={[labelStyle, styles.labelText]}>{entry.label}</Text>
-              {current ? (
-                <Glyph name="check" size={22} color={settings ? styles.settingsCurrentColour.color : styles.currentColour.color} />
-              ) : null}
+              {current ? <Glyph name="check" size={22} color={settings ? styles.settingsCurrentColour.color : styles.currentColour.color} /> : null}
             </Pressable>
           );
         })}

@@ -61,7 +61,9 @@ const closeButton = () => button('Fechar');
 
 /** Whether a check mark is drawn inside the row. */
 const checked = (row: ReturnType<typeof screen.getByRole>) =>
-  within(row).UNSAFE_queryAllByType(VectorPath).some((path) => path.props.d === GLYPH_PATHS.check.d);
+  within(row)
+    .UNSAFE_queryAllByType(VectorPath)
+    .some((path) => path.props.d === GLYPH_PATHS.check.d);
 
 /** The first drawn view inside a theme option: its swatch. */
 type Drawn = ReturnType<typeof screen.getByRole>;
