@@ -22,6 +22,9 @@ const CALLS = 20000;
 const FIRST_CALLS = 1000;
 
 // The key-value store the draft is written to: it keeps the text and answers at once.
+// Draft ids are drawn from the platform's random source; any bytes do here.
+const RANDOM = `export const fillRandom = (bytes) => { for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 37) & 255; };`;
+
 const KEY_VALUE = `
   export const keyValue = {
     setItem: (key, text) => { globalThis.written = text; return Promise.resolve(); },
@@ -34,7 +37,7 @@ const DRIVER = `
 import { legible } from './src/theme/contrast.ts';
 import { themes } from './src/theme/palettes.ts';
 import { birthdayShown } from './src/utils/birthday.ts';
-import { saveDraft } from './src/screens/compose/FormularioCarta/letterDraft.ts';
+import { saveDraft } from './src/services/letterDraft.ts';
 
 const CALLS = globalThis.CALLS, FIRST_CALLS = globalThis.FIRST_CALLS;
 
@@ -72,11 +75,17 @@ for (const field of ['beloved_name', 'from_name', 'to_name', 'birthday', 'compli
   fields[field] = 'voce e a pessoa mais linda e gentil que eu ja conheci nesta vida';
 }
 const photos = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, uri: 'file:///data/user/0/app/cache/ImagePicker/' + i + '-aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee.jpg', mime: 'image/jpeg', name: 'foto-' + i + '.jpg' }));
-const draft = { userId: '42', letterTitle: 'Para voce', step: 3, fields, template: { id: 1, title: 'Classico', description: 'Uma carta', price: '19.90' }, photos };
-const write = perCall(CALLS / 4, () => { saveDraft(draft); });
-if (typeof globalThis.written !== 'string' || globalThis.written.length < 1000) throw new Error('o rascunho não foi escrito');
-
-print(JSON.stringify({ rows, write }));
+const draft = { id: 'draft-bench', userId: '42', letterTitle: 'Para voce', step: 3, fields, template: { id: 1, title: 'Classico', description: 'Uma carta', price: '19.90' }, photos };
+// A write reads what is kept first (a sent letter is never written back), so each is awaited.
+async function timeWrites(calls) {
+  const started = Date.now();
+  for (let i = 0; i < calls; i++) await saveDraft(draft);
+  return (Date.now() - started) / calls;
+}
+timeWrites(CALLS / 4).then((write) => {
+  if (typeof globalThis.written !== 'string' || globalThis.written.length < 1000) throw new Error('o rascunho não foi escrito');
+  print(JSON.stringify({ rows, write }));
+});
 `;
 
 async function main({ tmp }) {
@@ -103,7 +112,11 @@ async function main({ tmp }) {
         name: 'platform-stand-ins',
         setup(bundler) {
           bundler.onResolve({ filter: /\/platform\/keyValue$/ }, () => ({ path: 'keyValue', namespace: 'stand-in' }));
-          bundler.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({ contents: KEY_VALUE, loader: 'js' }));
+          bundler.onResolve({ filter: /\/platform\/random$/ }, () => ({ path: 'random', namespace: 'stand-in' }));
+          bundler.onLoad({ filter: /.*/, namespace: 'stand-in' }, (args) => ({
+            contents: args.path === 'random' ? RANDOM : KEY_VALUE,
+            loader: 'js',
+          }));
           bundler.onResolve({ filter: /^\.\/src\// }, (args) => ({ path: join(ROOT, args.path) }));
         },
       },
