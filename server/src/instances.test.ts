@@ -14,6 +14,7 @@ import {
   uploadPhoto,
   type Account,
   type TestServer,
+  registration as register,
 } from './testing/harness';
 
 // Two instances of the service on one PostgreSQL database (and one data folder for the storage
@@ -32,15 +33,6 @@ async function count(table: 'users' | 'payments' | 'letter_photos' | 'letters', 
   );
   return rows[0]?.n ?? -1;
 }
-
-const register = (email: string, username: string) => ({
-  name: username,
-  username,
-  email,
-  password: 'segredo123',
-  termsAccepted: true,
-  privacyPolicyAccepted: true,
-});
 
 onPostgres('two instances on one database', () => {
   beforeAll(async () => {

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 
-import { obj, startTestServer, type TestServer } from '../testing/harness';
+import { obj, registration as register, startTestServer, type TestServer } from '../testing/harness';
 
 interface Received {
   from: string;
@@ -39,15 +39,6 @@ async function mailServer(options: Partial<SMTPServerOptions> = {}) {
   const { port } = server.server.address() as AddressInfo;
   return { received, port, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
-
-const register = (email: string, username: string) => ({
-  name: username,
-  username,
-  email,
-  password: 'segredo123',
-  termsAccepted: true,
-  privacyPolicyAccepted: true,
-});
 
 /** A quoted-printable body as text. */
 const unquote = (text: string) =>

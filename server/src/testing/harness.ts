@@ -133,12 +133,20 @@ export interface Account {
 }
 
 /** Registers, confirms by the mailed code and signs in, as the registration screen does. */
+/** A registration request's body, with the terms and the privacy policy accepted. */
+export const registration = (email: string, username: string, password = 'segredo123') => ({
+  name: username,
+  username,
+  email,
+  password,
+  termsAccepted: true,
+  privacyPolicyAccepted: true,
+});
+
 export async function signUp(server: TestServer, name = `Pessoa ${++serial}`): Promise<Account> {
   const email = `${name.toLowerCase().replace(/\W+/g, '.')}@exemplo.com.br`;
   const password = 'segredo123';
-  const request = await server.call('POST', '/register/request', {
-    body: { name, username: name, email, password, termsAccepted: true, privacyPolicyAccepted: true },
-  });
+  const request = await server.call('POST', '/register/request', { body: registration(email, name, password) });
   if (request.status !== 200) throw new Error(`register/request answered ${request.status}`);
   await server.call('POST', '/register/confirm', { body: { email, code: await lastCode(server, email) } });
   const login = obj((await server.call('POST', '/login', { body: { identifier: email, password } })).body);
