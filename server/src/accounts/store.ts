@@ -1,5 +1,7 @@
+import type { Selectable } from 'kysely';
+
 import { inTransaction, type Context } from '../context';
-import { isUniqueViolation } from '../db';
+import { isUniqueViolation, type Tables } from '../db';
 import { conflict } from '../errors';
 import { dropLettersOf } from '../letters/store';
 import { endSessions } from '../sessions';
@@ -46,18 +48,8 @@ export async function taken(ctx: Context, column: 'email_key' | 'username_key', 
   return row !== undefined;
 }
 
-/** A registration waiting for its e-mailed code. */
-export interface PendingRow {
-  email_key: string;
-  email: string;
-  name: string;
-  username: string;
-  username_key: string;
-  password_hash: string;
-  code_hash: string;
-  expires_at: number;
-  wrong_tries: number;
-}
+/** A registration waiting for its e-mailed code, as its table keeps it. */
+export type PendingRow = Selectable<Tables['pending_registrations']>;
 
 /** Keeps a pending registration; a repeated request for the same address replaces the earlier one and its code. */
 export async function savePending(ctx: Context, pending: Omit<PendingRow, 'wrong_tries'>): Promise<void> {

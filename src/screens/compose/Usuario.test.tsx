@@ -10,6 +10,7 @@ import { renderWithProviders } from '../../testing/render';
 import { fakeNavigation, screenProps } from '../../testing/navigation';
 import { probedSession, SessionProbe } from '../../testing/session';
 import { settle } from '../../testing/async';
+import { fakePaymentParams } from '../../testing/letters';
 import { Usuario } from './Usuario';
 
 jest.mock('../../services/api', () => ({ getPaymentStatus: jest.fn() }));
@@ -90,17 +91,7 @@ describe('start tab', () => {
 });
 
 describe('a started payment', () => {
-  const started = {
-    paymentId: 'pay-1',
-    qrCodeBase64: 'QR',
-    pixCopyPaste: '000201',
-    templateId: 3,
-    letterId: 12,
-    shareLink: 'http://127.0.0.1:3334/letters/abc',
-    share_url: 'abc',
-    letterTitle: 'Nosso aniversário',
-    userId: '5',
-  };
+  const started = { ...fakePaymentParams(), letterTitle: 'Nosso aniversário', userId: '5' };
   beforeEach(() => {
     fakeKeyValue.data.set('currentPaymentId', 'pay-1');
     fakeKeyValue.data.set('currentLetterId', '12');
