@@ -1,4 +1,4 @@
-import { NEW_LETTER_KEYS } from '@common/letter';
+import { LETTER_FIELD_KEYS, NEW_LETTER_KEYS } from '@common/letter';
 
 import {
   checkCreatedLetterId,
@@ -11,6 +11,7 @@ import {
   deletionMessage,
   letterOf,
   type CheckedLogin,
+  type LetterChanges,
   type LetterData,
   type LetterPhoto,
   type LetterSummary,
@@ -83,6 +84,15 @@ export async function getUserProfile(token: string): Promise<Profile> {
 /** One letter's own fields. */
 export async function getLetterById(id: string | number, token: string): Promise<LetterData> {
   const { data } = await send('get', `/letters/${segment(id)}`, { token });
+  return believed(letterOf(data), 'Resposta de carta inválida');
+}
+
+/** Saves an edit of a letter and answers its new state, checked as a loaded letter is. */
+export async function updateLetter(id: string | number, changes: LetterChanges, token: string): Promise<LetterData> {
+  // Only the letter's own fields and its photo list travel, whatever else the caller's object holds.
+  const keys = [...LETTER_FIELD_KEYS, 'photos'] as const;
+  const body = Object.fromEntries(keys.filter((key) => changes[key] !== undefined).map((key) => [key, changes[key]]));
+  const { data } = await send('patch', `/letters/${segment(id)}`, { json: body, token });
   return believed(letterOf(data), 'Resposta de carta inválida');
 }
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ServiceFailure } from './failures';
-import type { NewLetter } from './records';
+import type { LetterChanges, NewLetter } from './records';
 
 interface Seen {
   method?: string;
@@ -110,6 +110,20 @@ const calls: Call[] = [
   ['getUserProfile', () => client.getUserProfile('tk'), 'GET', '/me', undefined, true],
   ['getLetterById', () => client.getLetterById(42, 'tk'), 'GET', '/letters/42', undefined, true],
   ['deleteLetter', () => client.deleteLetter(42, 'tk'), 'DELETE', '/letters/42', undefined, true],
+  [
+    'updateLetter',
+    // Keys in the letter's own order, whatever order the caller wrote them in; no other key travels.
+    () =>
+      client.updateLetter(
+        42,
+        { photos: ['http://s/b.jpg', 'http://s/a.jpg'], to_name: 'Bia', beloved_name: '', template_id: 2 } as LetterChanges,
+        'tk',
+      ),
+    'PATCH',
+    '/letters/42',
+    { beloved_name: '', to_name: 'Bia', photos: ['http://s/b.jpg', 'http://s/a.jpg'] },
+    true,
+  ],
   ['deleteAccount', () => client.deleteAccount('tk'), 'DELETE', '/me', undefined, true],
   [
     'createPayment',
@@ -170,6 +184,19 @@ describe('letters service client', () => {
     await expect(client.getTemplates()).resolves.toEqual([{ id: 1, title: 'T', description: 'D', price: 9.9 }]);
     reply = { status: 201, body: { ok: true } };
     await expect(client.registerUser('Ana', 'Ana', 'a@b.co', 'x', true, true)).resolves.toEqual({ status: 201, data: { ok: true } });
+  });
+
+  it('answers an edited letter with its new state, and keeps a refusal of the edit with its status and words', async () => {
+    const data = { letter_title: 'Carta', to_name: 'Bia', template_id: 3, share_url: 'abc', photos: ['http://s/b.jpg'] };
+    reply = { status: 200, body: { letter: { data } } };
+    await expect(client.updateLetter('1/../2', { to_name: 'Bia' }, 'tk')).resolves.toEqual(data);
+    expect(seen[0].url).toBe('/letters/1%2F..%2F2');
+    reply = { status: 400, body: { message: 'Campo inválido: para' } };
+    await expect(client.updateLetter(1, { to_name: 'x'.repeat(121) }, 'tk')).rejects.toMatchObject({
+      kind: 'refused',
+      status: 400,
+      body: { message: 'Campo inválido: para' },
+    });
   });
 
   it('lets a 201 on recovery through as a success with its status', async () => {
@@ -254,6 +281,9 @@ describe('letters service client', () => {
     ['getUserLetters', () => client.getUserLetters('tk'), '{"letters":[]}', 'Resposta de cartas inválida'],
     ['getUserProfile', () => client.getUserProfile('tk'), '{"name":"Ana","letter_qty":"4"}', 'Resposta de perfil inválida'],
     ['getLetterById', () => client.getLetterById(1, 'tk'), '{"letter":null}', 'Resposta de carta inválida'],
+    ['updateLetter', () => client.updateLetter(1, { to_name: 'Bia' }, 'tk'), '{"letter":{"data":', 'Resposta de carta inválida'],
+    ['updateLetter', () => client.updateLetter(1, { to_name: 'Bia' }, 'tk'), '{"letter":{"data":{"letter_title":7}}}', 'Resposta de carta inválida'],
+    ['updateLetter', () => client.updateLetter(1, { to_name: 'Bia' }, 'tk'), '{"ok":true}', 'Resposta de carta inválida'],
     [
       'createPayment',
       () => client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk'),

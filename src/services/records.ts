@@ -35,6 +35,9 @@ export type LetterData = Partial<Omit<LetterContent, 'letter_title'>> & {
   created_at?: string;
 };
 
+/** What an edit sends: only the fields that changed and, when the photos changed, their whole new list in order. */
+export type LetterChanges = Partial<LetterContent> & { photos?: readonly string[] };
+
 export interface Profile {
   /** The account's id; an older service may leave it out. */
   id?: number | string | null;

@@ -9,11 +9,12 @@ import {
   getLetterById,
   getUserLetters,
   getUserProfile,
+  updateLetter,
   type Answer,
 } from '../services/api';
 import { ServiceFailure } from '../services/failures';
 import { createPix } from '../services/paymentInProgress';
-import type { LetterData, LetterPhoto, LetterSummary, NewLetter, Payment, Profile } from '../services/records';
+import type { LetterChanges, LetterData, LetterPhoto, LetterSummary, NewLetter, Payment, Profile } from '../services/records';
 import { useAuth } from './AuthContext';
 
 /** The letters service's signed-in operations, each already carrying the session's token. */
@@ -24,6 +25,8 @@ export interface SignedInLetters {
   getUserProfile(): Promise<Profile>;
   getLetterById(id: number | string): Promise<LetterData>;
   deleteLetter(id: number | string): Promise<unknown>;
+  /** Saves an edit; answers the letter's new state. */
+  updateLetter(id: number | string, changes: LetterChanges): Promise<LetterData>;
   deleteAccount(): Promise<string | undefined>;
   /** A new PIX for a letter, its answer checked. */
   createPix(letterId: number | string, templateId: number): Promise<Payment>;
@@ -65,6 +68,7 @@ export function bindLetters(token: string | null, ended: (token: string) => bool
     getUserProfile: () => signedIn(getUserProfile),
     getLetterById: (id) => signedIn((t) => getLetterById(id, t)),
     deleteLetter: (id) => signedIn((t) => deleteLetter(id, t)),
+    updateLetter: (id, changes) => signedIn((t) => updateLetter(id, changes, t)),
     deleteAccount: () => signedIn(deleteAccount),
     createPix: (letterId, templateId) => signedIn((t) => createPix(letterId, templateId, t)),
   };
