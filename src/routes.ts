@@ -25,8 +25,11 @@ export type LetterId = number | string;
 /** Signed-in route set, first route first. */
 export type SignedInParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
-  /** With a draft, the composer opens at the step it was left, filled as it was. */
-  FormularioCarta: { letterTitle: string; draft?: LetterDraft };
+  /**
+   * With a draft, the composer opens at the step it was left, filled as it was; with
+   * `editLetterId`, it edits that letter (pass its title as `letterTitle`).
+   */
+  FormularioCarta: { letterTitle: string; draft?: LetterDraft; editLetterId?: LetterId };
   EditarCartas: { letterId: LetterId; shareLink?: string | null; share_url?: string };
   Conclusao: { shareLink: string; share_url: string };
   Configuracao: undefined;

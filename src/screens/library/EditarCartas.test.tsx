@@ -92,9 +92,9 @@ describe('loading', () => {
     expect(screen.getByText('Para Ana')).toBeTruthy();
     expect(screen.getByText('Link da carta:')).toBeTruthy();
     expect(screen.queryAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['Compartilhar', 'Acessar', 'Apagar carta', 'Voltar']),
+      expect.arrayContaining(['Compartilhar', 'Acessar', 'Apagar carta', 'Voltar', 'Editar texto']),
     );
-    expect(screen.queryAllByRole('button')).toHaveLength(4);
+    expect(screen.queryAllByRole('button')).toHaveLength(5);
   });
 
   it('shows the share id alone in the link area, never the whole link', async () => {
@@ -193,6 +193,29 @@ describe('loaded once per opening', () => {
     await act(async () => navigation.goBack());
     expect(screen.getByText('Para Ana')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the composer on this letter from "Editar texto", and coming back shows the letter as saved', async () => {
+    type EditRoutes = { EditarCartas: { letterId: number }; FormularioCarta: { letterTitle: string; editLetterId: number } };
+    const EditStack = createNativeStackNavigator<EditRoutes>();
+    const editNavigation = createNavigationContainerRef<EditRoutes>();
+    renderWithProviders(
+      <NavigationContainer ref={editNavigation}>
+        <EditStack.Navigator screenOptions={{ headerShown: false }}>
+          <EditStack.Screen name="EditarCartas" component={EditarCartas as never} initialParams={{ letterId: 12 }} />
+          <EditStack.Screen name="FormularioCarta">{() => <Text>composer</Text>}</EditStack.Screen>
+        </EditStack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    fireEvent.press(button('Editar texto'));
+    await settle();
+    expect(editNavigation.getCurrentRoute()).toMatchObject({ name: 'FormularioCarta', params: { letterTitle: 'Para Ana', editLetterId: 12 } });
+
+    load.mockResolvedValueOnce(stored({ letter_title: 'Para Ana, de novo' }));
+    await act(async () => editNavigation.goBack());
+    expect(screen.getByText('Para Ana, de novo')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -40,12 +40,15 @@ export function EditarCartas({ navigation, route }: Props) {
   const paying = useRef(false);
   // Paid on the payment screen it opened: coming back, the letter is asked for again.
   const paymentOpened = useRef(false);
+  // Edited in the composer it opened: coming back, likewise.
+  const editOpened = useRef(false);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (!paymentOpened.current) return;
+        if (!paymentOpened.current && !editOpened.current) return;
         paymentOpened.current = false;
+        editOpened.current = false;
         setAttempt((count) => count + 1);
       }),
     [navigation],
@@ -197,6 +200,15 @@ export function EditarCartas({ navigation, route }: Props) {
             <PrimaryButton label="Pagar agora" onPress={() => void payNow()} style={styles.payNow} />
           </View>
         ) : null}
+        <PrimaryButton
+          label="✏️ Editar texto"
+          accessibilityLabel="Editar texto"
+          onPress={() => {
+            editOpened.current = true;
+            navigation.navigate('FormularioCarta', { letterTitle: letter.letter_title ?? '', editLetterId: letterId });
+          }}
+          style={styles.payNow}
+        />
         {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
         <Text style={styles.linkLabel}>Link da carta:</Text>
         <Text selectable style={styles.shareId}>

@@ -6,10 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackArrow } from '@/components/BackArrow';
 import { PrimaryButton } from '@/components/buttons';
 import { LogoHeader } from '@/components/LogoHeader';
+import { showAlert } from '@/platform/alert';
 import { DateField } from '@/platform/datePicker';
 import { canRead } from '@/platform/fileReader';
 import { showToast } from '@/platform/toast';
-import type { SignedInParamList } from '@/routes';
+import type { LetterId, SignedInParamList } from '@/routes';
 import { getTemplates } from '@/services/api';
 import { describeError } from '@/services/failures';
 import type { Template } from '@/services/records';
@@ -26,6 +27,8 @@ import { TEXT_FIELD_LIMITS } from '@common/letter';
 import { SIGNS } from '@common/letterLayout';
 import { LetterPreview } from './LetterPreview';
 import { ComposerField, useComposerStyles } from './ComposerField';
+import { EditLoader } from './EditLoader';
+import { editChanged, saveLetterEdit, storedPhotoEntries, type EditedLetter } from './letterEdit';
 import { PhotoArea } from './PhotoArea';
 import { appendPhotos, pickPhotos, preparePhotos, preparingCount, type PhotoEntry, type Preparing } from './photos';
 import { SignSheet } from './SignSheet';
@@ -78,8 +81,27 @@ export function stepPasses(step: number, fields: LetterFields, templateId: numbe
   return photos > 0 && [fields.time_together, fields.favorite_movie, fields.favorite_food].every(filled);
 }
 
-/** The three-step letter form; "Finalizar" submits it and opens the payment. */
-export function FormularioCarta({ navigation, route }: Props) {
+/** A paid letter being edited: its id and the letter as loaded. */
+interface Edit {
+  letterId: LetterId;
+  letter: EditedLetter;
+}
+
+/**
+ * The three-step letter form; "Finalizar" submits it and opens the payment. Opened with a
+ * letter to edit, it loads that letter and "Salvar alterações" saves the changes instead.
+ */
+export function FormularioCarta(props: Props) {
+  const { editLetterId } = props.route.params;
+  if (editLetterId === undefined) return <Composer {...props} />;
+  return (
+    <EditLoader letterId={editLetterId} onLeave={() => props.navigation.goBack()}>
+      {(letter) => <Composer {...props} edit={{ letterId: editLetterId, letter }} />}
+    </EditLoader>
+  );
+}
+
+function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   const { theme } = useTheme();
   const styles = useStyles();
   const composer = useComposerStyles();
@@ -88,8 +110,8 @@ export function FormularioCarta({ navigation, route }: Props) {
   const { draft } = route.params;
   // This letter's own id: a submission settles its own draft and no other.
   const [draftId] = useState(() => draft?.id ?? newDraftId());
-  const [fields, setFields] = useState<LetterFields>(() => draft?.fields ?? EMPTY_FIELDS);
-  const [photos, setPhotos] = useState<PhotoEntry[]>(() => draft?.photos ?? []);
+  const [fields, setFields] = useState<LetterFields>(() => edit?.letter.fields ?? draft?.fields ?? EMPTY_FIELDS);
+  const [photos, setPhotos] = useState<PhotoEntry[]>(() => (edit ? storedPhotoEntries(edit.letter.photos) : (draft?.photos ?? [])));
   // The list as it stands after every change, for a run that waited on photos still being prepared.
   const heldPhotos = useRef(photos);
   const changePhotos = useCallback((change: (current: PhotoEntry[]) => PhotoEntry[]) => {
@@ -133,7 +155,11 @@ export function FormularioCarta({ navigation, route }: Props) {
     [],
   );
 
-  const keptDraft = useKeptDraft({ id: draftId, userId, letterTitle: route.params.letterTitle, step, fields, template, photos }, draft !== undefined);
+  // An edit is held in memory only: the store's draft is the new letter's, never touched from here.
+  const keptDraft = useKeptDraft(
+    { id: draftId, userId: edit ? null : userId, letterTitle: route.params.letterTitle, step, fields, template, photos },
+    draft !== undefined,
+  );
   // A resumed draft's photos may be gone from the phone since: those are dropped, and the user told.
   useEffect(() => {
     if (!draft || draft.photos.length === 0) return;
@@ -184,7 +210,9 @@ export function FormularioCarta({ navigation, route }: Props) {
 
   const removePhoto = useCallback((id: number) => changePhotos((current) => current.filter((photo) => photo.id !== id)), [changePhotos]);
 
-  const templateId = template ? template.id : null;
+  // An edited letter's template was paid for: it is shown as it is, never chosen again.
+  const templateId = edit ? edit.letter.templateId : template ? template.id : null;
+  const paidTemplate = edit ? templates.find((entry) => String(entry.id) === String(edit.letter.templateId)) : undefined;
 
   const next = () => {
     // Photos still being prepared count as held: "Finalizar" waits for them.
@@ -194,7 +222,7 @@ export function FormularioCarta({ navigation, route }: Props) {
       return;
     }
     if (step === 3) {
-      void finish();
+      void (edit ? save(edit) : finish());
       return;
     }
     composerSuccess(`Etapa ${step} preenchida corretamente`);
@@ -240,6 +268,59 @@ export function FormularioCarta({ navigation, route }: Props) {
     }
   };
 
+  // Photos this edit has uploaded, kept across a failed save so that a retry sends each once.
+  const uploaded = useRef(new Map<number, string>());
+  const [saved, setSaved] = useState(false);
+
+  const save = async ({ letterId, letter }: Edit) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    setLoading(true);
+    try {
+      if (preparation.current) await preparation.current;
+      if (!shown.current) return;
+      if (!stepPasses(3, fields, templateId, heldPhotos.current.length)) {
+        composerError('Preencha todos os campos da Etapa 3.');
+        return;
+      }
+      await saveLetterEdit({
+        letterId,
+        original: letter,
+        fields,
+        photos: heldPhotos.current,
+        letters,
+        uploaded: uploaded.current,
+        onProgress: setProgress,
+      });
+      setSaved(true);
+    } catch (failure) {
+      console.log('Erro ao salvar alterações:', describeError(failure));
+      showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
+    } finally {
+      submitting.current = false;
+      setLoading(false);
+      setProgress('');
+    }
+  };
+
+  // Back to the detail once saved; it asks for the letter again and shows the new state.
+  useEffect(() => {
+    if (saved && navigation.isFocused()) navigation.goBack();
+  }, [saved, navigation]);
+
+  // Leaving an edit with unsaved changes, by any way back, asks first.
+  const unsaved = edit !== undefined && !saved && (preparing !== null || editChanged(edit.letter, fields, photos));
+  useEffect(() => {
+    if (!unsaved) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      showAlert('Descartar alterações?', 'As alterações que você fez nesta carta serão perdidas.', [
+        { text: 'Continuar editando', style: 'cancel' },
+        { text: 'Descartar', style: 'destructive', onPress: () => navigation.dispatch(event.data.action) },
+      ]);
+    });
+  }, [unsaved, navigation]);
+
   // A run waiting on photos still being prepared counts them on the overlay.
   const overlayStatus = progress === '' && preparing !== null ? preparingCount(preparing) : progress;
 
@@ -279,19 +360,31 @@ export function FormularioCarta({ navigation, route }: Props) {
       {/* Under the overlay nothing of the composer can be reached, by touch, keyboard or screen reader. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill} {...outOfReach(loading)}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <LogoHeader title="Escreva sua carta!" titleColor={theme.text} />
+          <LogoHeader title={edit ? 'Editar carta' : 'Escreva sua carta!'} titleColor={theme.text} />
           <StepIndicator step={step} />
 
           {step === 1 ? (
             <>
               <Text style={composer.label}>Template</Text>
-              <SelectorButton
-                name="Template"
-                chosen={template ? template.title : null}
-                placeholder="Selecione um template"
-                onPress={() => setTemplateSheetOpen(true)}
-              />
-              {template ? <TemplateSummary template={template} /> : null}
+              {edit ? (
+                <View accessible accessibilityLabel={`Template: ${paidTemplate?.title ?? 'Template da carta'}, já pago`}>
+                  <TemplateSummary
+                    template={paidTemplate ?? { id: edit.letter.templateId, title: 'Template da carta', description: '', price: undefined }}
+                    paid
+                  />
+                  <Text style={styles.fixedNote}>O template já foi pago e não pode ser trocado.</Text>
+                </View>
+              ) : (
+                <>
+                  <SelectorButton
+                    name="Template"
+                    chosen={template ? template.title : null}
+                    placeholder="Selecione um template"
+                    onPress={() => setTemplateSheetOpen(true)}
+                  />
+                  {template ? <TemplateSummary template={template} /> : null}
+                </>
+              )}
               {textFields(STEP_FIELDS[1])}
               <Text style={composer.label}>Data de aniversário</Text>
               <DateField
@@ -331,7 +424,7 @@ export function FormularioCarta({ navigation, route }: Props) {
 
           <View style={styles.buttons}>
             {step > 1 ? <PrimaryButton label="Voltar" onPress={() => setStep(step === 3 ? 2 : 1)} style={styles.button} /> : null}
-            <PrimaryButton label={step === 3 ? 'Finalizar' : 'Próximo'} onPress={next} style={styles.button} />
+            <PrimaryButton label={step < 3 ? 'Próximo' : edit ? 'Salvar alterações' : 'Finalizar'} onPress={next} style={styles.button} />
             {step === 3 ? (
               <Pressable
                 accessibilityRole="button"
@@ -351,7 +444,15 @@ export function FormularioCarta({ navigation, route }: Props) {
         />
       </KeyboardAvoidingView>
 
-      <TemplateSheet visible={templateSheetOpen} templates={templates} chosenId={templateId} onChoose={chooseTemplate} onClose={closeTemplateSheet} />
+      {edit ? null : (
+        <TemplateSheet
+          visible={templateSheetOpen}
+          templates={templates}
+          chosenId={templateId}
+          onChoose={chooseTemplate}
+          onClose={closeTemplateSheet}
+        />
+      )}
       <SignSheet visible={signSheetOpen} chosenKey={fields.zodiac_sign} onChoose={chooseSign} onClose={closeSignSheet} />
       {/* Built only while shown: it is the whole letter. */}
       {previewShown ? (
@@ -375,5 +476,6 @@ const useStyles = makeStyles((theme) => ({
   buttons: { alignItems: 'center', marginTop: 12 },
   button: { alignSelf: 'stretch' },
   previewButton: { marginTop: 16, padding: 8 },
+  fixedNote: { color: theme.texttitle, fontSize: 14, marginTop: 6 },
   previewText: { color: theme.text, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
 }));

@@ -7,8 +7,8 @@ import { makeStyles } from '@/theme/makeStyles';
 import { priceText } from '@/utils/money';
 import { COMPOSER } from './composerColors';
 
-/** The chosen template: its name, description, price and local picture. */
-export const TemplateSummary = memo(function TemplateSummary({ template }: { template: Template }) {
+/** The chosen template: its name, description, price (or what was paid for it) and local picture. */
+export const TemplateSummary = memo(function TemplateSummary({ template, paid = false }: { template: Template; paid?: boolean }) {
   const styles = useStyles();
   const picture = templatePicture(template.id);
   return (
@@ -19,7 +19,7 @@ export const TemplateSummary = memo(function TemplateSummary({ template }: { tem
           <Text style={styles.description}>{template.description}</Text>
         </View>
         <View style={styles.badge}>
-          <Text style={styles.badgeLabel}>Preço</Text>
+          <Text style={styles.badgeLabel}>{paid ? 'Pago' : 'Preço'}</Text>
           <Text style={styles.price}>{priceText(template.price)}</Text>
         </View>
       </View>
