@@ -26,6 +26,11 @@ describe('the address of each screen', () => {
       '/carta/nova',
     ],
     [
+      'the composer editing a letter, by its id alone',
+      above(tabs('MinhasCartas'), { name: 'FormularioCarta', params: { letterTitle: 'Para Ana', editLetterId: 5 } }),
+      '/minhas-cartas/5/editar',
+    ],
+    [
       'a letter, by its id alone',
       above(tabs('MinhasCartas'), { name: 'EditarCartas', params: { letterId: 5, shareLink: 'http://site/letters/abc', share_url: 'abc' } }),
       '/minhas-cartas/5',
@@ -60,6 +65,8 @@ describe('the screens an address opens', () => {
     ['/minhas-cartas/5', above(tabs('MinhasCartas'), { name: 'EditarCartas', params: { letterId: '5' } })],
     // The composer and the payment screen are never rebuilt from their address, not even one
     // that carries their params: the start tab offers the kept letter and the payment again.
+    // An edit held in memory is not rebuilt either: its letter's detail opens instead.
+    ['/minhas-cartas/5/editar', above(tabs('MinhasCartas'), { name: 'EditarCartas', params: { letterId: '5' } })],
     ['/carta/nova', only(tabs('Usuario'))],
     ['/carta/nova?letterTitle=Para%20Ana', only(tabs('Usuario'))],
     ['/pagamento', only(tabs('Usuario'))],

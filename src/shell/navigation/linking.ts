@@ -54,15 +54,22 @@ function withShownParams<S extends AnyState>(state: S): S {
   return { ...state, routes } as S;
 }
 
+const focusedRoute = (state: AnyState | undefined): AnyRoute | undefined => {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return route?.state ? focusedRoute(route.state) : route;
+};
+const focusedName = (state: AnyState | undefined) => focusedRoute(state)?.name;
+
+// An edit lives in memory: its address names the letter, and reloaded it opens that letter's detail.
+const EDIT_PATH = /^\/?minhas-cartas\/([^/?#]+)\/editar\/?(?:[?#].*)?$/;
+
 /** The address of a navigation state, without the params that stay inside the app. */
 export function pathOfState(state: Parameters<typeof getPathFromState>[0], options?: Parameters<typeof getPathFromState>[1]): string {
+  const focused = focusedRoute(state);
+  const edited = focused?.name === 'FormularioCarta' ? (focused.params as { editLetterId?: unknown } | undefined)?.editLetterId : undefined;
+  if (typeof edited === 'number' || typeof edited === 'string') return `/minhas-cartas/${encodeURIComponent(String(edited))}/editar`;
   return getPathFromState(withShownParams(state), options);
 }
-
-const focusedName = (state: AnyState | undefined): string | undefined => {
-  const route = state?.routes[state.index ?? state.routes.length - 1];
-  return route?.state ? focusedName(route.state) : route?.name;
-};
 
 const SIGNED_OUT_STACKED = ['Login', 'Cadastro', 'ConfirmPassword', 'Recover', 'Code', 'Alter'];
 const SIGNED_IN_STACKED = ['EditarCartas', 'Conclusao', 'Configuracao'];
@@ -78,6 +85,8 @@ const TAKEN_UP_FROM_START = ['ScreenPagamentoPIX', 'FormularioCarta'];
  * from it stays in the app. A letter's detail opens above the list it was chosen from.
  */
 export function stateOfPath(path: string, options?: Parameters<typeof getStateFromPath>[1]): ReturnType<typeof getStateFromPath> {
+  const edit = EDIT_PATH.exec(path);
+  if (edit) return stateOfPath(`/minhas-cartas/${edit[1]}`, options);
   const state = getStateFromPath(path, options);
   const focused = focusedName(state);
   if (focused && TAKEN_UP_FROM_START.includes(focused)) return { routes: [{ name: 'MainTabs', state: { routes: [{ name: 'Usuario' }] } }] };
