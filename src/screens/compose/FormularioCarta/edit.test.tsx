@@ -141,6 +141,29 @@ describe('the composer on a paid letter', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('sends nothing when nothing changed, and goes back to the detail', async () => {
+    await openEdit();
+    await toStep3();
+    press('Salvar alterações');
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    expect(current()).toBe('Detalhe');
+  });
+
+  it('holds an emptied field to the same check as a new letter, sending nothing', async () => {
+    await openEdit();
+    type('De:', '');
+    press('Próximo');
+    expect(jest.mocked(showToast).mock.lastCall?.[0]).toMatchObject({ text2: 'Preencha todos os campos da Etapa 1.' });
+    type('De:', 'Rui');
+    await toStep3();
+    type('Comida preferida', '');
+    press('Salvar alterações');
+    await settle();
+    expect(jest.mocked(showToast).mock.lastCall?.[0]).toMatchObject({ text2: 'Preencha todos os campos da Etapa 3.' });
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('saves once for two quick presses of "Salvar alterações"', async () => {
     const saving = deferred<never>();
     update.mockReturnValueOnce(saving.promise);
