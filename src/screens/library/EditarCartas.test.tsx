@@ -322,11 +322,12 @@ describe('an unpaid letter', () => {
     ['unpaid', false, true],
     ['paid', true, false],
     ['without the field', undefined, false],
-  ])('is marked and offers "Pagar agora" only when %s', async (_case, paid, marked) => {
+  ])('is marked and offers "Pagar agora" only when %s, and "Editar texto" only otherwise', async (_case, paid, marked) => {
     load.mockResolvedValue(stored(paid === undefined ? {} : { paid }));
     await mount();
     expect(screen.queryByText('Aguardando pagamento') !== null).toBe(marked);
     expect(screen.queryByRole('button', { name: 'Pagar agora' }) !== null).toBe(marked);
+    expect(screen.queryByRole('button', { name: 'Editar texto' }) !== null).toBe(!marked);
   });
 
   it('"Pagar agora" makes a new PIX for it, keeps it as this account\'s payment in progress and opens its screen', async () => {

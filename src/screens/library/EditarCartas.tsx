@@ -200,15 +200,18 @@ export function EditarCartas({ navigation, route }: Props) {
             <PrimaryButton label="Pagar agora" onPress={() => void payNow()} style={styles.payNow} />
           </View>
         ) : null}
-        <PrimaryButton
-          label="✏️ Editar texto"
-          accessibilityLabel="Editar texto"
-          onPress={() => {
-            editOpened.current = true;
-            navigation.navigate('FormularioCarta', { letterTitle: letter.letter_title ?? '', editLetterId: letterId });
-          }}
-          style={styles.payNow}
-        />
+        {/* What is edited is a paid letter: its template stays as paid for. */}
+        {unpaid ? null : (
+          <PrimaryButton
+            label="✏️ Editar texto"
+            accessibilityLabel="Editar texto"
+            onPress={() => {
+              editOpened.current = true;
+              navigation.navigate('FormularioCarta', { letterTitle: letter.letter_title ?? '', editLetterId: letterId });
+            }}
+            style={styles.payNow}
+          />
+        )}
         {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
         <Text style={styles.linkLabel}>Link da carta:</Text>
         <Text selectable style={styles.shareId}>
