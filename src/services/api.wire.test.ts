@@ -111,6 +111,17 @@ const calls: Call[] = [
   ['getLetterById', () => client.getLetterById(42, 'tk'), 'GET', '/letters/42', undefined, true],
   ['deleteLetter', () => client.deleteLetter(42, 'tk'), 'DELETE', '/letters/42', undefined, true],
   ['deleteAccount', () => client.deleteAccount('tk'), 'DELETE', '/me', undefined, true],
+  ['setLetterCode', () => client.setLetterCode(42, '0123', 'tk'), 'PUT', '/letters/42/code', { code: '0123' }, true],
+  ['removeLetterCode', () => client.removeLetterCode(42, 'tk'), 'DELETE', '/letters/42/code', undefined, true],
+  [
+    'scheduleLetter',
+    () => client.scheduleLetter(42, '2030-01-02T03:04:00.000Z', 'tk'),
+    'PUT',
+    '/letters/42/schedule',
+    { opens_at: '2030-01-02T03:04:00.000Z' },
+    true,
+  ],
+  ['cancelSchedule', () => client.cancelSchedule(42, 'tk'), 'DELETE', '/letters/42/schedule', undefined, true],
   [
     'createPayment',
     () => client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk'),
@@ -170,6 +181,26 @@ describe('letters service client', () => {
     await expect(client.getTemplates()).resolves.toEqual([{ id: 1, title: 'T', description: 'D', price: 9.9 }]);
     reply = { status: 201, body: { ok: true } };
     await expect(client.registerUser('Ana', 'Ana', 'a@b.co', 'x', true, true)).resolves.toEqual({ status: 201, data: { ok: true } });
+  });
+
+  it('answers the state a change of code or schedule leaves, as the service words it', async () => {
+    reply = { status: 200, body: { protected: true } };
+    await expect(client.setLetterCode(1, '1234', 'tk')).resolves.toBe(true);
+    reply = { status: 200, body: { protected: false } };
+    await expect(client.removeLetterCode(1, 'tk')).resolves.toBe(false);
+    reply = { status: 200, body: { opens_at: '2030-01-02T06:04:00.000Z' } };
+    await expect(client.scheduleLetter(1, '2030-01-02T03:04:00-03:00', 'tk')).resolves.toBe('2030-01-02T06:04:00.000Z');
+    reply = { status: 200, body: { opens_at: null } };
+    await expect(client.cancelSchedule(1, 'tk')).resolves.toBeNull();
+  });
+
+  it("keeps a refused code's or schedule's message for the sheet to show", async () => {
+    reply = { status: 400, body: { message: 'Escolha um momento no futuro.' } };
+    await expect(client.scheduleLetter(1, '2020-01-01T00:00:00Z', 'tk')).rejects.toMatchObject({
+      kind: 'refused',
+      status: 400,
+      body: { message: 'Escolha um momento no futuro.' },
+    });
   });
 
   it('lets a 201 on recovery through as a success with its status', async () => {
@@ -261,6 +292,14 @@ describe('letters service client', () => {
       'Resposta de pagamento incompleta',
     ],
     ['getTemplates', () => client.getTemplates(), '<html>', 'Resposta de modelos inválida'],
+    ['setLetterCode', () => client.setLetterCode(1, '1234', 'tk'), '{"protected":"true"}', 'Resposta de código inválida'],
+    ['setLetterCode', () => client.setLetterCode(1, '1234', 'tk'), '{"protected":false}', 'Resposta de código inválida'],
+    ['removeLetterCode', () => client.removeLetterCode(1, 'tk'), '{"protected":true}', 'Resposta de código inválida'],
+    ['removeLetterCode', () => client.removeLetterCode(1, 'tk'), '', 'Resposta de código inválida'],
+    ['scheduleLetter', () => client.scheduleLetter(1, '2030-01-02T03:04:00Z', 'tk'), '{"opens_at":null}', 'Resposta de agendamento inválida'],
+    ['scheduleLetter', () => client.scheduleLetter(1, '2030-01-02T03:04:00Z', 'tk'), '{"opens_at":"amanhã"}', 'Resposta de agendamento inválida'],
+    ['cancelSchedule', () => client.cancelSchedule(1, 'tk'), '{}', 'Resposta de agendamento inválida'],
+    ['cancelSchedule', () => client.cancelSchedule(1, 'tk'), '{"opens_at":"2030-01-02T03:04:00Z"}', 'Resposta de agendamento inválida'],
     ['getVersionInfo', () => client.getVersionInfo(), '{"min_version":2}', 'Resposta de versão inválida'],
   ])('%s fails as malformed on a 200 of %s', async (_name, run, raw, message) => {
     reply = { status: 200, raw };
