@@ -48,16 +48,11 @@ export function LetterAccess({ letter, letterId, onChanged }: Props) {
     }
   };
 
-  const action = (label: string, onPress: () => void, accessibilityLabel = label) => (
-    <Button
-      label={label}
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      disabled={undoing}
-      style={styles.action}
-      textStyle={styles.actionText}
-    />
-  );
+  const removeCode = () =>
+    void undo(() => removeLetterCode(letterId), { protected: false }, 'Erro ao remover o código:', 'Não foi possível remover o código.');
+  const unschedule = () =>
+    void undo(() => cancelSchedule(letterId), { opens_at: null }, 'Erro ao cancelar o agendamento:', 'Não foi possível cancelar o agendamento.');
+  const look = { disabled: undoing, style: styles.action, textStyle: styles.actionText };
 
   return (
     <View style={styles.area}>
@@ -70,31 +65,22 @@ export function LetterAccess({ letter, letterId, onChanged }: Props) {
       {letter.protected === true ? (
         <>
           <Text style={[styles.line, styles.state]}>🔒 Protegida com código</Text>
-          {action(
-            'Remover código',
-            () =>
-              void undo(() => removeLetterCode(letterId), { protected: false }, 'Erro ao remover o código:', 'Não foi possível remover o código.'),
-          )}
+          <Button label="Remover código" onPress={removeCode} {...look} />
         </>
       ) : null}
-      {letter.protected === false ? action('🔒 Proteger com código', () => setSheet('code'), 'Proteger com código') : null}
+      {letter.protected === false ? (
+        <Button label="🔒 Proteger com código" accessibilityLabel="Proteger com código" onPress={() => setSheet('code')} {...look} />
+      ) : null}
 
       {schedule.kind === 'scheduled' ? (
         <>
           <Text style={[styles.line, styles.state]}>{`Abre em ${brazilianDateTime(schedule.opensAt)}`}</Text>
-          {action(
-            'Cancelar agendamento',
-            () =>
-              void undo(
-                () => cancelSchedule(letterId),
-                { opens_at: null },
-                'Erro ao cancelar o agendamento:',
-                'Não foi possível cancelar o agendamento.',
-              ),
-          )}
+          <Button label="Cancelar agendamento" onPress={unschedule} {...look} />
         </>
       ) : null}
-      {schedule.kind === 'none' ? action('⏰ Agendar abertura', () => setSheet('schedule'), 'Agendar abertura') : null}
+      {schedule.kind === 'none' ? (
+        <Button label="⏰ Agendar abertura" accessibilityLabel="Agendar abertura" onPress={() => setSheet('schedule')} {...look} />
+      ) : null}
 
       <CodeSheet visible={sheet === 'code'} letterId={letterId} onClose={() => setSheet(null)} onSaved={() => onChanged({ protected: true })} />
       <ScheduleSheet
