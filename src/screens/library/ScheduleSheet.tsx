@@ -55,8 +55,7 @@ export function ScheduleSheet({ visible, letterId, onClose, onSaved }: Props) {
   };
 
   return (
-    <AccessSheet visible={visible} title="Agendar abertura" onClose={close} error={error} saving={saving} onSave={handleSave}>
-      <Text style={form.label}>Abrir a carta em</Text>
+    <AccessSheet visible={visible} title="Quando abrir a carta" onClose={close} error={error} saving={saving} onSave={handleSave}>
       <MomentField
         value={moment}
         minimumDate={startOfToday()}
@@ -65,7 +64,7 @@ export function ScheduleSheet({ visible, letterId, onClose, onSaved }: Props) {
         dayLabel="Data de abertura"
         timeLabel="Hora de abertura"
         textColor={form.input.color}
-        style={form.input}>
+        style={[form.input, styles.field]}>
         <Text style={[styles.chosen, moment === null && form.placeholder]}>
           {moment === null ? 'Escolher data e hora' : brazilianDateTime(moment)}
         </Text>
@@ -75,5 +74,6 @@ export function ScheduleSheet({ visible, letterId, onClose, onSaved }: Props) {
 }
 
 const useStyles = makeStyles((theme) => ({
+  field: { marginTop: 12 },
   chosen: { fontSize: 16, color: legible(theme, theme.text, theme.inputBackground) },
 }));
