@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FIXED } from '../../theme/fixedColors';
 import { dateFromTyped, maskBirthday, typedBirthday } from '../../utils/birthday';
@@ -71,7 +71,7 @@ function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColo
   const field = (impossible: boolean) => [style, { color: textColor }, impossible && { borderColor: FIXED.errorLine }];
 
   return (
-    <View style={{ flexDirection: 'row', gap: 12 }}>
+    <View style={styles.row}>
       <TextInput
         accessibilityLabel={dayLabel}
         aria-invalid={impossibleDay}
@@ -85,7 +85,7 @@ function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColo
         placeholderTextColor={textColor}
         inputMode="numeric"
         maxLength={10}
-        style={[{ flex: 3 }, field(impossibleDay)]}
+        style={[styles.day, field(impossibleDay)]}
       />
       <TextInput
         accessibilityLabel={timeLabel}
@@ -100,7 +100,7 @@ function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColo
         placeholderTextColor={textColor}
         inputMode="numeric"
         maxLength={5}
-        style={[{ flex: 2 }, field(impossibleTime)]}
+        style={[styles.time, field(impossibleTime)]}
       />
     </View>
   );
@@ -109,3 +109,10 @@ function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColo
 const facility = { DateField: DateFieldView, MomentField: MomentFieldView } satisfies DatePickerFacility;
 
 export const { DateField, MomentField } = facility;
+
+// A browser's input is as wide as twenty letters unless told it may shrink.
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  day: { flex: 3, minWidth: 0 },
+  time: { flex: 2, minWidth: 0 },
+});

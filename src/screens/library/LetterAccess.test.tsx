@@ -8,7 +8,7 @@ import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { cancelSchedule, getLetterById, removeLetterCode, scheduleLetter, setLetterCode } from '../../services/api';
 import { ServiceFailure } from '../../services/failures';
-import { letterOf, type LetterData } from '../../services/records';
+import { letterOf } from '../../services/records';
 import { answered } from '../../testing/answers';
 import { deferred, settle } from '../../testing/async';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
