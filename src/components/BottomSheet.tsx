@@ -4,6 +4,8 @@ import { Animated, Easing, Pressable, View, type StyleProp, type ViewStyle } fro
 import { useNativeDriver } from '../platform/animation';
 import { makeStyles } from '../theme/makeStyles';
 import { NamedModal } from '../platform/modal';
+import { ToastLayer } from '../platform/toast';
+import { TOAST_KINDS } from '../theme/toastKinds';
 
 interface Props {
   visible: boolean;
@@ -24,6 +26,11 @@ interface Props {
   style?: StyleProp<ViewStyle>;
   /** What a screen reader calls the area that closes the sheet, apart from a close button inside it. */
   closeLabel?: string;
+  /**
+   * Toasts shown while the sheet is open are drawn over it: the sheet is a window of its own on
+   * the phone, above the app's toast layer.
+   */
+  hostsToasts?: boolean;
   children: ReactNode;
 }
 
@@ -40,6 +47,7 @@ export function BottomSheet({
   grabBarColor,
   style,
   closeLabel = 'Fechar',
+  hostsToasts = false,
   children,
 }: Props) {
   const styles = useStyles();
@@ -79,6 +87,7 @@ export function BottomSheet({
           <View style={[styles.half, styles.root, { backgroundColor: dimColor }]}>{sheet}</View>
         </View>
       )}
+      {hostsToasts ? <ToastLayer kinds={TOAST_KINDS} /> : null}
     </NamedModal>
   );
 }

@@ -4,9 +4,11 @@ import {
   checkCreatedLetterId,
   checkLetterList,
   checkLoginResult,
+  checkOpensAt,
   checkPayment,
   checkPaymentStatus,
   checkProfile,
+  checkProtection,
   checkTemplates,
   deletionMessage,
   letterOf,
@@ -21,6 +23,7 @@ import {
   type Profile,
   type Template,
 } from './records';
+import { ServiceFailure } from './failures';
 import { believed, segment, send, type Answer } from './transport';
 
 /** A session that can be stored: a text token and a decimal id. */
@@ -98,6 +101,33 @@ export async function updateLetter(id: string | number, changes: LetterChanges, 
 
 export async function deleteLetter(id: string | number, token: string): Promise<unknown> {
   return (await send('delete', `/letters/${segment(id)}`, { token })).data;
+}
+
+/** Gives a letter's page a code of 4 to 8 digits; answers once the service says it is protected. */
+export async function setLetterCode(id: string | number, code: string, token: string): Promise<true> {
+  const { data } = await send('put', `/letters/${segment(id)}/code`, { json: { code }, token });
+  return believed(checkProtection(data) === true ? true : null, 'Resposta de código inválida');
+}
+
+/** Takes a letter's code away; answers once the service says it is no longer protected. */
+export async function removeLetterCode(id: string | number, token: string): Promise<false> {
+  const { data } = await send('delete', `/letters/${segment(id)}/code`, { token });
+  return believed(checkProtection(data) === false ? false : null, 'Resposta de código inválida');
+}
+
+/** Keeps a letter's page closed until `opensAtIso`; answers the moment the service kept. */
+export async function scheduleLetter(id: string | number, opensAtIso: string, token: string): Promise<string> {
+  const { data } = await send('put', `/letters/${segment(id)}/schedule`, { json: { opens_at: opensAtIso }, token });
+  const opensAt = checkOpensAt(data);
+  return believed(typeof opensAt === 'string' ? opensAt : null, 'Resposta de agendamento inválida');
+}
+
+/** Lets a letter's page open at once; answers null once the service says it is not scheduled. */
+export async function cancelSchedule(id: string | number, token: string): Promise<null> {
+  const { data } = await send('delete', `/letters/${segment(id)}/schedule`, { token });
+  // The answer's own null is what is believed, never a missing field.
+  if (checkOpensAt(data) !== null) throw ServiceFailure.malformed('Resposta de agendamento inválida');
+  return null;
 }
 
 /** Deletes the caller's account; answers the service's own words when it gave a text. */

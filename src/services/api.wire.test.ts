@@ -125,6 +125,17 @@ const calls: Call[] = [
     true,
   ],
   ['deleteAccount', () => client.deleteAccount('tk'), 'DELETE', '/me', undefined, true],
+  ['setLetterCode', () => client.setLetterCode(42, '0123', 'tk'), 'PUT', '/letters/42/code', { code: '0123' }, true],
+  ['removeLetterCode', () => client.removeLetterCode(42, 'tk'), 'DELETE', '/letters/42/code', undefined, true],
+  [
+    'scheduleLetter',
+    () => client.scheduleLetter(42, '2030-01-02T03:04:00.000Z', 'tk'),
+    'PUT',
+    '/letters/42/schedule',
+    { opens_at: '2030-01-02T03:04:00.000Z' },
+    true,
+  ],
+  ['cancelSchedule', () => client.cancelSchedule(42, 'tk'), 'DELETE', '/letters/42/schedule', undefined, true],
   [
     'createPayment',
     () => client.createPayment({ template_id: 3, letter_id: 9, method: 'pix' }, 'tk'),
@@ -196,6 +207,26 @@ describe('letters service client', () => {
       kind: 'refused',
       status: 400,
       body: { message: 'Campo inválido: para' },
+    });
+  });
+
+  it('answers the state a change of code or schedule leaves, as the service words it', async () => {
+    reply = { status: 200, body: { protected: true } };
+    await expect(client.setLetterCode(1, '1234', 'tk')).resolves.toBe(true);
+    reply = { status: 200, body: { protected: false } };
+    await expect(client.removeLetterCode(1, 'tk')).resolves.toBe(false);
+    reply = { status: 200, body: { opens_at: '2030-01-02T06:04:00.000Z' } };
+    await expect(client.scheduleLetter(1, '2030-01-02T03:04:00-03:00', 'tk')).resolves.toBe('2030-01-02T06:04:00.000Z');
+    reply = { status: 200, body: { opens_at: null } };
+    await expect(client.cancelSchedule(1, 'tk')).resolves.toBeNull();
+  });
+
+  it("keeps a refused code's or schedule's message for the sheet to show", async () => {
+    reply = { status: 400, body: { message: 'Escolha um momento no futuro.' } };
+    await expect(client.scheduleLetter(1, '2020-01-01T00:00:00Z', 'tk')).rejects.toMatchObject({
+      kind: 'refused',
+      status: 400,
+      body: { message: 'Escolha um momento no futuro.' },
     });
   });
 
@@ -291,6 +322,14 @@ describe('letters service client', () => {
       'Resposta de pagamento incompleta',
     ],
     ['getTemplates', () => client.getTemplates(), '<html>', 'Resposta de modelos inválida'],
+    ['setLetterCode', () => client.setLetterCode(1, '1234', 'tk'), '{"protected":"true"}', 'Resposta de código inválida'],
+    ['setLetterCode', () => client.setLetterCode(1, '1234', 'tk'), '{"protected":false}', 'Resposta de código inválida'],
+    ['removeLetterCode', () => client.removeLetterCode(1, 'tk'), '{"protected":true}', 'Resposta de código inválida'],
+    ['removeLetterCode', () => client.removeLetterCode(1, 'tk'), '', 'Resposta de código inválida'],
+    ['scheduleLetter', () => client.scheduleLetter(1, '2030-01-02T03:04:00Z', 'tk'), '{"opens_at":null}', 'Resposta de agendamento inválida'],
+    ['scheduleLetter', () => client.scheduleLetter(1, '2030-01-02T03:04:00Z', 'tk'), '{"opens_at":"amanhã"}', 'Resposta de agendamento inválida'],
+    ['cancelSchedule', () => client.cancelSchedule(1, 'tk'), '{}', 'Resposta de agendamento inválida'],
+    ['cancelSchedule', () => client.cancelSchedule(1, 'tk'), '{"opens_at":"2030-01-02T03:04:00Z"}', 'Resposta de agendamento inválida'],
     ['getVersionInfo', () => client.getVersionInfo(), '{"min_version":2}', 'Resposta de versão inválida'],
   ])('%s fails as malformed on a 200 of %s', async (_name, run, raw, message) => {
     reply = { status: 200, raw };

@@ -2,12 +2,17 @@ import {
   checkCreatedLetterId,
   checkLetterList,
   checkLoginResult,
+  checkOpensAt,
   checkPayment,
   checkPaymentStatus,
   checkProfile,
+  checkProtection,
   checkTemplates,
   deletionMessage,
   letterOf,
+  openingOf,
+  readLetterAccess,
+  scheduleOf,
 } from './records';
 import { checkVersionInfo } from './versionInfo';
 
@@ -202,5 +207,109 @@ describe('deletionMessage', () => {
     [{ message: 42 }, undefined],
   ])('reads %p as %p', (data, message) => {
     expect(deletionMessage(data)).toBe(message);
+  });
+});
+
+describe('readLetterAccess', () => {
+  const AT = '2026-03-09T14:05:00.000Z';
+  it.each([
+    ['an older service that says nothing', {}, {}],
+    [
+      'a letter opened twice, protected and scheduled',
+      { first_opened_at: AT, last_opened_at: AT, open_count: 2, protected: true, opens_at: AT },
+      { first_opened_at: AT, last_opened_at: AT, open_count: 2, protected: true, opens_at: AT },
+    ],
+    [
+      'a letter never opened, without a code or a schedule',
+      { first_opened_at: null, last_opened_at: null, open_count: 0, protected: false, opens_at: null },
+      { first_opened_at: null, last_opened_at: null, open_count: 0, protected: false, opens_at: null },
+    ],
+    ['a moment that is no date', { first_opened_at: 'ontem', opens_at: '' }, {}],
+    ['a moment that is a number', { first_opened_at: 1741528000000 }, {}],
+    ['a count that is a text', { open_count: '2' }, {}],
+    ['a count that is not whole', { open_count: 1.5 }, {}],
+    ['a negative count', { open_count: -1 }, {}],
+    ['a count past what a number keeps exactly', { open_count: 2 ** 53 }, {}],
+    ['a protection that is a text', { protected: 'true' }, {}],
+    ['a protection that is null', { protected: null }, {}],
+  ])('reads %s as what is known of it', (_case, record, known) => {
+    expect(readLetterAccess(record)).toEqual(known);
+  });
+});
+
+describe('the access fields of the list and the detail', () => {
+  it('are read the same way on each row of the list, the rest of the row as it came', () => {
+    const rows = [
+      { id: 1, share_url: 's1', open_count: 3, first_opened_at: 'x', protected: 1 },
+      { id: 2, share_url: 's2', first_opened_at: null },
+    ];
+    expect(checkLetterList(rows)).toEqual([
+      { id: 1, share_url: 's1', open_count: 3 },
+      { id: 2, share_url: 's2', first_opened_at: null },
+    ]);
+  });
+
+  it.each([
+    ['a key of its own', { owner_view: 'k3y' }, { owner_view: 'k3y' }],
+    ['an empty key', { owner_view: '' }, {}],
+    ['a key that is no text', { owner_view: 7 }, {}],
+    ['ill-typed fields', { open_count: '2', opens_at: 'logo' }, {}],
+  ])('keep, on the detail, %s only when it can be believed', (_case, extra, kept) => {
+    const data = { letter_title: 'T', template_id: 1, share_url: 's' };
+    expect(letterOf({ letter: { data: { ...data, ...extra } } })).toEqual({ ...data, ...kept });
+  });
+});
+
+describe('openingOf', () => {
+  const AT = '2026-03-09T14:05:00Z';
+  it.each([
+    ['nothing said', {}, { kind: 'unknown' }],
+    ['a first open and a count', { first_opened_at: AT, open_count: 4 }, { kind: 'opened', first: AT, count: 4 }],
+    ['a first open alone', { first_opened_at: AT }, { kind: 'opened', first: AT }],
+    ['a count alone', { open_count: 1 }, { kind: 'opened', count: 1 }],
+    ['a count with no first open', { first_opened_at: null, open_count: 2 }, { kind: 'opened', count: 2 }],
+    ['no first open', { first_opened_at: null }, { kind: 'never' }],
+    ['a count of none', { open_count: 0 }, { kind: 'never' }],
+    ['no first open and a count of none', { first_opened_at: null, open_count: 0 }, { kind: 'never' }],
+  ])('reads %s', (_case, access, opening) => {
+    expect(openingOf(access)).toEqual(opening);
+  });
+});
+
+describe('scheduleOf', () => {
+  const NOW = new Date('2026-03-09T12:00:00Z');
+  it.each([
+    ['nothing said', {}, { kind: 'unknown' }],
+    ['no schedule', { opens_at: null }, { kind: 'none' }],
+    ['a moment to come', { opens_at: '2026-03-09T12:00:01Z' }, { kind: 'scheduled', opensAt: '2026-03-09T12:00:01Z' }],
+    ['the moment that is now', { opens_at: '2026-03-09T12:00:00Z' }, { kind: 'none' }],
+    ['a moment gone by', { opens_at: '2026-03-01T12:00:00Z' }, { kind: 'none' }],
+  ])('reads %s', (_case, access, schedule) => {
+    expect(scheduleOf(access, NOW)).toEqual(schedule);
+  });
+});
+
+describe('the answers of a change of code or schedule', () => {
+  it.each([
+    [{ protected: true }, true],
+    [{ protected: false }, false],
+    [{ protected: 'true' }, null],
+    [{}, null],
+    [null, null],
+    ['{"protected":', null],
+  ])('checkProtection reads %p as %p', (data, locked) => {
+    expect(checkProtection(data)).toBe(locked);
+  });
+
+  it.each([
+    [{ opens_at: '2030-01-02T03:04:00.000Z' }, '2030-01-02T03:04:00.000Z'],
+    [{ opens_at: null }, null],
+    [{ opens_at: 'amanhã' }, undefined],
+    [{ opens_at: 20300102 }, undefined],
+    [{}, undefined],
+    [null, undefined],
+    ['{"opens_at":', undefined],
+  ])('checkOpensAt reads %p as %p', (data, opensAt) => {
+    expect(checkOpensAt(data)).toBe(opensAt);
   });
 });

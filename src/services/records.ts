@@ -9,8 +9,24 @@ export interface LetterPhoto {
   photo_url: string;
 }
 
+/**
+ * What the service tells of a letter's readers, its code and its schedule. A field an older
+ * service leaves out, or sends in the wrong type, is absent: not known, which is not "never".
+ */
+export interface LetterAccess {
+  /** ISO 8601 moment of the first open by a reader; null when nobody opened it yet. */
+  first_opened_at?: string | null;
+  last_opened_at?: string | null;
+  /** Opens counted, a whole number. */
+  open_count?: number;
+  /** Whether the page asks for a code. */
+  protected?: boolean;
+  /** ISO 8601 moment from which the page opens; null when it is not scheduled. */
+  opens_at?: string | null;
+}
+
 /** One row of "/letters/me"; only `id` and `share_url` are always there. */
-export interface LetterSummary {
+export interface LetterSummary extends LetterAccess {
   id: number;
   letter_title?: string | null;
   share_url: string;
@@ -33,7 +49,9 @@ export type LetterData = Partial<Omit<LetterContent, 'letter_title'>> & {
   paid?: boolean;
   /** ISO 8601 date and time of creation. */
   created_at?: string;
-};
+  /** The writer's own key to the page, so that opening it from here is not counted as a reader's. */
+  owner_view?: string;
+} & LetterAccess;
 
 /** What an edit sends: only the fields that changed and, when the photos changed, their whole new list in order. */
 export type LetterChanges = Partial<LetterContent> & { photos?: readonly string[] };
@@ -134,14 +152,67 @@ export function checkTemplates(data: unknown): Template[] | null {
   });
 }
 
+const isMomentText = (value: unknown): value is string => typeof value === 'string' && !Number.isNaN(Date.parse(value));
+const momentOrNone = (value: unknown) => (value === null || isMomentText(value) ? value : undefined);
+
+/** The access fields of a record that can be believed; each one that is missing or ill-typed is left out. */
+export function readLetterAccess(record: Record<string, unknown>): LetterAccess {
+  const { open_count: count, protected: locked } = record;
+  const known: LetterAccess = {
+    first_opened_at: momentOrNone(record.first_opened_at),
+    last_opened_at: momentOrNone(record.last_opened_at),
+    open_count: typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : undefined,
+    protected: typeof locked === 'boolean' ? locked : undefined,
+    opens_at: momentOrNone(record.opens_at),
+  };
+  return Object.fromEntries(Object.entries(known).filter(([, value]) => value !== undefined));
+}
+
+const ACCESS_KEYS = ['first_opened_at', 'last_opened_at', 'open_count', 'protected', 'opens_at', 'owner_view'];
+
+/** A record with its access fields replaced by those that can be believed. */
+function withAccess<T>(record: Record<string, unknown>): T {
+  const rest = Object.fromEntries(Object.entries(record).filter(([key]) => !ACCESS_KEYS.includes(key)));
+  const { owner_view: ownerView } = record;
+  return { ...rest, ...readLetterAccess(record), ...(typeof ownerView === 'string' && ownerView !== '' ? { owner_view: ownerView } : {}) } as T;
+}
+
+/** What the list and the detail say of a letter's readers. */
+export type Opening =
+  | { kind: 'unknown' }
+  | { kind: 'never' }
+  /** Each part is absent where the service did not say it. */
+  | { kind: 'opened'; first?: string; count?: number };
+
+/** Whether a letter was opened by a reader, as far as the service said. */
+export function openingOf({ first_opened_at: first, open_count: count }: LetterAccess): Opening {
+  if (typeof first === 'string' || (count !== undefined && count > 0)) {
+    return { kind: 'opened', ...(typeof first === 'string' ? { first } : {}), ...(count !== undefined && count > 0 ? { count } : {}) };
+  }
+  if (first === null || count === 0) return { kind: 'never' };
+  return { kind: 'unknown' };
+}
+
+/** What the detail says of a letter's schedule: a moment still to come, none, or not known. A past moment is no schedule any more. */
+export function scheduleOf(
+  { opens_at: opensAt }: LetterAccess,
+  now: Date,
+): { kind: 'scheduled'; opensAt: string } | { kind: 'none' } | { kind: 'unknown' } {
+  if (opensAt === undefined) return { kind: 'unknown' };
+  if (opensAt !== null && Date.parse(opensAt) > now.getTime()) return { kind: 'scheduled', opensAt };
+  return { kind: 'none' };
+}
+
 /** The rows of a "/letters/me" answer that can be listed and opened; null if it is no list. */
 export function checkLetterList(data: unknown): LetterSummary[] | null {
   if (!Array.isArray(data)) return null;
-  return data.filter((entry: unknown): entry is LetterSummary => {
-    if (typeof entry !== 'object' || entry === null) return false;
-    const { id, letter_title: title } = entry as Record<string, unknown>;
-    return typeof id === 'number' && (title === undefined || title === null || typeof title === 'string');
-  });
+  return data
+    .filter((entry: unknown): entry is Record<string, unknown> => {
+      if (typeof entry !== 'object' || entry === null) return false;
+      const { id, letter_title: title } = entry as Record<string, unknown>;
+      return typeof id === 'number' && (title === undefined || title === null || typeof title === 'string');
+    })
+    .map((entry) => withAccess<LetterSummary>(entry));
 }
 
 /** A profile answer that can be shown: texts where texts belong, a whole number of letters or none. */
@@ -166,7 +237,19 @@ export function letterOf(answer: unknown): LetterData | null {
   ) {
     return null;
   }
-  return data as LetterData;
+  return withAccess<LetterData>(data as Record<string, unknown>);
+}
+
+/** Whether a letter has a code, from the answer of a change to it; null unless it says so with a boolean. */
+export function checkProtection(data: unknown): boolean | null {
+  const locked = (data as { protected?: unknown } | null)?.protected;
+  return typeof locked === 'boolean' ? locked : null;
+}
+
+/** The scheduled moment from the answer of a change to it: a date text, or null for none; undefined when it says neither. */
+export function checkOpensAt(data: unknown): string | null | undefined {
+  if (typeof data !== 'object' || data === null || !('opens_at' in data)) return undefined;
+  return momentOrNone((data as { opens_at: unknown }).opens_at);
 }
 
 /** The text an account deletion's answer carries, when it is a text. */

@@ -59,7 +59,11 @@ interface Request {
 }
 
 /** Sends one request through `api`; `path` starts with "/" and is appended to the base address. */
-export async function send(method: 'get' | 'post' | 'patch' | 'delete', path: string, { json, token }: Request = {}): Promise<Answer<unknown>> {
+export async function send(
+  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
+  path: string,
+  { json, token }: Request = {},
+): Promise<Answer<unknown>> {
   const deadline = startDeadline(DEADLINE_MS);
   try {
     const response = await deadline.within(

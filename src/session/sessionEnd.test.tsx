@@ -10,7 +10,19 @@ import { Perfil } from '@/screens/profile/Perfil';
 import { Configuracao } from '@/screens/profile/Configuracao';
 import { ScreenPagamentoPIX } from '@/screens/payment/ScreenPagamentoPIX/ScreenPagamentoPIX';
 import { handleSubmit } from '@/screens/compose/FormularioCarta/submission';
-import { createLetter, createPayment, deleteAccount, getLetterById, getPaymentStatus, getUserLetters, getUserProfile } from '@/services/api';
+import {
+  cancelSchedule,
+  createLetter,
+  createPayment,
+  deleteAccount,
+  getLetterById,
+  getPaymentStatus,
+  getUserLetters,
+  getUserProfile,
+  removeLetterCode,
+  scheduleLetter,
+  setLetterCode,
+} from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
 import { RestoredSessionCheck } from '@/shell/RestoredSessionCheck';
 import { advance, deferred } from '@/testing/async';
@@ -31,6 +43,10 @@ jest.mock('@/services/api', () => ({
   getPaymentStatus: jest.fn(),
   getUserLetters: jest.fn(),
   getUserProfile: jest.fn(),
+  setLetterCode: jest.fn(),
+  removeLetterCode: jest.fn(),
+  scheduleLetter: jest.fn(),
+  cancelSchedule: jest.fn(),
 }));
 jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
 jest.useFakeTimers();
@@ -177,6 +193,15 @@ describe('a session the service refuses ends once', () => {
     expect(getUserLetters).toHaveBeenCalledWith('tok-x');
     expect(getLetterById).toHaveBeenCalledWith(9, 'tok-x');
     expect(createPayment).toHaveBeenCalledWith({ letter_id: 9, template_id: 2, method: 'pix' }, 'tok-x');
+
+    await letters.setLetterCode(9, '1234');
+    await letters.removeLetterCode(9);
+    await letters.scheduleLetter(9, '2030-01-02T03:04:00.000Z');
+    await letters.cancelSchedule(9);
+    expect(setLetterCode).toHaveBeenCalledWith(9, '1234', 'tok-x');
+    expect(removeLetterCode).toHaveBeenCalledWith(9, 'tok-x');
+    expect(scheduleLetter).toHaveBeenCalledWith(9, '2030-01-02T03:04:00.000Z', 'tok-x');
+    expect(cancelSchedule).toHaveBeenCalledWith(9, 'tok-x');
   });
 });
 

@@ -9,6 +9,10 @@ import {
   getLetterById,
   getUserLetters,
   getUserProfile,
+  cancelSchedule,
+  removeLetterCode,
+  scheduleLetter,
+  setLetterCode,
   updateLetter,
   type Answer,
 } from '../services/api';
@@ -28,6 +32,11 @@ export interface SignedInLetters {
   /** Saves an edit; answers the letter's new state. */
   updateLetter(id: number | string, changes: LetterChanges): Promise<LetterData>;
   deleteAccount(): Promise<string | undefined>;
+  setLetterCode(id: number | string, code: string): Promise<true>;
+  removeLetterCode(id: number | string): Promise<false>;
+  /** Answers the moment the service kept, as an ISO 8601 text. */
+  scheduleLetter(id: number | string, opensAtIso: string): Promise<string>;
+  cancelSchedule(id: number | string): Promise<null>;
   /** A new PIX for a letter, its answer checked. */
   createPix(letterId: number | string, templateId: number): Promise<Payment>;
 }
@@ -70,6 +79,10 @@ export function bindLetters(token: string | null, ended: (token: string) => bool
     deleteLetter: (id) => signedIn((t) => deleteLetter(id, t)),
     updateLetter: (id, changes) => signedIn((t) => updateLetter(id, changes, t)),
     deleteAccount: () => signedIn(deleteAccount),
+    setLetterCode: (id, code) => signedIn((t) => setLetterCode(id, code, t)),
+    removeLetterCode: (id) => signedIn((t) => removeLetterCode(id, t)),
+    scheduleLetter: (id, opensAtIso) => signedIn((t) => scheduleLetter(id, opensAtIso, t)),
+    cancelSchedule: (id) => signedIn((t) => cancelSchedule(id, t)),
     createPix: (letterId, templateId) => signedIn((t) => createPix(letterId, templateId, t)),
   };
 }

@@ -3,7 +3,7 @@ import { ToastLayer } from '../platform/toast';
 import { FlipFaces } from '../screens/account/Home/FlipFaces';
 import { Navigator, type EarlyRoute } from './navigation/Navigator';
 import { RestoredSessionCheck } from './RestoredSessionCheck';
-import { TOAST_KINDS } from './toastKinds';
+import { TOAST_KINDS } from '../theme/toastKinds';
 import { UpdateDialog } from './UpdateDialog';
 
 /** The routes with their toast and alert layers: everything the welcome screen does not need. */

@@ -166,6 +166,23 @@ const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arra
   { scene: 'my letters', ui: () => <MinhasCartas {...screenProps()} /> },
   { scene: 'letter detail loading', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 1 })} /> },
   { scene: 'letter detail', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 2 })} /> },
+  { scene: 'letter detail opened, protected and scheduled', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 3 })} /> },
+  {
+    scene: 'letter detail code sheet',
+    ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 4 })} />,
+    arrange: () => {
+      press('Proteger com código');
+      press('Salvar');
+    },
+  },
+  {
+    scene: 'letter detail schedule sheet',
+    ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 4 })} />,
+    arrange: () => {
+      press('Agendar abertura');
+      press('Salvar');
+    },
+  },
   { scene: 'profile', ui: () => <Perfil {...screenProps()} /> },
   { scene: 'settings', ui: () => <Configuracao {...screenProps()} /> },
   { scene: 'settings theme sheet', ui: () => <Configuracao {...screenProps()} />, arrange: () => press('Temas') },
@@ -174,11 +191,16 @@ const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arra
 
 beforeEach(() => {
   jest.mocked(getTemplates).mockResolvedValue([{ id: 1, title: 'Romance', description: 'Corações', price: 9.9 }]);
-  jest.mocked(getUserLetters).mockResolvedValue([{ id: 1, letter_title: 'Para Ana', share_url: 'abc' }]);
+  jest.mocked(getUserLetters).mockResolvedValue([{ id: 1, letter_title: 'Para Ana', share_url: 'abc', paid: false, open_count: 1 }]);
   // Letter 1 never answers, so its loading text stays on screen.
+  const letter = { letter_title: 'Para Ana', template_id: 1, share_url: 'abc' };
+  const access = {
+    3: { first_opened_at: '2026-03-09T17:05:00Z', open_count: 2, protected: true, opens_at: '2031-05-20T22:30:00Z' },
+    4: { first_opened_at: null, open_count: 0, protected: false, opens_at: null },
+  };
   jest
     .mocked(getLetterById)
-    .mockImplementation((id) => (id === 1 ? new Promise(() => {}) : Promise.resolve({ letter_title: 'Para Ana', template_id: 1, share_url: 'abc' })));
+    .mockImplementation((id) => (id === 1 ? new Promise(() => {}) : Promise.resolve({ ...letter, ...access[id as keyof typeof access] })));
   jest.mocked(getUserProfile).mockResolvedValue({ name: 'Ana', email: 'a@b.co', created_at: '2024-01-01T00:00:00Z', letter_qty: 2 });
   jest.mocked(getPaymentStatus).mockResolvedValue('pending');
   jest.mocked(pickImages).mockResolvedValue(null);

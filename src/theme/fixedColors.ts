@@ -24,6 +24,9 @@ export const FIXED = {
   /** The "Aguardando pagamento" badge of an unpaid letter, the same amber in every theme. */
   unpaidBadge: '#FDE68A',
   unpaidBadgeText: '#78350F',
+  /** The "Aberta" badge of a letter a reader has opened. */
+  openedBadge: '#BBF7D0',
+  openedBadgeText: '#14532D',
   /** What the loading overlay says it is doing, on its light veil. */
   loadingStatus: '#7A1C1C',
   /** Dimmed area behind the registration code card. */

@@ -54,6 +54,11 @@ describe('a birthday typed as dd/mm/aaaa', () => {
     expect(dateFromTyped(typed, today)).toBeNull();
   });
 
+  it('takes a day of any later year when no latest day is given, and still refuses one the calendar lacks', () => {
+    expect(dateFromTyped('26/12/2031')).toEqual(new Date(2031, 11, 26, 12));
+    expect(dateFromTyped('31/02/2031')).toBeNull();
+  });
+
   it.each([
     [new Date(1990, 2, 9), '09/03/1990'],
     [new Date(2001, 11, 31, 23, 59), '31/12/2001'],

@@ -21,8 +21,8 @@ export function typedBirthday(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** The day a complete dd/mm/aaaa names, at noon; null for an incomplete, impossible or later day than `latest`, or a year before 1900. */
-export function dateFromTyped(typed: string, latest: Date): Date | null {
+/** The day a complete dd/mm/aaaa names, at noon; null for an incomplete, impossible or later day than `latest` (when given), or a year before 1900. */
+export function dateFromTyped(typed: string, latest?: Date): Date | null {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(typed);
   if (!match) return null;
   const [day, month, year] = match.slice(1).map(Number);
@@ -30,6 +30,7 @@ export function dateFromTyped(typed: string, latest: Date): Date | null {
   // 31/02 rolls over into March: only a day the calendar has comes back unchanged.
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   if (year < 1900) return null;
+  if (latest === undefined) return date;
   const lastDay = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate(), 23, 59, 59, 999);
   return date.getTime() > lastDay.getTime() ? null : date;
 }

@@ -1,4 +1,4 @@
-import { brazilianDate } from './dates';
+import { brazilianDate, brazilianDateTime, maskTime, momentOf, timeFromTyped } from './dates';
 
 describe('brazilianDate', () => {
   // Jest runs in the machine's zone; these cases hold in any zone within a day of UTC at noon.
@@ -16,5 +16,51 @@ describe('brazilianDate', () => {
 
   it.each([[''], ['   '], ['ontem'], [null], [undefined], ['2026-13-45']])('shows nothing for %p', (text) => {
     expect(brazilianDate(text)).toBe('');
+  });
+});
+
+describe('brazilianDateTime', () => {
+  // Built in the device's zone, and read back from their UTC texts: each case holds in whatever zone Jest runs.
+  it.each([
+    [new Date(2026, 2, 9, 14, 5), '09/03/2026 às 14:05'],
+    [new Date(2026, 11, 31, 23, 59, 59), '31/12/2026 às 23:59'],
+    [new Date(2027, 0, 1, 0, 0), '01/01/2027 às 00:00'],
+  ])('shows %s as %p, as a date or as its ISO text', (moment, shown) => {
+    expect(brazilianDateTime(moment)).toBe(shown);
+    expect(brazilianDateTime(moment.toISOString())).toBe(shown);
+  });
+
+  it.each([[''], ['  '], ['amanhã'], [null], [undefined], [new Date(NaN)]])('shows nothing for %p', (moment) => {
+    expect(brazilianDateTime(moment)).toBe('');
+  });
+});
+
+describe('typing a time', () => {
+  it.each([
+    ['', ''],
+    ['1', '1'],
+    ['12', '12'],
+    ['123', '12:3'],
+    ['1230', '12:30'],
+    ['12:305', '12:30'],
+    ['ab9h45', '94:5'],
+  ])('masks %p as %p', (typed, shown) => {
+    expect(maskTime(typed)).toBe(shown);
+  });
+
+  it.each([
+    ['00:00', { hours: 0, minutes: 0 }],
+    ['09:05', { hours: 9, minutes: 5 }],
+    ['23:59', { hours: 23, minutes: 59 }],
+  ])('reads %p', (typed, time) => {
+    expect(timeFromTyped(typed)).toEqual(time);
+  });
+
+  it.each(['24:00', '12:60', '9:05', '12:3', '', '12h30'])('refuses %p', (typed) => {
+    expect(timeFromTyped(typed)).toBeNull();
+  });
+
+  it('puts a day and a time together in the device’s zone, whatever hour the day was held at', () => {
+    expect(momentOf(new Date(2026, 11, 31, 12), { hours: 23, minutes: 30 })).toEqual(new Date(2026, 11, 31, 23, 30));
   });
 });

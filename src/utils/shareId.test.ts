@@ -1,4 +1,4 @@
-import { generateShareId, SHARE_ID_ALPHABET, shareLinkOf } from './shareId';
+import { generateShareId, ownerViewLink, SHARE_ID_ALPHABET, shareLinkOf } from './shareId';
 
 /** Hands out the given bytes in turn, over and over. */
 function bytesOf(values: number[]) {
@@ -54,5 +54,16 @@ describe('generateShareId', () => {
 describe('shareLinkOf', () => {
   it('joins the site address, "/letters/" and the id', () => {
     expect(shareLinkOf('http://127.0.0.1:3334', 'Ab12Cd34Ef56')).toBe('http://127.0.0.1:3334/letters/Ab12Cd34Ef56');
+  });
+});
+
+describe('ownerViewLink', () => {
+  const LINK = 'http://127.0.0.1:3334/letters/Ab12Cd34Ef56';
+  it.each([
+    ['no key', undefined, LINK],
+    ['a key', 'f00d', `${LINK}?autor=f00d`],
+    ['a key that could change the address', 'a&b=c#d', `${LINK}?autor=a%26b%3Dc%23d`],
+  ])('opens the page with %s', (_case, key, opened) => {
+    expect(ownerViewLink(LINK, key)).toBe(opened);
   });
 });

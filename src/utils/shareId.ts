@@ -32,3 +32,8 @@ export function generateShareId(length = 12, fill: RandomFill = fillRandom): str
 export function shareLinkOf(siteBaseUrl: string, shareId: string): string {
   return `${siteBaseUrl}/letters/${shareId}`;
 }
+
+/** The writer's own way into a letter's page, so that the page does not count it as a reader's open. */
+export function ownerViewLink(link: string, ownerView: string | undefined): string {
+  return ownerView === undefined ? link : `${link}?autor=${encodeURIComponent(ownerView)}`;
+}

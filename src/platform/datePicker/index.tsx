@@ -1,7 +1,8 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable } from 'react-native';
 
-import type { DatePickerFacility, DateFieldProps } from './types';
+import { momentOf } from '../../utils/dates';
+import type { DatePickerFacility, DateFieldProps, MomentFieldProps } from './types';
 
 function DateFieldView({ maximumDate, onChange, accessibilityLabel, style, children }: DateFieldProps) {
   const open = () =>
@@ -22,6 +23,32 @@ function DateFieldView({ maximumDate, onChange, accessibilityLabel, style, child
   );
 }
 
-const facility = { DateField: DateFieldView } satisfies DatePickerFacility;
+// The phone's own dialogs, one after the other: the day, then the time of day, in the phone's zone.
+function MomentFieldView({ value, minimumDate, onChange, accessibilityLabel, style, children }: MomentFieldProps) {
+  const open = () =>
+    DateTimePickerAndroid.open({
+      value: value ?? minimumDate,
+      mode: 'date',
+      minimumDate,
+      onChange: (event, day) => {
+        if (event.type !== 'set' || !day) return;
+        DateTimePickerAndroid.open({
+          value: value ?? day,
+          mode: 'time',
+          is24Hour: true,
+          onChange: (timeEvent, time) => {
+            if (timeEvent.type === 'set' && time) onChange(momentOf(day, { hours: time.getHours(), minutes: time.getMinutes() }));
+          },
+        });
+      },
+    });
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={open} style={style}>
+      {children}
+    </Pressable>
+  );
+}
 
-export const { DateField } = facility;
+const facility = { DateField: DateFieldView, MomentField: MomentFieldView } satisfies DatePickerFacility;
+
+export const { DateField, MomentField } = facility;

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FIXED } from '../../theme/fixedColors';
 import { dateFromTyped, maskBirthday, typedBirthday } from '../../utils/birthday';
-import type { DatePickerFacility, DateFieldProps } from './types';
+import { maskTime, momentOf, timeFromTyped } from '../../utils/dates';
+import type { DatePickerFacility, DateFieldProps, MomentFieldProps } from './types';
 
 /**
  * The native dialog does not exist in a browser, and a browser's own date input writes the day
@@ -53,6 +54,65 @@ function DateFieldView({ value, maximumDate, onChange, accessibilityLabel, style
   );
 }
 
-const facility = { DateField: DateFieldView } satisfies DatePickerFacility;
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-export const { DateField } = facility;
+/** Two typed fields in Brazilian order, dd/mm/aaaa then hh:mm: a moment once both name one, null before. */
+function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColor }: MomentFieldProps) {
+  const [day, setDay] = useState(value ? typedBirthday(value) : '');
+  const [time, setTime] = useState(value ? `${twoDigits(value.getHours())}:${twoDigits(value.getMinutes())}` : '');
+
+  const report = (dayText: string, timeText: string) => {
+    const date = dateFromTyped(dayText);
+    const clock = timeFromTyped(timeText);
+    onChange(date && clock ? momentOf(date, clock) : null);
+  };
+  const impossibleDay = day.length === 10 && dateFromTyped(day) === null;
+  const impossibleTime = time.length === 5 && timeFromTyped(time) === null;
+  const field = (impossible: boolean) => [style, { color: textColor }, impossible && { borderColor: FIXED.errorLine }];
+
+  return (
+    <View style={styles.row}>
+      <TextInput
+        accessibilityLabel={dayLabel}
+        aria-invalid={impossibleDay}
+        value={day}
+        onChangeText={(text) => {
+          const masked = maskBirthday(text);
+          setDay(masked);
+          report(masked, time);
+        }}
+        placeholder="dd/mm/aaaa"
+        placeholderTextColor={textColor}
+        inputMode="numeric"
+        maxLength={10}
+        style={[styles.day, field(impossibleDay)]}
+      />
+      <TextInput
+        accessibilityLabel={timeLabel}
+        aria-invalid={impossibleTime}
+        value={time}
+        onChangeText={(text) => {
+          const masked = maskTime(text);
+          setTime(masked);
+          report(day, masked);
+        }}
+        placeholder="hh:mm"
+        placeholderTextColor={textColor}
+        inputMode="numeric"
+        maxLength={5}
+        style={[styles.time, field(impossibleTime)]}
+      />
+    </View>
+  );
+}
+
+const facility = { DateField: DateFieldView, MomentField: MomentFieldView } satisfies DatePickerFacility;
+
+export const { DateField, MomentField } = facility;
+
+// A browser's input is as wide as twenty letters unless told it may shrink.
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  day: { flex: 3, minWidth: 0 },
+  time: { flex: 2, minWidth: 0 },
+});

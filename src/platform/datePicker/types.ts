@@ -17,7 +17,27 @@ export interface DateFieldProps {
   children: ReactNode;
 }
 
-/** A pressable date field that opens the platform's date dialog. */
+export interface MomentFieldProps {
+  /** The chosen moment; null while none is. */
+  value: Date | null;
+  /** The earliest day that can be chosen. */
+  minimumDate: Date;
+  /** Each complete choice; a typed field hands null while what it holds names no moment. */
+  onChange(moment: Date | null): void;
+  /** What a screen reader calls the pressable that opens the dialogs. */
+  accessibilityLabel: string;
+  /** The names of the day and the time where they are typed in two fields. */
+  dayLabel: string;
+  timeLabel: string;
+  /** Colour of the text a field draws itself. */
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  /** What the field shows where the platform draws its own dialogs. */
+  children: ReactNode;
+}
+
+/** A pressable date field that opens the platform's date dialog, and a moment field: a day, then its time. */
 export interface DatePickerFacility {
   DateField: ComponentType<DateFieldProps>;
+  MomentField: ComponentType<MomentFieldProps>;
 }

@@ -12,7 +12,7 @@ import { UpdateDialog } from '../../shell/UpdateDialog';
 import { settle } from '../../testing/async';
 import { screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
-import { TOAST_KINDS } from '../../shell/toastKinds';
+import { TOAST_KINDS } from '../../theme/toastKinds';
 import { fakeLetterContent } from '../../testing/letters';
 
 // The sheets slide in on animation frames, which are timers: on the fake clock a frame lands

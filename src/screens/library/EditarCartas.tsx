@@ -20,8 +20,9 @@ import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { showToast } from '../../platform/toast';
-import { UnpaidBadge } from '../../components/UnpaidBadge';
-import { shareLinkOf } from '../../utils/shareId';
+import { StatusBadge } from '../../components/StatusBadge';
+import { ownerViewLink, shareLinkOf } from '../../utils/shareId';
+import { LetterAccess } from './LetterAccess';
 import { edge, legible } from '../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'EditarCartas'>;
@@ -161,10 +162,10 @@ export function EditarCartas({ navigation, route }: Props) {
       if (shareId !== '') await shareLetterLink(link);
     });
 
-  // Without a share id there is no page to open.
+  // Without a share id there is no page to open. The writer's own open is not a reader's.
   const handleOpenLink = () =>
     whenPaid(async () => {
-      if (shareId !== '') await openLetterLink(link);
+      if (shareId !== '') await openLetterLink(ownerViewLink(link, letter.owner_view));
     });
 
   const remove = async () => {
@@ -196,7 +197,7 @@ export function EditarCartas({ navigation, route }: Props) {
         </View>
         {unpaid ? (
           <View style={styles.unpaid}>
-            <UnpaidBadge />
+            <StatusBadge kind="unpaid" />
             <PrimaryButton label="Pagar agora" onPress={() => void payNow()} style={styles.payNow} />
           </View>
         ) : null}
@@ -223,6 +224,7 @@ export function EditarCartas({ navigation, route }: Props) {
             <Glyph name="trash-can-outline" size={30} color={styles.deleteGlyph.color} />
           </Pressable>
         </View>
+        <LetterAccess letter={letter} letterId={letterId} onChanged={(change) => setLetter((shown) => shown && { ...shown, ...change })} />
       </ScrollView>
       {back}
     </SafeAreaView>

@@ -255,3 +255,32 @@ describe('an unpaid letter', () => {
     expect(screen.queryByText('Aguardando pagamento') !== null).toBe(marked);
   });
 });
+
+describe('an opened letter', () => {
+  it.each([
+    ['opened, with a first open and a count', { first_opened_at: '2026-03-09T17:05:00Z', open_count: 2 }, true],
+    ['opened, by a service that sends only the count', { open_count: 1 }, true],
+    ['never opened', { first_opened_at: null, open_count: 0 }, false],
+    ['from an older service that says nothing of it', {}, false],
+  ])('is marked "Aberta" only when %s', async (_case, fields, marked) => {
+    letters.mockImplementation(() => answered(checkLetterList, [{ id: 1, letter_title: 'Carta', share_url: 's1', ...fields }], 'x'));
+    await mount();
+    expect(screen.queryByText('Aberta') !== null).toBe(marked);
+  });
+
+  it('is not marked by an ill-typed field', async () => {
+    letters.mockImplementation(() =>
+      answered(checkLetterList, [{ id: 1, letter_title: 'Carta', share_url: 's1', first_opened_at: 'ontem', open_count: '3' }], 'x'),
+    );
+    await mount();
+    expect(screen.getByText('Carta')).toBeTruthy();
+    expect(screen.queryByText('Aberta')).toBeNull();
+  });
+
+  it('carries both marks beside its title when unpaid and opened, each once', async () => {
+    letters.mockResolvedValue([letter(1, 'Carta', { paid: false, open_count: 1 }), letter(2, 'Outra')]);
+    await mount();
+    expect(screen.getAllByText('Aguardando pagamento')).toHaveLength(1);
+    expect(screen.getAllByText('Aberta')).toHaveLength(1);
+  });
+});

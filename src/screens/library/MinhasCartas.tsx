@@ -7,12 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../components/buttons';
 import { LogoHeader } from '../../components/LogoHeader';
-import { UnpaidBadge } from '../../components/UnpaidBadge';
+import { StatusBadge } from '../../components/StatusBadge';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { RefreshableScroll } from '../../platform/refresh';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { describeError } from '../../services/failures';
-import type { LetterSummary } from '../../services/records';
+import { openingOf, type LetterSummary } from '../../services/records';
 import { useLetters } from '../../session/useLetters';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -79,7 +79,10 @@ export function MinhasCartas({ navigation }: Props) {
             <Text style={styles.rowTitle} numberOfLines={2}>
               {title}
             </Text>
-            {letter.paid === false ? <UnpaidBadge /> : null}
+            <View style={styles.badges}>
+              {letter.paid === false ? <StatusBadge kind="unpaid" /> : null}
+              {openingOf(letter).kind === 'opened' ? <StatusBadge kind="opened" /> : null}
+            </View>
           </View>
           <PrimaryButton
             label="Acessar"
@@ -111,6 +114,7 @@ const useStyles = makeStyles((theme) => ({
   empty: { color: theme.text, textAlign: 'center', fontSize: 16, marginTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, gap: 12 },
   rowText: { flex: 1, alignItems: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 6 },
   rowTitle: { color: theme.texttitle, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   failure: { alignItems: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 16 },

@@ -34,7 +34,7 @@ function loadedField(key: keyof LetterFields, value: unknown): string | undefine
  * photos once the new one is sent.
  */
 export function editableLetter(data: LetterData): EditedLetter | null {
-  const { template_id: templateId, photos } = data as Record<string, unknown>;
+  const { template_id: templateId, photos } = data as unknown as Record<string, unknown>;
   if (!(typeof templateId === 'number' || (isText(templateId) && /^[0-9]+$/.test(templateId)))) return null;
   if (!Array.isArray(photos) || photos.length > MAX_LETTER_PHOTOS || !photos.every((photo) => isText(photo) && photo !== '')) return null;
   const fields: Partial<LetterFields> = {};

@@ -1,5 +1,5 @@
 import type { ToastKind, ToastKindLook } from '../platform/toast';
-import { FIXED } from '../theme/fixedColors';
+import { FIXED } from './fixedColors';
 
 /** The two toast kinds: red for a failure, green for a success. */
 export const TOAST_KINDS: Record<ToastKind, ToastKindLook> = {
