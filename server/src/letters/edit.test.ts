@@ -151,3 +151,23 @@ describe("mending a letter's photos", () => {
     expect((await edit(id, { photos: Array(count).fill(photos[0]) })).status).toBe(400);
   });
 });
+
+describe('the web build calling the new operations', () => {
+  it.each([
+    ['PATCH', '/letters/1'],
+    ['PUT', '/letters/1/code'],
+    ['PUT', '/letters/1/schedule'],
+  ])('is admitted for %s %s from the app origin', async (method, path) => {
+    const response = await fetch(server.apiUrl + path, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect((response.headers.get('access-control-allow-methods') ?? '').split(/,\s*/)).toContain(method);
+  });
+});

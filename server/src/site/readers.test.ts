@@ -233,6 +233,12 @@ describe('the code of a letter', () => {
     server.logs.length = 0;
     await postCode(`/letters/${shareId}`, '97531');
     await postCode(`/letters/${shareId}`, '13579');
+    await fetch(`${server.siteUrl}/letters/${shareId}/aberta.gif`);
+    expect(server.logs.map((line) => line.replace(/ \d+ms$/, ''))).toEqual([
+      '[site] POST /letters/:shareId 303',
+      '[site] POST /letters/:shareId 401',
+      '[site] GET /letters/:shareId/aberta.gif 200',
+    ]);
     expect(server.logs.join('\n')).not.toMatch(/97531|13579|velumar_carta/);
     expect(server.logs.join('\n')).not.toContain(shareId);
   });
