@@ -140,6 +140,27 @@ describe('the code of a letter', () => {
     expect(opened.html).toContain('<details class="letter">');
   });
 
+  it('marks the cookie Secure when the site is served over https', async () => {
+    const behindTls = await startTestServer({ PUBLIC_SITE_URL: 'https://cartas.exemplo.com' });
+    try {
+      const bia = await signUp(behindTls, 'Bia Segura');
+      const letter = await createLetter(behindTls, bia);
+      const payment = await pay(behindTls, bia, letter.id);
+      await behindTls.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
+      await behindTls.call('PUT', `/letters/${letter.id}/code`, { token: bia.token, body: { code: '2468' } });
+      const answer = await fetch(`http://127.0.0.1:${behindTls.settings.SITE_PORT}/letters/${letter.share_url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'code=2468',
+        redirect: 'manual',
+      });
+      expect(answer.status).toBe(303);
+      expect((answer.headers.get('set-cookie') ?? '').split('; ')).toContain('Secure');
+    } finally {
+      await behindTls.close();
+    }
+  });
+
   it('answers a wrong code with "Código incorreto." and status 401, and the page stays closed', async () => {
     const letter = await protectedLetter();
     const answer = await postCode(`/letters/${letter.share_url}`, '1111');
