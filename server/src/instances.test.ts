@@ -159,9 +159,13 @@ onPostgres('two instances on one database', () => {
         body: `code=${code}`,
         redirect: 'manual',
       }).then((answer) => answer.status);
-    // Racing guesses on both instances: no more than five are ever evaluated.
+    // Racing guesses on both instances: no more than five are ever evaluated (a race may refuse more than it must).
     const statuses = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map((n) => tryCode(n, '0000')));
-    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    const evaluated = statuses.filter((status) => status === 401).length;
+    expect(evaluated).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(8 - evaluated);
+    // Wrong codes taken one at a time, on alternate instances, until five have been evaluated.
+    for (let n = evaluated; n < 5; n++) expect(await tryCode(n, '0000')).toBe(401);
     expect(await Promise.all([tryCode(0, '2468'), tryCode(1, '2468')])).toEqual([429, 429]);
   });
 

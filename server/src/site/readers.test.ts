@@ -372,6 +372,12 @@ describe('the opens of a letter', () => {
     expect((await opens(letter.id)).open_count).toBe(1);
   });
 
+  it('count nothing for a HEAD of the mark', async () => {
+    const letter = await paidLetter();
+    expect((await fetch(`${server.siteUrl}/letters/${letter.share_url}/aberta.gif`, { method: 'HEAD' })).status).toBe(200);
+    expect((await opens(letter.id)).open_count).toBe(0);
+  });
+
   it('answer the not-found page for the mark of an unknown letter', async () => {
     expect((await fetch(`${server.siteUrl}/letters/ZZZZZZZZZZZZ/aberta.gif`)).status).toBe(404);
   });

@@ -107,7 +107,8 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { shareId: string } }>('/letters/:shareId/aberta.gif', async (request, reply) => {
     const letter = await letterOf(request.params.shareId);
     if (!letter) return reply.callNotFound();
-    if ((await shownOf(letter, request)) === 'open') await countOpen(ctx, letter.id);
+    // Only a GET is a browser drawing the page; a HEAD (which the router also answers here) only looks.
+    if (request.method === 'GET' && (await shownOf(letter, request)) === 'open') await countOpen(ctx, letter.id);
     return reply.header('Content-Type', 'image/gif').header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').send(OPEN_MARK);
   });
 
