@@ -81,17 +81,18 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     const shown = await shownOf(letter, request);
     const query = request.url.indexOf('?');
     const back = letterPath(letter.share_url) + (query < 0 ? '' : request.url.slice(query));
-    if (shown === 'open' || letter.code_hash === null) return reply.code(303).header('Location', back).send();
-    if (shown !== 'guarded') return closedPage(reply, letter, shown);
+    const codeHash = letter.code_hash;
+    // Nothing to enter: the page as it stands (the letter itself when it is open to this reader).
+    if (shown !== 'guarded' || codeHash === null) return closedPage(reply, letter, shown) ?? reply.code(303).header('Location', back).send();
 
     const attempt = await beginCode(ctx, letter.id);
     if (!attempt.allowed) return sendPage(reply, 429, codePage(TOO_MANY_CODES));
     const sent = (request.body as { code?: unknown } | undefined)?.code;
     const code = typeof sent === 'string' ? sent.trim() : '';
-    if (!/^[0-9]{4,8}$/.test(code) || !(await verifyPassword(code, letter.code_hash))) return sendPage(reply, 401, codePage(WRONG_CODE));
+    if (!/^[0-9]{4,8}$/.test(code) || !(await verifyPassword(code, codeHash))) return sendPage(reply, 401, codePage(WRONG_CODE));
     await attempt.wasRight();
     const secure = ctx.siteUrl.startsWith('https://') ? '; Secure' : '';
-    const value = codeCookieValue(secret, letter.share_url, letter.code_hash, ctx.settings.now());
+    const value = codeCookieValue(secret, letter.share_url, codeHash, ctx.settings.now());
     return reply
       .code(303)
       .header(
