@@ -3,8 +3,9 @@
 // (two small photos; ten camera-size photos of 4000×3000; the same ten as the app sends them,
 // made light to 2048×1536), then runs one lighthouse pass (mobile, performance and accessibility)
 // against each page (the small one closed and opened, the others opened), and checks each page
-// carries the envelope the letter opens from. Fails when a
-// score is under its budget or the envelope is missing. With --screens it also saves the small
+// carries the envelope the letter opens from. A fourth letter, paid and guarded by a code, is
+// audited as a reader without the code sees it: the code form, with nothing of the letter on it.
+// Fails when a score is under its budget, the envelope is missing, or the code form is wrong. With --screens it also saves the small
 // letter's page at a phone's and a desktop's width, closed and opened, and a photo opened full size, into
 // e2e/out/screens. --template=N picks the template (1 to 6, default 1). BENCH_PORTS keeps the service's and
 // Chromium's ports to the ones it gives.
@@ -23,7 +24,7 @@ import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // The small letter keeps the stricter budget it has always met; ten camera photos get 90.
-const BUDGETS = { small: 95, camera: 90, light: 90 };
+const BUDGETS = { small: 95, camera: 90, light: 90, guarded: 95 };
 const CAMERA = { photos: 10, width: 4000, height: 3000, quality: 85 };
 // The same ten photos as the app sends them: made light at pick time (longest edge 2048, JPEG 0.85).
 const LIGHT = { width: 2048, height: 1536, quality: 85 };
@@ -111,6 +112,7 @@ function cameraPhoto(seed, { width, height, quality } = CAMERA) {
 
 /** Pictures the letter carries: two of the app's own small ones, or ten camera-size JPEGs. */
 function photosFor(kind) {
+  if (kind === 'guarded') return [];
   if (kind === 'small')
     return ['template4.png', 'template3.png'].map((picture) => ({
       bytes: readFileSync(join(ROOT, 'assets', picture)),
@@ -164,7 +166,13 @@ async function paidLetter(api, storageKey, kind) {
 
   const payment = await call(api, 'POST', '/payments', { token, body: { template_id: templateId, letter_id: letterId, method: 'pix' } });
   await call(api, 'POST', `/dev/payments/${payment.payment_id}/approve`);
+  if (kind === 'guarded') await call(api, 'PUT', `/letters/${letterId}/code`, { token, body: { code: randomCode() } });
   return { path: `/letters/${shareId}`, weight };
+}
+
+/** A code of six digits, never printed. */
+function randomCode() {
+  return String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
 }
 
 async function audit(url, chromePath, { stillness = false } = {}) {
@@ -195,6 +203,19 @@ function envelopeFaults(html) {
   if (!/^\s*<summary>(?:(?!<\/summary>)[\s\S])*Abrir carta/.test(envelope)) faults.push('o envelope não abre por um <summary> "Abrir carta"');
   if (!html.includes(`Para <strong>${LETTER.to_name}</strong>`)) faults.push(`o envelope não diz "Para ${LETTER.to_name}"`);
   if (!envelope.includes('Obrigado pelas risadas')) faults.push('o texto da carta não está dentro do envelope');
+  if (/<script/i.test(html)) faults.push('a página traz um script');
+  return faults;
+}
+
+/** What the page of a letter guarded by a code must be to a reader without it: the form, and nothing of the letter. */
+function codeFormFaults(html) {
+  const faults = [];
+  if (!html.includes('Esta carta é protegida.')) faults.push('a página não diz "Esta carta é protegida."');
+  if (!/<form[^>]*method="post"[\s\S]*<label for="codigo">Código<\/label>[\s\S]*<button type="submit">Abrir carta<\/button>/.test(html))
+    faults.push('a página não traz o formulário com "Código" e "Abrir carta"');
+  for (const text of [LETTER.beloved_name, 'Obrigado pelas risadas', LETTER.favorite_food])
+    if (html.includes(text)) faults.push(`a página fechada mostra "${text}"`);
+  if (/<details|<img|og:image/.test(html)) faults.push('a página fechada traz o envelope ou uma imagem');
   if (/<script/i.test(html)) faults.push('a página traz um script');
   return faults;
 }
@@ -243,7 +264,7 @@ const storageKey = randomBytes(24).toString('base64url');
 const service = await startService(storageKey);
 let failed = false;
 try {
-  for (const kind of ['small', 'camera', 'light']) {
+  for (const kind of ['small', 'camera', 'light', 'guarded']) {
     const letter = await paidLetter(service.api, storageKey, kind);
     const url = service.site + letter.path;
     const budget = BUDGETS[kind];
@@ -251,21 +272,25 @@ try {
       small: 'duas fotos pequenas',
       camera: `${CAMERA.photos} fotos de câmera ${CAMERA.width}×${CAMERA.height}`,
       light: `as mesmas ${CAMERA.photos} fotos como o app as envia, ${LIGHT.width}×${LIGHT.height}`,
+      guarded: 'protegida por código, sem o código',
     }[kind];
-    const envelope = envelopeFaults(await (await fetch(url)).text());
-    failed ||= envelope.length > 0;
+    const html = await (await fetch(url)).text();
+    const [check, pageFaults] = kind === 'guarded' ? ['formulário', codeFormFaults(html)] : ['envelope', envelopeFaults(html)];
+    failed ||= pageFaults.length > 0;
     console.log(`Página da carta (modelo ${templateId}, ${what}, ${(letter.weight / 1024 / 1024).toFixed(1)} MB de fotos enviadas):`);
-    console.log(`  envelope       ${envelope.length ? envelope.join('; ') : 'ok'}`);
+    console.log(`  ${check.padEnd(14)} ${pageFaults.length ? pageFaults.join('; ') : 'ok'}`);
     // The closed envelope loads none of the photos; the letter's own address (#carta) opens it,
     // so the heavy letters are measured open, with their photos, as they always were. Open, it is
     // measured without motion: a sheet still unfolding is not yet painted for the largest paint.
-    const states =
-      kind === 'small'
-        ? [
-            ['fechada', url],
-            ['aberta', `${url}#carta`],
-          ]
-        : [['aberta', `${url}#carta`]];
+    const states = {
+      small: [
+        ['fechada', url],
+        ['aberta', `${url}#carta`],
+      ],
+      camera: [['aberta', `${url}#carta`]],
+      light: [['aberta', `${url}#carta`]],
+      guarded: [['protegida', url]],
+    }[kind];
     for (const [state, address] of states) {
       const lhr = await audit(address, chromePath, { stillness: state === 'aberta' });
       console.log(`  ${state}, lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);

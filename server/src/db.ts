@@ -60,6 +60,14 @@ export interface Tables {
     zodiac_sign: string;
     things_they_like: string;
     created_at: number;
+    /** Opens of the public page by a reader, and the first and latest of them. */
+    open_count: Generated<number>;
+    first_opened_at: number | null;
+    last_opened_at: number | null;
+    /** Slow hash of the code that guards the public page; null when it has none. */
+    code_hash: string | null;
+    /** Moment the public page opens; null opens it once paid. */
+    opens_at: number | null;
   };
   letter_photos: {
     id: Generated<number>;
@@ -83,6 +91,7 @@ export interface Tables {
   };
   storage_objects: { name: string; object_id: string; content_type: string; size: number; created_at: number };
   sign_in_failures: { id: Generated<number>; identifier_key: string; failed_at: number };
+  letter_code_failures: { id: Generated<number>; letter_id: number; failed_at: number };
   schema_version: { version: number };
 }
 

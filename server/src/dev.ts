@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { readOutbox } from './accounts/outboxStore';
 import { isoTime, type Context } from './context';
 import { notFound } from './errors';
+import { body } from './schemas';
 import { PAYMENT_NOT_FOUND, isPaymentId, recentPayments, setPaymentStatus } from './payments/store';
 
 /** Development tools for people and browser journeys; registered only in development mode. */
-export function devRoutes(app: FastifyInstance, ctx: Context): void {
+export function devRoutes(app: FastifyInstance, ctx: Context, setClock: (offsetMs: number) => void): void {
   app.get<{ Querystring: { to?: string } }>(
     '/dev/outbox',
     { schema: { querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 254 } } } } },
@@ -33,4 +34,15 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       return { status: result };
     });
   }
+
+  // Shifts the service's clock from real time by the offset given (not from the last shift).
+  const YEARS_100 = 100 * 365 * 24 * 60 * 60 * 1000;
+  app.post<{ Body: { offset_ms: number } }>(
+    '/dev/clock',
+    { schema: { body: body({ offset_ms: { type: 'integer', minimum: -YEARS_100, maximum: YEARS_100 } }) } },
+    async (request) => {
+      setClock(request.body.offset_ms);
+      return { now: isoTime(ctx.settings.now()) };
+    },
+  );
 }

@@ -34,6 +34,7 @@ const FIELD_NAMES: Record<string, string> = {
   share_url: 'link da carta',
   letter_id: 'carta',
   photo_url: 'endereço da foto',
+  photos: 'fotos',
   method: 'forma de pagamento',
 };
 
@@ -53,6 +54,8 @@ interface ValidationIssue {
 export function describeValidation(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return 'Dados inválidos.';
+  const extra = issue.params?.additionalProperty;
+  if (issue.keyword === 'additionalProperties' && typeof extra === 'string') return `O campo ${FIELD_NAMES[extra] ?? extra} não pode ser alterado.`;
   const field = fieldOf(issue);
   if (field === '') return 'O corpo da requisição deve ser um objeto JSON.';
   switch (issue.keyword) {
@@ -99,12 +102,12 @@ export function logFault(log: (line: string) => void, where: string, error: Erro
   for (const frame of frames) log(frame);
 }
 
-/** Error handler of the JSON API: `{ error }` with the classified status. */
-export function jsonErrorHandler(log: (line: string) => void) {
+/** Error handler of the JSON API: `{ error }` with the classified status; `withMessage` adds the text as `message` to a 400. */
+export function jsonErrorHandler(log: (line: string) => void, { withMessage = false } = {}) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = classify(error);
     // Only unexpected faults are worth a line; the stack names code, never request data.
     if (status >= 500) logFault(log, `em ${request.method} ${request.routeOptions.url ?? ''}`, error);
-    void reply.code(status).send({ error: message });
+    void reply.code(status).send(withMessage && status === 400 ? { error: message, message } : { error: message });
   };
 }

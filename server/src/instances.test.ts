@@ -147,6 +147,36 @@ onPostgres('two instances on one database', () => {
     expect(locked).toMatchObject({ status: 429, body: { error: 'Muitas tentativas. Tente novamente em alguns minutos.' } });
   });
 
+  it("share a letter's wrong codes, so five on either lock the form on both", async () => {
+    const { id, share_url: shareUrl } = await createLetter(one, ana);
+    const payment = await pay(one, ana, id);
+    await one.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
+    await two.call('PUT', `/letters/${id}/code`, { token: ana.token, body: { code: '2468' } });
+    const tryCode = (n: number, code: string) =>
+      fetch(`${either(n).siteUrl}/letters/${shareUrl}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `code=${code}`,
+        redirect: 'manual',
+      }).then((answer) => answer.status);
+    // Racing guesses on both instances: no more than five are ever evaluated (a race may refuse more than it must).
+    const statuses = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map((n) => tryCode(n, '0000')));
+    const evaluated = statuses.filter((status) => status === 401).length;
+    expect(evaluated).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(8 - evaluated);
+    // Wrong codes taken one at a time, on alternate instances, until five have been evaluated.
+    for (let n = evaluated; n < 5; n++) expect(await tryCode(n, '0000')).toBe(401);
+    expect(await Promise.all([tryCode(0, '2468'), tryCode(1, '2468')])).toEqual([429, 429]);
+  });
+
+  it('add up opens counted on both', async () => {
+    const { id, share_url: shareUrl } = await createLetter(one, ana);
+    const payment = await pay(one, ana, id);
+    await one.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
+    await Promise.all([0, 1, 2, 3, 4, 5].map((n) => fetch(`${either(n).siteUrl}/letters/${shareUrl}/aberta.gif`)));
+    expect(obj(obj(obj((await one.call('GET', `/letters/${id}`, { token: ana.token })).body).letter).data).open_count).toBe(6);
+  });
+
   it('read, pay and delete through one a letter made through the other', async () => {
     const { id, share_url: shareUrl } = await createLetter(one, ana);
     expect((await two.call('GET', `/letters/${id}`, { token: ana.token })).status).toBe(200);

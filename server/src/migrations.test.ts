@@ -75,6 +75,8 @@ onEmbedded('an embedded file made by the first schema', () => {
       const token = String(obj(login.body).token);
       const list = (await server.call('GET', '/letters/me', { token })).body as { id: number; share_url: string }[];
       expect(list.map((letter) => letter.share_url)).toEqual(['Antiga000001', 'Antiga000002']);
+      // Letters from before know no opens, code or opening moment.
+      expect(list[0]).toMatchObject({ open_count: 0, first_opened_at: null, last_opened_at: null, protected: false, opens_at: null });
       const photos = async (id: number) => obj(obj(obj((await server.call('GET', `/letters/${id}`, { token })).body).letter).data).photos;
       expect(await photos(1)).toEqual([photoUrl('propria.png'), photoUrl('comum.png')]);
       expect(await photos(2)).toEqual([photoUrl('comum.png')]);

@@ -182,5 +182,29 @@ const sharedRules: Migration = async (db, engine) => {
   await db.schema.createIndex('payments_live').on('payments').column('letter_id').unique().where(sql.ref('status'), '=', 'pending').execute();
 };
 
+/**
+ * What a writer controls after paying and learns of the reader: opens counted, an optional code
+ * (its slow hash only), an optional opening moment, and the wrong codes per letter, kept here so
+ * every instance refuses the same guesses.
+ */
+const readerSide: Migration = async (db, engine) => {
+  const letters = () => db.schema.alterTable('letters');
+  await letters()
+    .addColumn('open_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await letters().addColumn('first_opened_at', 'bigint').execute();
+  await letters().addColumn('last_opened_at', 'bigint').execute();
+  await letters().addColumn('code_hash', 'text').execute();
+  await letters().addColumn('opens_at', 'bigint').execute();
+  await db.schema
+    .createTable('letter_code_failures')
+    .addColumn('id', idType(engine), (c) => c.primaryKey())
+    .addColumn('letter_id', 'bigint', (c) => c.notNull().references('letters.id').onDelete('cascade'))
+    .addColumn('failed_at', 'bigint', notNull)
+    .execute();
+  await db.schema.createIndex('letter_code_failures_letter').on('letter_code_failures').columns(['letter_id', 'failed_at']).execute();
+  await db.schema.createIndex('letter_code_failures_time').on('letter_code_failures').column('failed_at').execute();
+};
+
 /** The schema's steps in order; a database records how many it has had. */
-export const MIGRATIONS: readonly Migration[] = [initial, sharedRules];
+export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide];

@@ -49,7 +49,7 @@ function portOf(app: FastifyInstance): number {
   return (app.server.address() as AddressInfo).port;
 }
 
-async function buildApi(ctx: Context, store: Store, isReady: () => boolean): Promise<FastifyInstance> {
+async function buildApi(ctx: Context, store: Store, isReady: () => boolean, setClock: (offsetMs: number) => void): Promise<FastifyInstance> {
   const { settings } = ctx;
   const { app: api, routes } = createApp(settings, 'api');
   api.decorateRequest('userId', 0);
@@ -58,7 +58,7 @@ async function buildApi(ctx: Context, store: Store, isReady: () => boolean): Pro
   });
   await api.register(cors, {
     origin: settings.ALLOWED_ORIGINS.includes('*') ? '*' : settings.ALLOWED_ORIGINS,
-    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
   });
@@ -76,7 +76,7 @@ async function buildApi(ctx: Context, store: Store, isReady: () => boolean): Pro
   paymentRoutes(api, ctx);
   catalogRoutes(api, ctx);
   versionRoutes(api, ctx, store);
-  if (settings.DEV_MODE) devRoutes(api, ctx);
+  if (settings.DEV_MODE) devRoutes(api, ctx, setClock);
   // Its own scope: raw image bodies and storage-shaped failures stay inside it.
   if (ctx.photos.standIn) await api.register(async (scope) => storageRoutes(scope, ctx));
   return api;
@@ -86,7 +86,12 @@ async function buildApi(ctx: Context, store: Store, isReady: () => boolean): Pro
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
   const given: Settings = { ...defaultSettings(), ...overrides };
   // Every line any module logs goes through here, so none can carry a control character.
-  const settings: Settings = { ...given, log: escapingLog(given.log) };
+  // The clock can be moved in development, so journeys can pass a letter's opening moment.
+  let clockOffset = 0;
+  const settings: Settings = { ...given, log: escapingLog(given.log), now: () => given.now() + clockOffset };
+  const setClock = (offsetMs: number) => {
+    clockOffset = offsetMs;
+  };
   // Fail at start, not at the first payment, when the PIX settings cannot make a code.
   pixPayload(settings, 100, 'check');
 
@@ -106,7 +111,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   };
   try {
     await seedTemplates(store.db, settings.TEMPLATE_PRICES);
-    api = await buildApi(ctx, store, isReady);
+    api = await buildApi(ctx, store, isReady, setClock);
     site = createApp(settings, 'site').app;
     site.addHook('onRequest', async (_request, reply) => {
       if (!isReady()) return reply.code(503).send('O serviço está iniciando.');

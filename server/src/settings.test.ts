@@ -74,7 +74,7 @@ describe('loadSettings', () => {
   });
 
   // What a production start must set, so that no development default is left.
-  const OWN_KEYS = { STORAGE_KEY: 'chave-do-app', PIX_KEY: 'pix@exemplo.com' };
+  const OWN_KEYS = { STORAGE_KEY: 'chave-do-app', PIX_KEY: 'pix@exemplo.com', SITE_SECRET: 's'.repeat(32) };
 
   it.each([
     [{ NODE_ENV: 'production', ...OWN_KEYS }, false],
@@ -86,8 +86,9 @@ describe('loadSettings', () => {
   });
 
   it.each([
-    ['STORAGE_KEY', { PIX_KEY: OWN_KEYS.PIX_KEY }],
-    ['PIX_KEY', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY }],
+    ['STORAGE_KEY', { PIX_KEY: OWN_KEYS.PIX_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET }],
+    ['PIX_KEY', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET }],
+    ['SITE_SECRET', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, PIX_KEY: OWN_KEYS.PIX_KEY }],
     ['DEV_MODE', { ...OWN_KEYS, DEV_MODE: 'true' }],
   ])('refuses to start in production while %s keeps its development default', (name, env) => {
     expect(() => loadSettings({ NODE_ENV: 'production', ...env })).toThrow(new RegExp(`^${name} `));
@@ -97,6 +98,7 @@ describe('loadSettings', () => {
     const settings = loadSettings({
       NODE_ENV: 'production',
       PIX_KEY: OWN_KEYS.PIX_KEY,
+      SITE_SECRET: OWN_KEYS.SITE_SECRET,
       STORAGE_API_URL: 'https://armazenamento.exemplo.com',
       STORAGE_SERVICE_KEY: 'chave-de-servico',
     });
@@ -130,6 +132,7 @@ describe('loadSettings', () => {
     [{ SMTP_URL: 'http://u:segredo@h' }, 'SMTP_URL'],
     [{ STORAGE_API_URL: 'https://armazenamento.exemplo.com' }, 'STORAGE_SERVICE_KEY'],
     [{ STORAGE_SERVICE_KEY: 'chave' }, 'STORAGE_API_URL'],
+    [{ SITE_SECRET: 'segredo-curto' }, 'SITE_SECRET'],
   ])('refuses %j, naming the setting and never the password in it', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
     expect(() => loadSettings(env)).not.toThrow(/segredo/);

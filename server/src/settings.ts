@@ -45,6 +45,8 @@ export interface Settings {
   /** Prices in reais of templates 1 to 6, in order. */
   TEMPLATE_PRICES: number[];
   SESSION_DAYS: number;
+  /** Key of the public site's signatures: the writer's own-open key and the cookie a right code leaves. */
+  SITE_SECRET: string;
   MAX_PHOTO_BYTES: number;
   /** Clock in epoch milliseconds; tests move it to cross the 15-minute expiries. */
   now: () => number;
@@ -55,6 +57,9 @@ export interface Settings {
 /** The app's development storage key (it ships the same default). */
 export const DEV_STORAGE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWx1bWFyLWRldiIsInJlZiI6ImxvY2FsZGV2c3RvcmFnZTEyIiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.d5efVPgUxaYlYM9gdAhDlZCV0daWhPSxp5utlFmzvgE';
+
+/** The development site key; with it anyone can make a letter's cookies, so production refuses it. */
+export const DEV_SITE_SECRET = 'velumar-desenvolvimento-site-2f1c9a7e4b';
 
 /** The development PIX key; payments made to it reach nobody. */
 export const DEV_PIX_KEY = '7d9f0335-8dcc-4054-9bf9-0dbd61d36906';
@@ -91,6 +96,7 @@ export function defaultSettings(): Settings {
     DEV_MODE: true,
     TEMPLATE_PRICES: [9.9, 12.9, 14.9, 17.9, 19.9, 24.9],
     SESSION_DAYS: 30,
+    SITE_SECRET: DEV_SITE_SECRET,
     MAX_PHOTO_BYTES: 10 * 1024 * 1024,
     now: () => Date.now(),
     log: (line) => console.log(line),
@@ -140,6 +146,13 @@ function address(env: Env, name: string, schemes: readonly string[], example: st
     // Reported below, without the value: it may hold a password.
   }
   if (!schemes.includes(scheme)) throw new Error(`${name} must be an address such as ${example}`);
+  return value;
+}
+
+function secret(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  // Reported without the value: it is a key.
+  if (value !== undefined && value.length < 32) throw new Error(`${name} must have at least 32 characters`);
   return value;
 }
 
@@ -195,6 +208,7 @@ export function loadSettings(env: Env = process.env): Settings {
     DEV_MODE: flag(env, 'DEV_MODE') ?? (env.NODE_ENV === 'production' ? false : undefined),
     TEMPLATE_PRICES: prices(env),
     SESSION_DAYS: integer(env, 'SESSION_DAYS', 1, 3650),
+    SITE_SECRET: secret(env, 'SITE_SECRET'),
   };
   const settings: Settings = { ...defaults };
   for (const [key, value] of Object.entries(read)) {
@@ -214,5 +228,8 @@ export function refuseDevelopmentDefaults(settings: Settings): void {
     throw new Error('STORAGE_KEY still has its development default; set your own key (or STORAGE_API_URL and STORAGE_SERVICE_KEY) for production');
   }
   if (settings.PIX_KEY === DEV_PIX_KEY) throw new Error('PIX_KEY still has its development default; set the PIX key that receives the payments');
+  if (settings.SITE_SECRET === DEV_SITE_SECRET) {
+    throw new Error('SITE_SECRET still has its development default; set a long random key of your own (at least 32 characters)');
+  }
   if (settings.DEV_MODE) throw new Error('DEV_MODE is on; the development tools cannot run in production');
 }

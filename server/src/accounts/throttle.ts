@@ -1,4 +1,5 @@
 import type { Context } from '../context';
+import { beginAttempt, type FailureLog } from '../failureWindow';
 import { digest } from '../secrets';
 
 /** Failed sign-ins one identifier may have within the window before it is refused. */
@@ -11,31 +12,36 @@ export const TOO_MANY_SIGN_INS = 'Muitas tentativas. Tente novamente em alguns m
 // Failures are kept under a digest of the identifier: no address sits in the table, and any typed bytes fit.
 const failureKey = (identifierKey: string) => digest(identifierKey);
 
+function signInFailures(ctx: Context, key: string): FailureLog {
+  const table = () => ctx.db.deleteFrom('sign_in_failures');
+  return {
+    record: async (now) =>
+      (await ctx.db.insertInto('sign_in_failures').values({ identifier_key: key, failed_at: now }).returning('id').executeTakeFirstOrThrow()).id,
+    othersSince: async (since, mine, limit) =>
+      (
+        await ctx.db
+          .selectFrom('sign_in_failures')
+          .select('failed_at')
+          .where('identifier_key', '=', key)
+          .where('failed_at', '>', since)
+          .where('id', '<>', mine)
+          .orderBy('failed_at', 'desc')
+          .limit(limit)
+          .execute()
+      ).map((row) => row.failed_at),
+    drop: async (id) => void (await table().where('id', '=', id).execute()),
+    prune: async (since) => void (await table().where('failed_at', '<=', since).execute()),
+  };
+}
+
 /**
- * Counts a sign-in as failed before its outcome is known, so concurrent guesses count too, and
- * answers the milliseconds until the identifier may try again (0: go on). The failures live in the
- * database, so every instance counts the same ones; a refused attempt leaves no failure behind.
+ * Counts a sign-in as failed before its outcome is known and answers the milliseconds until the
+ * identifier may try again (0: go on). The failures live in the database, so every instance
+ * counts the same ones.
  */
 export async function beginSignIn(ctx: Context, identifierKey: string): Promise<number> {
-  const key = failureKey(identifierKey);
-  const now = ctx.settings.now();
-  const since = now - SIGN_IN_WINDOW_MS;
-  await ctx.db.deleteFrom('sign_in_failures').where('failed_at', '<=', since).execute();
-  const mine = await ctx.db.insertInto('sign_in_failures').values({ identifier_key: key, failed_at: now }).returning('id').executeTakeFirstOrThrow();
-  // Written before it is read, so of attempts racing on any instance at most the allowed number see room.
-  const earlier = await ctx.db
-    .selectFrom('sign_in_failures')
-    .select('failed_at')
-    .where('identifier_key', '=', key)
-    .where('failed_at', '>', since)
-    .where('id', '<>', mine.id)
-    .orderBy('failed_at', 'desc')
-    .limit(MAX_FAILED_SIGN_INS)
-    .execute();
-  const oldest = earlier[MAX_FAILED_SIGN_INS - 1];
-  if (oldest === undefined) return 0;
-  await ctx.db.deleteFrom('sign_in_failures').where('id', '=', mine.id).execute();
-  return Math.max(1, oldest.failed_at + SIGN_IN_WINDOW_MS - now);
+  const log = signInFailures(ctx, failureKey(identifierKey));
+  return (await beginAttempt(log, ctx.settings.now(), MAX_FAILED_SIGN_INS, SIGN_IN_WINDOW_MS)).wait;
 }
 
 /** Forgets the identifier's failures after a successful sign-in. */

@@ -82,6 +82,11 @@ describe('reading letters', () => {
         shareLink: `${server.siteUrl}/letters/${second.share_url}`,
         created_at: expect.any(String),
         paid: false,
+        first_opened_at: null,
+        last_opened_at: null,
+        open_count: 0,
+        protected: false,
+        opens_at: null,
       },
       {
         id: first.id,
@@ -90,6 +95,11 @@ describe('reading letters', () => {
         shareLink: `${server.siteUrl}/letters/${first.share_url}`,
         created_at: expect.any(String),
         paid: true,
+        first_opened_at: null,
+        last_opened_at: null,
+        open_count: 0,
+        protected: false,
+        opens_at: null,
       },
     ]);
     expect(obj((await server.call('GET', '/me', { token: carla.token })).body).letter_qty).toBe(2);
@@ -113,6 +123,12 @@ describe('reading letters', () => {
           photos: [photo],
           paid: false,
           created_at: new Date(server.now()).toISOString(),
+          first_opened_at: null,
+          last_opened_at: null,
+          open_count: 0,
+          protected: false,
+          opens_at: null,
+          owner_view: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
         },
       },
     });

@@ -52,3 +52,41 @@ export async function objectsOf(ctx: Context, letterIds: readonly number[]): Pro
     .execute();
   return rows.flatMap((row) => (row.object_name === null ? [] : [row.object_name]));
 }
+
+/**
+ * Makes the letter's photos exactly this list, in its order, and answers the objects of the photos
+ * left out. An entry without an object name is one the letter already has. Run inside a
+ * transaction; remove the objects once it is committed. 409 when a new object is already on a letter.
+ */
+export async function replacePhotos(ctx: Context, letterId: number, list: readonly { url: string; objectName: string | null }[]): Promise<string[]> {
+  const before = await ctx.db
+    .selectFrom('letter_photos')
+    .select(['photo_url', 'object_name', 'created_at'])
+    .where('letter_id', '=', letterId)
+    .execute();
+  const byUrl = new Map(before.map((row) => [row.photo_url, row]));
+  // Rewritten whole, so the new order never meets the old one in the unique slots.
+  await ctx.db.deleteFrom('letter_photos').where('letter_id', '=', letterId).execute();
+  const now = ctx.settings.now();
+  for (const [index, photo] of list.entries()) {
+    const kept = byUrl.get(photo.url);
+    try {
+      await ctx.db
+        .insertInto('letter_photos')
+        .values({
+          letter_id: letterId,
+          photo_url: photo.url,
+          created_at: kept?.created_at ?? now,
+          slot: index + 1,
+          object_name: kept ? kept.object_name : photo.objectName,
+        })
+        .execute();
+    } catch (error) {
+      if (isUniqueViolation(error, 'letter_photos', ['object_name'])) throw conflict(PHOTO_TAKEN);
+      if (isUniqueViolation(error, 'letter_photos', ['letter_id', 'slot'])) throw conflict('A carta mudou enquanto era editada. Tente novamente.');
+      throw error;
+    }
+  }
+  const listed = new Set(list.map((photo) => photo.url));
+  return before.flatMap((row) => (listed.has(row.photo_url) || row.object_name === null ? [] : [row.object_name]));
+}

@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../db';
 import { conflict, notFound } from '../errors';
 import { LETTER_NOT_FOUND } from '../ownership';
 import { paidNow, paymentFlags } from '../paid';
+import { ownerViewOf } from '../site/access';
 import { objectsOf, photosOf } from './photoStore';
 
 /** A letter as the app sends it, checked. */
@@ -15,7 +16,31 @@ export type LetterRow = NewLetter & {
   user_id: number;
   template_id: number;
   created_at: number;
-};
+} & ReaderSide;
+
+/** What the writer set for the reader and learns of them: opens, the code's hash, the opening moment. */
+export interface ReaderSide {
+  open_count: number;
+  first_opened_at: number | null;
+  last_opened_at: number | null;
+  code_hash: string | null;
+  opens_at: number | null;
+}
+
+const READER_COLUMNS = ['open_count', 'first_opened_at', 'last_opened_at', 'code_hash', 'opens_at'] as const;
+
+const isoOrNull = (ms: number | null) => (ms === null ? null : isoTime(ms));
+
+/** The reader side as the app gets it: times as ISO text, and whether there is a code, never the code's hash. */
+function readerFields(row: ReaderSide) {
+  return {
+    first_opened_at: isoOrNull(row.first_opened_at),
+    last_opened_at: isoOrNull(row.last_opened_at),
+    open_count: Number(row.open_count),
+    protected: row.code_hash !== null,
+    opens_at: isoOrNull(row.opens_at),
+  };
+}
 
 // Written by name, so the columns' order in the table does not matter.
 const TEXT_NAMES = Object.keys(TEXT_FIELD_LIMITS) as LetterTextField[];
@@ -72,7 +97,7 @@ export async function ownLetterRow(ctx: Context, letterId: number, userId: numbe
 export async function letterSummaries(ctx: Context, userId: number) {
   const rows = await ctx.db
     .selectFrom('letters')
-    .select(['id', 'letter_title', 'share_url', 'created_at'])
+    .select(['id', 'letter_title', 'share_url', 'created_at', ...READER_COLUMNS])
     .select(paymentFlags(ctx))
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
@@ -86,6 +111,7 @@ export async function letterSummaries(ctx: Context, userId: number) {
       shareLink: shareLinkOf(ctx, row.share_url),
       created_at: isoTime(row.created_at),
       paid: await paidNow(ctx, row),
+      ...readerFields(row),
     })),
   );
 }
@@ -102,7 +128,8 @@ export async function letterCount(ctx: Context, userId: number): Promise<number>
 
 /** Everything the app gets for one letter: its fields, photos, link and whether it is paid. */
 export async function letterData(ctx: Context, row: ShownLetter) {
-  const { user_id: userId, created_at: createdAt, paid, due, ...fields } = row;
+  const { user_id: userId, created_at: createdAt, paid, due, ...rest } = row;
+  const fields = Object.fromEntries(Object.entries(rest).filter(([key]) => !(READER_COLUMNS as readonly string[]).includes(key)));
   return {
     ...fields,
     user_id: String(userId),
@@ -110,6 +137,8 @@ export async function letterData(ctx: Context, row: ShownLetter) {
     photos: await photosOf(ctx, row.id),
     paid: await paidNow(ctx, { id: row.id, paid, due }),
     created_at: isoTime(createdAt),
+    ...readerFields(row),
+    owner_view: ownerViewOf(ctx.settings.SITE_SECRET, row.share_url),
   };
 }
 
@@ -137,4 +166,31 @@ export async function dropLettersOf(ctx: Context, userId: number): Promise<strin
 export async function deleteLetter(ctx: Context, letterId: number): Promise<void> {
   const objects = await inTransaction(ctx, (tx) => dropLetters(tx, [letterId]));
   await ctx.photos.remove(ctx, objects);
+}
+
+/** Sets or removes the hash of the letter's code; a new code starts its wrong tries afresh. */
+export async function setCodeHash(ctx: Context, letterId: number, codeHash: string | null): Promise<void> {
+  await inTransaction(ctx, async (tx) => {
+    await tx.db.updateTable('letters').set({ code_hash: codeHash }).where('id', '=', letterId).execute();
+    await tx.db.deleteFrom('letter_code_failures').where('letter_id', '=', letterId).execute();
+  });
+}
+
+/** Sets or removes the moment the letter's page opens. */
+export async function setOpensAt(ctx: Context, letterId: number, opensAt: number | null): Promise<void> {
+  await ctx.db.updateTable('letters').set({ opens_at: opensAt }).where('id', '=', letterId).execute();
+}
+
+/** Counts one open by a reader in one statement, so opens on any instance add up. */
+export async function countOpen(ctx: Context, letterId: number): Promise<void> {
+  const now = ctx.settings.now();
+  await ctx.db
+    .updateTable('letters')
+    .set((eb) => ({
+      open_count: eb('open_count', '+', 1),
+      last_opened_at: now,
+      first_opened_at: eb.fn.coalesce('first_opened_at', eb.val(now)),
+    }))
+    .where('id', '=', letterId)
+    .execute();
 }

@@ -26,6 +26,8 @@ export interface Page {
   meta?: readonly MetaTag[];
   /** Style only this page needs, after the shared one. */
   style?: string;
+  /** Whether the page holds a form, which may post only to the site itself. */
+  form?: boolean;
 }
 
 const SANS = "system-ui,-apple-system,'Segoe UI',Roboto,sans-serif";
@@ -98,7 +100,7 @@ export function sendPage(reply: FastifyReply, status: number, page: Page): Fasti
     `style-src 'nonce-${nonce}'`,
     `img-src ${imageSources || "'none'"}`,
     "base-uri 'none'",
-    "form-action 'none'",
+    page.form ? "form-action 'self'" : "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
   const meta = (page.meta ?? [])

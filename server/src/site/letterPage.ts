@@ -34,6 +34,8 @@ export interface LetterPageAddresses {
   shareLink: string;
   siteUrl: string;
   imageOrigin: string;
+  /** The tiny picture whose fetch counts an open; none for the writer's own open. */
+  openMark?: string;
 }
 
 const photoAlt = (index: number) => `Foto ${index + 1} da carta`;
@@ -150,7 +152,8 @@ export function letterPage(letter: LetterRow, photos: readonly string[], address
     imageOrigin: photos.length ? addresses.imageOrigin : undefined,
     cover: { src: `${PICTURE_PATH}${picture.name}`, width: picture.width, height: picture.height },
     meta: cardTags(letter, blocks, photos, addresses),
-    style: ENVELOPE_CSS,
+    // A browser showing the page fetches the card's background; a link preview reads only the HTML.
+    style: addresses.openMark ? `${ENVELOPE_CSS}.card{background-image:url(${addresses.openMark});background-repeat:no-repeat}` : ENVELOPE_CSS,
     body: `<div class="ornament" aria-hidden="true">${look.ornament}</div>
 <p class="eyebrow">Uma carta feita para você</p>
 ${envelopeMarkup(recipientName(letter), sheetMarkup(blocks, photos), photos.length ? lightboxes(photos) : '')}`,

@@ -1,23 +1,46 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { shareLinkOf, type Context } from '../context';
 import { classify, logFault } from '../errors';
+import { beginCode } from '../letters/codeAttempts';
 import { photosOf } from '../letters/photoStore';
-import { letterByShareId } from '../letters/store';
+import { countOpen, letterByShareId, type ShownLetter } from '../letters/store';
 import { paidNow } from '../paid';
+import { verifyPassword } from '../secrets';
 import { photoNameOf } from '../storage/store';
+import { CODE_COOKIE, CODE_COOKIE_SECONDS, codeCookieValue, cookieNamed, isCodeCookie, isOwnerView } from './access';
+import { TOO_MANY_CODES, WRONG_CODE, codePage, scheduledPage } from './closedPages';
 import { noticePage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
 import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
 import { PICTURE_PATH, headerPictures, pictureNamed } from './templatePictures';
 
+/** What a reader may see of a letter now, in the order the checks go. */
+type Shown = 'waiting' | 'scheduled' | 'guarded' | 'open';
+
+// One transparent pixel.
+const OPEN_MARK = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
+const letterPath = (shareId: string) => `/letters/${shareId}`;
+
 /** The public letters site: letter pages by share id, and the two legal pages. */
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { shareId: string } }>('/letters/:shareId', async (request, reply) => {
-    const { shareId } = request.params;
-    const letter = /^[A-Za-z0-9]{12}$/.test(shareId) ? await letterByShareId(ctx, shareId) : undefined;
-    if (!letter) return sendPage(reply, 404, MISSING_LETTER_PAGE);
-    if (!(await paidNow(ctx, letter))) return sendPage(reply, 200, WAITING_PAGE);
+  const secret = ctx.settings.SITE_SECRET;
+
+  async function letterOf(shareId: string): Promise<ShownLetter | undefined> {
+    return /^[A-Za-z0-9]{12}$/.test(shareId) ? letterByShareId(ctx, shareId) : undefined;
+  }
+
+  async function shownOf(letter: ShownLetter, request: FastifyRequest): Promise<Shown> {
+    const now = ctx.settings.now();
+    if (!(await paidNow(ctx, letter))) return 'waiting';
+    if (letter.opens_at !== null && letter.opens_at > now) return 'scheduled';
+    if (letter.code_hash === null) return 'open';
+    const cookie = cookieNamed(request.headers.cookie, CODE_COOKIE);
+    return isCodeCookie(secret, letter.share_url, letter.code_hash, cookie, now) ? 'open' : 'guarded';
+  }
+
+  async function openLetter(reply: FastifyReply, letter: ShownLetter, ownView: boolean) {
     // Recorded addresses were checked on the way in; checking again keeps any other origin off the page.
     const photos = (await photosOf(ctx, letter.id)).filter((url) => photoNameOf(ctx, url) !== null);
     return sendPage(
@@ -27,8 +50,67 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
         shareLink: shareLinkOf(ctx, letter.share_url),
         siteUrl: ctx.siteUrl,
         imageOrigin: new URL(ctx.storageUrl).origin,
+        openMark: ownView ? undefined : `${letterPath(letter.share_url)}/aberta.gif`,
       }),
     );
+  }
+
+  /** The page of a letter that is not open to this reader, or undefined when it is. */
+  function closedPage(reply: FastifyReply, letter: ShownLetter, shown: Shown) {
+    if (shown === 'waiting') return sendPage(reply, 200, WAITING_PAGE);
+    if (shown === 'scheduled' && letter.opens_at !== null) return sendPage(reply, 200, scheduledPage(letter.opens_at, ctx.settings.now()));
+    if (shown === 'guarded') return sendPage(reply, 200, codePage());
+    return undefined;
+  }
+
+  app.get<{ Params: { shareId: string }; Querystring: { autor?: string } }>('/letters/:shareId', async (request, reply) => {
+    const letter = await letterOf(request.params.shareId);
+    if (!letter) return sendPage(reply, 404, MISSING_LETTER_PAGE);
+    const shown = await shownOf(letter, request);
+    return closedPage(reply, letter, shown) ?? openLetter(reply, letter, isOwnerView(secret, letter.share_url, request.query.autor));
+  });
+
+  // The code form posts here; only this one small field is read.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
+  app.post<{ Params: { shareId: string }; Querystring: { autor?: string }; Body: unknown }>('/letters/:shareId', async (request, reply) => {
+    const letter = await letterOf(request.params.shareId);
+    if (!letter) return sendPage(reply, 404, MISSING_LETTER_PAGE);
+    const shown = await shownOf(letter, request);
+    const query = request.url.indexOf('?');
+    const back = letterPath(letter.share_url) + (query < 0 ? '' : request.url.slice(query));
+    const codeHash = letter.code_hash;
+    // Nothing to enter: the page as it stands (the letter itself when it is open to this reader).
+    if (shown !== 'guarded' || codeHash === null) return closedPage(reply, letter, shown) ?? reply.code(303).header('Location', back).send();
+
+    const attempt = await beginCode(ctx, letter.id);
+    if (!attempt.allowed) return sendPage(reply, 429, codePage(TOO_MANY_CODES));
+    const sent = (request.body as { code?: unknown } | undefined)?.code;
+    const code = typeof sent === 'string' ? sent.trim() : '';
+    if (!/^[0-9]{4,8}$/.test(code) || !(await verifyPassword(code, codeHash))) return sendPage(reply, 401, codePage(WRONG_CODE));
+    await attempt.wasRight();
+    const secure = ctx.siteUrl.startsWith('https://') ? '; Secure' : '';
+    const value = codeCookieValue(secret, letter.share_url, codeHash, ctx.settings.now());
+    return reply
+      .code(303)
+      .header(
+        'Set-Cookie',
+        `${CODE_COOKIE}=${value}; Max-Age=${CODE_COOKIE_SECONDS}; Path=${letterPath(letter.share_url)}; HttpOnly; SameSite=Lax${secure}`,
+      )
+      .header('Location', back)
+      .header('Cache-Control', 'no-store')
+      .send();
+  });
+
+  // Asked for by the opened page's style sheet: each fetch is a browser showing the letter.
+  app.get<{ Params: { shareId: string } }>('/letters/:shareId/aberta.gif', async (request, reply) => {
+    const letter = await letterOf(request.params.shareId);
+    if (!letter) return reply.callNotFound();
+    // Only a GET is a browser drawing the page; a HEAD (which the router also answers here) only looks.
+    if (request.method === 'GET' && (await shownOf(letter, request)) === 'open') await countOpen(ctx, letter.id);
+    return reply.header('Content-Type', 'image/gif').header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').send(OPEN_MARK);
   });
 
   // Made before the site answers, so a missing picture stops the start instead of a page.

@@ -200,11 +200,12 @@ describe('the link card of a paid letter', () => {
     expect(cardTags((await page(`/letters/${await paidLetter(fields)}`)).html)['og:title']).toBe(title);
   });
 
-  it('keeps the share id out of everything but the share link', async () => {
+  it('keeps the share id out of everything but the share link and the address that counts an open', async () => {
     const { shareId } = await paidLetterWithPhotos({}, 2);
     const { html } = await page(`/letters/${shareId}`);
     expect(bodyOf(html)).not.toContain(shareId);
-    expect(html.split(shareId)).toHaveLength(2);
+    expect(html.split(shareId)).toHaveLength(3);
+    expect(html).toContain(`url(/letters/${shareId}/aberta.gif)`);
     expect(cardTags(html)['og:url']).toBe(`${server.siteUrl}/letters/${shareId}`);
   });
 });
