@@ -22,6 +22,7 @@ import {
 } from './journeys/compose.mjs';
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
+import { editAfterPayingJourney, openedJourney, protectJourney, scheduleJourney } from './journeys/afterPaying.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
 import {
   earlyTapJourney,
@@ -69,6 +70,10 @@ describe('journeys', { concurrency: false }, () => {
     paymentFaultsJourney(stack.browser));
   test('the share QR reads in all seven themes and carries the link shown', () => shareQrJourney(stack.browser));
   test('a letter page opens from its envelope by the keyboard, at once when the reader wants less motion', () => envelopeJourney(stack.browser));
+  test('a letter opened by its recipient is said so on its detail and in the list; not the writer opening it', () => openedJourney(stack.browser));
+  test('a letter protected by a code refuses a wrong one and opens with the right one', () => protectJourney(stack.browser));
+  test('a letter scheduled for tomorrow stays closed until its moment', () => scheduleJourney(stack.browser));
+  test('the text of a paid letter is mended, the page shows it at once, and nothing is charged again', () => editAfterPayingJourney(stack.browser));
   test('a letter left unpaid is paid later from its detail, the overlay saying each step of its submission', () => payLaterJourney(stack.browser));
   test('a failed load of my letters is said apart from an empty list, and retried', () => listFailureJourney(stack.browser));
   test('a letter being written survives a reload and is never offered to another account', () => draftJourney(stack.browser));

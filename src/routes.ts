@@ -31,7 +31,7 @@ export type SignedInParamList = {
    */
   FormularioCarta: { letterTitle: string; draft?: LetterDraft; editLetterId?: LetterId };
   EditarCartas: { letterId: LetterId; shareLink?: string | null; share_url?: string };
-  Conclusao: { shareLink: string; share_url: string };
+  Conclusao: { shareLink: string; share_url: string; letterId?: LetterId };
   Configuracao: undefined;
   ScreenPagamentoPIX: {
     paymentId: string;

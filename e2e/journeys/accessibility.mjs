@@ -112,6 +112,22 @@ async function visitEverything(browser, theme, check) {
   await text(page, 'Tem certeza que deseja apagar esta carta?').waitFor();
   await check(page, 'detalhe-apagar');
   await role(page, 'button', 'Cancelar').click();
+  for (const [control, title, name] of [
+    ['Proteger com código', 'Código da carta', 'detalhe-codigo'],
+    ['Agendar abertura', 'Quando abrir a carta', 'detalhe-agendar'],
+  ]) {
+    await role(page, 'button', control).click();
+    await text(page, title).waitFor();
+    await settled(page);
+    await check(page, name);
+    await role(page, 'button', 'Fechar').click();
+    await text(page, title).waitFor({ state: 'hidden' });
+  }
+  await role(page, 'button', 'Editar texto').click();
+  await text(page, 'Editar carta').waitFor();
+  await check(page, 'editar-carta');
+  await role(page, 'button', 'Sair da carta').click();
+  await text(page, 'Visualizar Carta').waitFor();
   await role(page, 'button', 'Voltar').click();
 
   await tab(page, 'Meu perfil').click();

@@ -232,7 +232,7 @@ export async function composeAndPayJourney(browser, theme) {
   await role(page, 'button', 'Acessar').click();
   const letterPage = await opened;
   await letterPage.waitForLoadState();
-  assert.equal(letterPage.url(), link);
+  assert.ok(letterPage.url().startsWith(`${link}?autor=`), `o próprio autor abre a carta: ${letterPage.url()}`);
   // The recipient's first sight is the envelope; the keyboard opens it.
   await openEnvelope(letterPage, { recipient: LETTER.to, letterText: LETTER.message });
   const photoAddresses = await letterPage.locator('img[alt^="Foto"]').evaluateAll((images) => [...new Set(images.map((image) => image.src))]);

@@ -98,7 +98,7 @@ export async function libraryJourney(browser, theme) {
   const opened = page.context().waitForEvent('page');
   await role(page, 'button', 'Acessar').click();
   const letterPage = await opened;
-  assert.equal(letterPage.url(), link);
+  assert.ok(letterPage.url().startsWith(`${link}?autor=`), `o próprio autor abre a carta: ${letterPage.url()}`);
   await openEnvelope(letterPage, { recipient: 'Ana', letterText: 'te amo', key: ' ' });
   assert.equal(await letterPage.getByText('Esta carta está aguardando pagamento').count(), 0);
   await letterPage.close();

@@ -201,6 +201,17 @@ export function EditarCartas({ navigation, route }: Props) {
             <PrimaryButton label="Pagar agora" onPress={() => void payNow()} style={styles.payNow} />
           </View>
         ) : null}
+        {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
+        <Text style={styles.linkLabel}>Link da carta:</Text>
+        <Text selectable style={styles.shareId}>
+          {shareId}
+        </Text>
+        <View style={styles.linkRow}>
+          <PrimaryButton label="Acessar" onPress={handleOpenLink} style={styles.open} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Apagar carta" hitSlop={8} onPress={handleDelete} style={styles.delete}>
+            <Glyph name="trash-can-outline" size={30} color={styles.deleteGlyph.color} />
+          </Pressable>
+        </View>
         {/* What is edited is a paid letter: its template stays as paid for. */}
         {unpaid ? null : (
           <PrimaryButton
@@ -213,17 +224,6 @@ export function EditarCartas({ navigation, route }: Props) {
             style={styles.payNow}
           />
         )}
-        {picture !== null ? <Image source={picture} resizeMode="contain" style={styles.picture} accessibilityLabel="Modelo da carta" /> : null}
-        <Text style={styles.linkLabel}>Link da carta:</Text>
-        <Text selectable style={styles.shareId}>
-          {shareId}
-        </Text>
-        <View style={styles.linkRow}>
-          <PrimaryButton label="Acessar" onPress={handleOpenLink} style={styles.open} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Apagar carta" hitSlop={8} onPress={handleDelete} style={styles.delete}>
-            <Glyph name="trash-can-outline" size={30} color={styles.deleteGlyph.color} />
-          </Pressable>
-        </View>
         <LetterAccess letter={letter} letterId={letterId} onChanged={(change) => setLetter((shown) => shown && { ...shown, ...change })} />
       </ScrollView>
       {back}

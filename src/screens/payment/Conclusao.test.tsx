@@ -8,6 +8,8 @@ import { fakeNavigation, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { Conclusao } from './Conclusao';
 import { settle } from '../../testing/async';
+import { getLetterById } from '../../services/api';
+import { plantSession } from '../../testing/session';
 
 // A site base of its own, so the link can only come from the settings.
 jest.mock('../../config', () => ({
@@ -21,11 +23,14 @@ const share = jest.mocked(shareText);
 
 // The route's ready-made link differs on purpose: the screen builds its own from the share id.
 const params = { shareLink: 'http://outro.exemplo/carta/velha', share_url: 'Ab3dEf9hIj2K' };
+
+jest.mock('../../services/api', () => ({ ...jest.requireActual<object>('../../services/api'), getLetterById: jest.fn() }));
+const load = jest.mocked(getLetterById);
 const link = 'https://cartas.velumar.example/letters/Ab3dEf9hIj2K';
 
-async function mount() {
+async function mount(extra: { letterId?: number } = {}) {
   const navigation = fakeNavigation();
-  renderWithProviders(<Conclusao {...screenProps(navigation, params)} />);
+  renderWithProviders(<Conclusao {...screenProps(navigation, { ...params, ...extra })} />);
   await settle();
   return navigation;
 }
@@ -56,6 +61,32 @@ describe('letter ready', () => {
     await settle();
     expect(open).toHaveBeenCalledWith(link);
     expect(share).not.toHaveBeenCalled();
+  });
+
+  // The writer's own open is told apart from the recipient's, once the service gave its key.
+  it.each([
+    ['the key of this letter', { share_url: params.share_url, owner_view: 'k/1' }, `${link}?autor=k%2F1`],
+    ['an answer for another letter', { share_url: 'OutraCarta12', owner_view: 'k' }, link],
+    ['an older service without a key', { share_url: params.share_url }, link],
+  ])('"Acessar" with %s', async (_case, answer, opened) => {
+    await plantSession({ token: 'tk', userId: '7' });
+    load.mockResolvedValueOnce({ letter_title: 'T', template_id: 1, ...answer });
+    await mount({ letterId: 12 });
+    expect(load).toHaveBeenCalledWith(12, 'tk');
+    fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    await settle();
+    expect(open).toHaveBeenCalledWith(opened);
+  });
+
+  it('opens the plain link when the letter cannot be loaded, saying why only in the log', async () => {
+    await plantSession({ token: 'tk', userId: '7' });
+    load.mockRejectedValueOnce(new Error('sem rede'));
+    await mount({ letterId: 12 });
+    fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    await settle();
+    expect(open).toHaveBeenCalledWith(link);
+    expect(log).toHaveBeenCalledWith('Erro ao carregar a carta:', expect.stringContaining('sem rede'));
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('"Compartilhar" shares a message with the link, with no toast when a share sheet took it', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,13 +9,34 @@ import { FloatingIconButton } from '../../components/FloatingIconButton';
 import { openLetterLink, shareLetterLink } from '../../actions/letterLink';
 import { config } from '../../config';
 import { QrCode } from '../../platform/qrCode';
-import type { SignedInParamList } from '../../routes';
+import type { LetterId, SignedInParamList } from '../../routes';
+import { describeError } from '../../services/failures';
+import { useLetters } from '../../session/useLetters';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
-import { shareLinkOf } from '../../utils/shareId';
+import { ownerViewLink, shareLinkOf } from '../../utils/shareId';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'Conclusao'>;
+
+/** The key of the writer's own view of the letter, once the service has told it. */
+function useOwnerView(letterId: LetterId | undefined, shareId: string): string | undefined {
+  const { getLetterById } = useLetters();
+  const [ownerView, setOwnerView] = useState<string>();
+  useEffect(() => {
+    if (letterId === undefined) return undefined;
+    let shown = true;
+    getLetterById(letterId)
+      .then((letter) => {
+        if (shown && letter.share_url === shareId) setOwnerView(letter.owner_view);
+      })
+      .catch((failure: unknown) => console.log('Erro ao carregar a carta:', describeError(failure)));
+    return () => {
+      shown = false;
+    };
+  }, [getLetterById, letterId, shareId]);
+  return ownerView;
+}
 
 /** The paid letter handed over: its link, a QR code of it, and ways to open and share it. */
 export function Conclusao({ navigation, route }: Props) {
@@ -24,7 +45,10 @@ export function Conclusao({ navigation, route }: Props) {
   // Built here from the share id, so every use below carries exactly the same link.
   const link = useMemo(() => shareLinkOf(config.siteBaseUrl, route.params.share_url), [route.params.share_url]);
 
-  const handleOpenLink = () => openLetterLink(link);
+  const ownerView = useOwnerView(route.params.letterId, route.params.share_url);
+
+  // The writer's own open, told apart so the page does not count it as the recipient's.
+  const handleOpenLink = () => openLetterLink(ownerViewLink(link, ownerView));
   const handleShare = () => shareLetterLink(link);
 
   return (

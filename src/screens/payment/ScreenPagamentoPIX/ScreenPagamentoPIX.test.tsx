@@ -148,7 +148,11 @@ describe('following the payment', () => {
     statusCheck.mockResolvedValueOnce(answer('approved'));
     const { navigation } = await mount();
     fireEvent.press(button('Ver minha carta'));
-    expect(navigation.replace).toHaveBeenCalledWith('Conclusao', { shareLink: routeParams.shareLink, share_url: 'abc123' });
+    expect(navigation.replace).toHaveBeenCalledWith('Conclusao', {
+      shareLink: routeParams.shareLink,
+      share_url: 'abc123',
+      letterId: routeParams.letterId,
+    });
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 

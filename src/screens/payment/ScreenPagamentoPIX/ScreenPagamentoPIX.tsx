@@ -90,7 +90,11 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
     block = (
       <>
         <Text style={styles.approved}>✅ Pagamento confirmado!</Text>
-        <Button label="Ver minha carta" onPress={() => navigation.replace('Conclusao', { shareLink, share_url: shareId })} {...look('green')} />
+        <Button
+          label="Ver minha carta"
+          onPress={() => navigation.replace('Conclusao', { shareLink, share_url: shareId, letterId })}
+          {...look('green')}
+        />
       </>
     );
   } else if (status === 'expired') {
