@@ -95,7 +95,10 @@ describe('journeys', { concurrency: false }, () => {
   test('in a browser set to English the page is pt-BR and the birthday is typed dd/mm/aaaa', () => birthdayInEnglishJourney(stack.browser));
   test('the back button walks back inside the app; a reload keeps the detail and sends the payment to the start tab', () =>
     historyJourney(stack.browser));
-  for (const theme of ['light', 'dark', 'elegant', 'young', 'futuristic', 'minimal', 'classic']) {
-    test(`every screen, sheet and state as drawn (${theme})`, () => everyScreenJourney(stack.browser, theme));
-  }
+  // Each theme's walk has an account and a browser context of its own, so a few go at once.
+  describe('in every theme', { concurrency: 4 }, () => {
+    for (const theme of ['light', 'dark', 'elegant', 'young', 'futuristic', 'minimal', 'classic']) {
+      test(`every screen, sheet and state as drawn (${theme})`, () => everyScreenJourney(stack.browser, theme));
+    }
+  });
 });
