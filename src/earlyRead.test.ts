@@ -13,7 +13,7 @@ describe('a read begun before mounting', () => {
     const taken = stored.take();
     expect(read).toHaveBeenCalledTimes(1);
     expect(taken.outcome).toEqual({ ok: true, value: 'dark' });
-    await expect(taken.promise).resolves.toBe('dark');
+    await expect(taken.ended).resolves.toEqual({ ok: true, value: 'dark' });
   });
 
   it('is handed to one taker only; a later taker, or one with nothing begun, reads anew', async () => {
@@ -21,11 +21,11 @@ describe('a read begun before mounting', () => {
     const read = jest.fn(async () => answer);
     const stored = earlyRead(read);
     stored.start();
-    await expect(stored.take().promise).resolves.toBe('first');
+    await expect(stored.take().ended).resolves.toEqual({ ok: true, value: 'first' });
     answer = 'second';
     const again = stored.take();
     expect(again.outcome).toBeNull();
-    await expect(again.promise).resolves.toBe('second');
+    await expect(again.ended).resolves.toEqual({ ok: true, value: 'second' });
     expect(read).toHaveBeenCalledTimes(2);
   });
 
@@ -41,7 +41,7 @@ describe('a read begun before mounting', () => {
     const stored = earlyRead<string>(read);
     expect(() => stored.start()).not.toThrow();
     const taken = stored.take();
-    await expect(taken.promise).rejects.toThrow('store gone');
+    await expect(taken.ended).resolves.toEqual({ ok: false, error: new Error('store gone') });
     expect(taken.outcome).toEqual({ ok: false, error: new Error('store gone') });
   });
 });

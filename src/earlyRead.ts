@@ -1,10 +1,10 @@
-/** How a read ended, once it has. */
+/** How a read ended. */
 export type ReadOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-/** A read as a mounting component takes it: its outcome when already known, else null, and its promise. */
+/** A read as a mounting component takes it: how it ended when that is already known, else null, and when it ends. */
 export interface TakenRead<T> {
   outcome: ReadOutcome<T> | null;
-  promise: Promise<T>;
+  ended: Promise<ReadOutcome<T>>;
 }
 
 /**
@@ -23,11 +23,12 @@ export function earlyRead<T>(read: () => Promise<T>): EarlyRead<T> {
   let waiting: TakenRead<T> | null = null;
   const begin = (): TakenRead<T> => {
     // A read that throws at once is a failed read like any other.
-    const taken: TakenRead<T> = { outcome: null, promise: new Promise<T>((resolve) => resolve(read())) };
-    taken.promise.then(
-      (value) => (taken.outcome = { ok: true, value }),
-      (error: unknown) => (taken.outcome = { ok: false, error }),
+    const ended = new Promise<T>((resolve) => resolve(read())).then(
+      (value): ReadOutcome<T> => ({ ok: true, value }),
+      (error: unknown): ReadOutcome<T> => ({ ok: false, error }),
     );
+    const taken: TakenRead<T> = { outcome: null, ended };
+    void ended.then((outcome) => (taken.outcome = outcome));
     return taken;
   };
   return {

@@ -46,16 +46,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useLayoutEffect(() => {
     if (read.outcome) return;
-    void read.promise
-      .then(
-        (session): ReadOutcome<CheckedSession | null> => ({ ok: true, value: session }),
-        (error: unknown): ReadOutcome<CheckedSession | null> => ({ ok: false, error }),
-      )
-      .then((outcome) => {
-        const changed = restoredFields(outcome);
-        current.current = changed.token ?? null;
-        setFields((now) => ({ ...now, ...changed }));
-      });
+    void read.ended.then((outcome) => {
+      const changed = restoredFields(outcome);
+      current.current = changed.token ?? null;
+      setFields((now) => ({ ...now, ...changed }));
+    });
   }, [read]);
 
   const signIn = useCallback(async (token: string, userId: string, userName?: string | null) => {

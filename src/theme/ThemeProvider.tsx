@@ -31,13 +31,10 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   // Otherwise it is taken up before the first paint, alongside the session.
   useLayoutEffect(() => {
     if (read.outcome) return;
-    read.promise.then(
-      (stored) => {
-        const chosen = chosenTheme({ ok: true, value: stored });
-        if (chosen) setCurrentTheme(chosen);
-      },
-      () => {},
-    );
+    void read.ended.then((outcome) => {
+      const chosen = chosenTheme(outcome);
+      if (chosen) setCurrentTheme(chosen);
+    });
   }, [read]);
 
   const setTheme = useCallback(async (key: ThemeKey) => {
