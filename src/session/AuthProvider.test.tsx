@@ -1,8 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '../platform/keyValue/fake';
-import { probedSession, SessionProbe } from '../testing/session';
-import { AuthProvider } from './AuthProvider';
+import { plantSession, probedSession, SessionProbe } from '../testing/session';
+import { AuthProvider, startSessionRead } from './AuthProvider';
+import { useAuth } from './AuthContext';
+import { settle } from '../testing/async';
 
 async function mount() {
   render(
@@ -120,5 +122,72 @@ describe('session store', () => {
     render(<SessionProbe />);
     expect(screen.getByText('sessão: restaurando')).toBeTruthy();
     await expect(probedSession().signIn('a', 'b')).resolves.toBeUndefined();
+  });
+});
+
+describe('a session read begun before the app mounts', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  // Every state the screen was drawn in, first draw included.
+  const drawn: string[] = [];
+  function Recorder() {
+    const { loading, isAuthenticated } = useAuth();
+    drawn.push(loading ? 'restaurando' : isAuthenticated ? 'dentro' : 'fora');
+    return null;
+  }
+  const mountEarly = async () => {
+    drawn.length = 0;
+    startSessionRead();
+    await settle();
+    render(
+      <AuthProvider>
+        <Recorder />
+        <SessionProbe />
+      </AuthProvider>,
+    );
+  };
+
+  it.each([
+    ['a whole session', { autToken: 't1', userId: '7', userName: 'Ana' }, 'dentro'],
+    ['no session', {}, 'fora'],
+    ['a broken session', { autToken: 't1', userId: 'abc' }, 'fora'],
+  ])('over by then, draws %s from the first draw on, never a restoring screen', async (_case, stored, state) => {
+    Object.entries(stored).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
+    await mountEarly();
+    await settle();
+    expect(new Set(drawn)).toEqual(new Set([state]));
+    expect(fakeKeyValue.data.has('autToken')).toBe(state === 'dentro');
+  });
+
+  it('restores the session with its token, so that a refusal of it ends it', async () => {
+    plantSession({ token: 't1', userId: '7' });
+    await mountEarly();
+    expect(probedSession()).toMatchObject({ token: 't1', userId: '7', restored: true });
+    let ended = false;
+    act(() => {
+      ended = probedSession().endSession('t1');
+    });
+    expect(ended).toBe(true);
+    await waitFor(() => expect(probedSession().isAuthenticated).toBe(false));
+  });
+
+  it('starts signed out and logs once when that read failed', async () => {
+    plantSession();
+    fakeKeyValue.fail('getItem', 'userId');
+    await mountEarly();
+    await settle();
+    expect(new Set(drawn)).toEqual(new Set(['fora']));
+    expect(log.mock.calls.filter(([text]) => text === 'Erro ao carregar sessão:')).toHaveLength(1);
+  });
+
+  it('still to be answered at mounting, is waited for like one begun then', async () => {
+    plantSession();
+    startSessionRead();
+    await mount();
+    expect(probedSession()).toMatchObject({ isAuthenticated: true, restored: true });
   });
 });

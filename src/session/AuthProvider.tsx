@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 
 import { keyValue } from '../platform/keyValue';
 import { describeError } from '../services/failures';
+import { earlyRead, type ReadOutcome } from '../earlyRead';
 import { AuthContext, type Session } from './AuthContext';
 import { isBelievableName, readCheckedSession, removeSessionKeys, writeSessionKeys, type CheckedSession } from './sessionKeys';
 
@@ -21,25 +22,36 @@ export async function loadSession(): Promise<CheckedSession | null> {
   return readCheckedSession();
 }
 
+const sessionRead = earlyRead(loadSession);
+
+/** Begins reading the stored session before the app mounts; the provider takes that read up. */
+export const startSessionRead = sessionRead.start;
+
+/** What the ended read changes: a believable session is taken up; a failed read is told and changes nothing. */
+function restoredFields(outcome: ReadOutcome<CheckedSession | null>): Partial<Fields> {
+  if (!outcome.ok) console.log('Erro ao carregar sessão:', describeError(outcome.error));
+  const session = outcome.ok ? outcome.value : null;
+  return session ? { ...session, isAuthenticated: true, restored: true, loading: false } : { loading: false };
+}
+
 /** Owns who is signed in, mirrored in the key-value store. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [fields, setFields] = useState<Fields>({ ...SIGNED_OUT, loading: true });
+  // The read begun before mounting, or one begun now. When it is already over, the first draw
+  // is already the right screen; otherwise the first screen waits on it and nothing else.
+  // A copy: its outcome stays as it was at mounting, however the read goes on.
+  const [read] = useState(() => ({ ...sessionRead.take() }));
+  const [fields, setFields] = useState<Fields>(() => ({ ...SIGNED_OUT, loading: true, ...(read.outcome && restoredFields(read.outcome)) }));
   // The token of the session in place, read by refusals that arrive at any time.
-  const current = useRef<string | null>(null);
+  const current = useRef<string | null>(fields.token);
 
-  // Started before the first paint: the first screen waits on this and nothing else.
   useLayoutEffect(() => {
-    let restored: CheckedSession | null = null;
-    loadSession()
-      .then((session) => {
-        restored = session;
-      })
-      .catch((error: unknown) => console.log('Erro ao carregar sessão:', describeError(error)))
-      .finally(() => {
-        current.current = restored?.token ?? null;
-        setFields((now) => ({ ...now, ...(restored ? { ...restored, isAuthenticated: true, restored: true } : {}), loading: false }));
-      });
-  }, []);
+    if (read.outcome) return;
+    void read.ended.then((outcome) => {
+      const changed = restoredFields(outcome);
+      current.current = changed.token ?? null;
+      setFields((now) => ({ ...now, ...changed }));
+    });
+  }, [read]);
 
   const signIn = useCallback(async (token: string, userId: string, userName?: string | null) => {
     try {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { fakeKeyValue } from '../platform/keyValue/fake';
 import { DarkTheme, LightTheme, themes } from './palettes';
 import { themeList } from './themeList';
-import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
+import { startThemeRead, ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
 import { settle } from '../testing/async';
 
 let state: ThemeState;
@@ -26,6 +26,27 @@ describe('theme store', () => {
     mount();
     expect(screen.getByText(`light ${LightTheme.background}`)).toBeTruthy();
     await waitFor(() => expect(screen.getByText(`dark ${DarkTheme.background}`)).toBeTruthy());
+  });
+
+  it('draws the stored theme from the first draw on when its read, begun before mounting, is over', async () => {
+    fakeKeyValue.data.set('@theme', 'dark');
+    startThemeRead();
+    await settle();
+    mount();
+    expect(screen.getByText(`dark ${DarkTheme.background}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown key', 'blue', 'light'],
+    ['a failed read', null, 'light'],
+  ])('stays light from the first draw on after %s begun before mounting', async (_case, stored, shown) => {
+    if (stored === null) fakeKeyValue.fail('getItem');
+    else fakeKeyValue.data.set('@theme', stored);
+    startThemeRead();
+    await settle();
+    mount();
+    await settle();
+    expect(state.currentTheme).toBe(shown);
   });
 
   it.each([['blue'], [''], ['Dark']])('ignores the stored value %p and stays light', async (stored) => {

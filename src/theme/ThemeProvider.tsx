@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { earlyRead, type ReadOutcome } from '../earlyRead';
 import { keyValue } from '../platform/keyValue';
 import { STORE_KEYS } from '../platform/keyValue/keys';
 import { isThemeKey, themes, type Palette, type ThemeKey } from './palettes';
@@ -12,20 +13,29 @@ export interface ThemeState {
 
 const ThemeContext = createContext<ThemeState | null>(null);
 
+const themeRead = earlyRead(() => keyValue.getItem(STORE_KEYS.theme));
+
+/** Begins reading the chosen theme before the app mounts; the provider takes that read up. */
+export const startThemeRead = themeRead.start;
+
+// An unreadable or unknown choice leaves the default theme; nothing to tell the user.
+const chosenTheme = (outcome: ReadOutcome<string | null>): ThemeKey | null => (outcome.ok && isThemeKey(outcome.value) ? outcome.value : null);
+
 /** Holds the chosen theme, restored from "@theme" and stored there on every choice. */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [currentTheme, setCurrentTheme] = useState<ThemeKey>('light');
+  // A copy, as the session's: when the read begun before mounting is over, the first draw is
+  // already in the chosen theme.
+  const [read] = useState(() => ({ ...themeRead.take() }));
+  const [currentTheme, setCurrentTheme] = useState<ThemeKey>(() => (read.outcome && chosenTheme(read.outcome)) || 'light');
 
-  // Read before the first paint, alongside the session.
+  // Otherwise it is taken up before the first paint, alongside the session.
   useLayoutEffect(() => {
-    keyValue
-      .getItem(STORE_KEYS.theme)
-      .then((stored) => {
-        if (isThemeKey(stored)) setCurrentTheme(stored);
-      })
-      // An unreadable choice leaves the default theme; nothing to tell the user.
-      .catch(() => {});
-  }, []);
+    if (read.outcome) return;
+    void read.ended.then((outcome) => {
+      const chosen = chosenTheme(outcome);
+      if (chosen) setCurrentTheme(chosen);
+    });
+  }, [read]);
 
   const setTheme = useCallback(async (key: ThemeKey) => {
     setCurrentTheme(key);

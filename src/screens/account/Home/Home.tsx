@@ -5,7 +5,7 @@ import { Illustration } from '@/theme/artwork/Illustration';
 import { Logo } from '@/theme/artwork/Logo';
 import { artworkColour, edge, legible, stroke } from '@/theme/contrast';
 import { FIXED } from '@/theme/fixedColors';
-import { makeStyles } from '@/theme/makeStyles';
+import { makeFirstScreenStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FlipCard } from './FlipCard';
 
@@ -91,7 +91,7 @@ export function Home({ navigation, onPressing }: Props) {
   );
 }
 
-const useStyles = makeStyles((theme) => ({
+const useStyles = makeFirstScreenStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flex: 1, backgroundColor: theme.background, paddingHorizontal: 28, paddingTop: 28, paddingBottom: 28 },
   header: { alignItems: 'center' },
