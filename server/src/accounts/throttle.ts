@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { beginAttempt, type FailureLog } from '../failureWindow';
+import { beginAttempt, failureLogIn } from '../failureWindow';
 import { digest } from '../secrets';
 
 /** Failed sign-ins one identifier may have within the window before it is refused. */
@@ -12,35 +12,13 @@ export const TOO_MANY_SIGN_INS = 'Muitas tentativas. Tente novamente em alguns m
 // Failures are kept under a digest of the identifier: no address sits in the table, and any typed bytes fit.
 const failureKey = (identifierKey: string) => digest(identifierKey);
 
-function signInFailures(ctx: Context, key: string): FailureLog {
-  const table = () => ctx.db.deleteFrom('sign_in_failures');
-  return {
-    record: async (now) =>
-      (await ctx.db.insertInto('sign_in_failures').values({ identifier_key: key, failed_at: now }).returning('id').executeTakeFirstOrThrow()).id,
-    othersSince: async (since, mine, limit) =>
-      (
-        await ctx.db
-          .selectFrom('sign_in_failures')
-          .select('failed_at')
-          .where('identifier_key', '=', key)
-          .where('failed_at', '>', since)
-          .where('id', '<>', mine)
-          .orderBy('failed_at', 'desc')
-          .limit(limit)
-          .execute()
-      ).map((row) => row.failed_at),
-    drop: async (id) => void (await table().where('id', '=', id).execute()),
-    prune: async (since) => void (await table().where('failed_at', '<=', since).execute()),
-  };
-}
-
 /**
  * Counts a sign-in as failed before its outcome is known and answers the milliseconds until the
  * identifier may try again (0: go on). The failures live in the database, so every instance
  * counts the same ones.
  */
 export async function beginSignIn(ctx: Context, identifierKey: string): Promise<number> {
-  const log = signInFailures(ctx, failureKey(identifierKey));
+  const log = failureLogIn(ctx.db, 'sign_in_failures', failureKey(identifierKey));
   return (await beginAttempt(log, ctx.settings.now(), MAX_FAILED_SIGN_INS, SIGN_IN_WINDOW_MS)).wait;
 }
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { rememberPayment } from '../../services/paymentInProgress';
 import type { LetterData } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { useLetters } from '../../session/useLetters';
+import { useLetterLoad } from '../../hooks/useLetterLoad';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -27,6 +28,8 @@ import { edge, legible } from '../../theme/contrast';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'EditarCartas'>;
 
+const asShown = (loaded: LetterData) => loaded;
+
 /** One letter: its title, template picture and share id, to share, open or delete. */
 export function EditarCartas({ navigation, route }: Props) {
   const { theme } = useTheme();
@@ -34,10 +37,8 @@ export function EditarCartas({ navigation, route }: Props) {
   const { letterId } = route.params;
   const { userId } = useAuth();
   const { getLetterById, deleteLetter, createPix } = useLetters();
-  const [letter, setLetter] = useState<LetterData | null>(null);
-  // The load failed: said as such, with a way to try again, never an endless "Carregando...".
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  // A failed load is said as such, with a way to try again, never an endless "Carregando...".
+  const { letter, setLetter, failed, retry, reload } = useLetterLoad(letterId, asShown);
   const paying = useRef(false);
   // Paid on the payment screen it opened: coming back, the letter is asked for again.
   const paymentOpened = useRef(false);
@@ -50,27 +51,10 @@ export function EditarCartas({ navigation, route }: Props) {
         if (!paymentOpened.current && !editOpened.current) return;
         paymentOpened.current = false;
         editOpened.current = false;
-        setAttempt((count) => count + 1);
+        reload();
       }),
-    [navigation],
+    [navigation, reload],
   );
-
-  useEffect(() => {
-    let shown = true;
-    const loadLetter = async () => {
-      try {
-        const loaded = await getLetterById(letterId);
-        if (shown) setLetter(loaded);
-      } catch (failure) {
-        console.log('Erro ao carregar a carta:', describeError(failure));
-        if (shown) setFailed(true);
-      }
-    };
-    void loadLetter();
-    return () => {
-      shown = false;
-    };
-  }, [letterId, attempt, getLetterById]);
 
   const back = (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
@@ -82,14 +66,7 @@ export function EditarCartas({ navigation, route }: Props) {
     return (
       <SafeAreaView style={styles.waiting}>
         <Text style={styles.waitingText}>Não foi possível carregar a carta.</Text>
-        <PrimaryButton
-          label="Tentar novamente"
-          onPress={() => {
-            setFailed(false);
-            setAttempt((count) => count + 1);
-          }}
-          style={styles.retry}
-        />
+        <PrimaryButton label="Tentar novamente" onPress={retry} style={styles.retry} />
         {back}
       </SafeAreaView>
     );

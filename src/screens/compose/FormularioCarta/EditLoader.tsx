@@ -1,12 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/components/BackArrow';
 import { PrimaryButton } from '@/components/buttons';
 import type { LetterId } from '@/routes';
-import { describeError } from '@/services/failures';
-import { useLetters } from '@/session/useLetters';
+import { useLetterLoad } from '@/hooks/useLetterLoad';
 import { legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -23,43 +22,14 @@ interface Props {
 export function EditLoader({ letterId, onLeave, children }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
-  const { getLetterById } = useLetters();
-  const [letter, setLetter] = useState<EditedLetter | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    getLetterById(letterId)
-      .then((loaded) => {
-        const editable = editableLetter(loaded);
-        if (editable === null) throw new Error('Carta com campos inválidos');
-        if (shown) setLetter(editable);
-      })
-      .catch((failure: unknown) => {
-        console.log('Erro ao carregar a carta:', describeError(failure));
-        if (shown) setFailed(true);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [letterId, attempt, getLetterById]);
+  const { letter, failed, retry } = useLetterLoad(letterId, editableLetter);
 
   if (letter !== null) return children(letter);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.middle}>
         <Text style={styles.text}>{failed ? 'Não foi possível carregar a carta.' : 'Carregando...'}</Text>
-        {failed ? (
-          <PrimaryButton
-            label="Tentar novamente"
-            onPress={() => {
-              setFailed(false);
-              setAttempt((count) => count + 1);
-            }}
-            style={styles.retry}
-          />
-        ) : null}
+        {failed ? <PrimaryButton label="Tentar novamente" onPress={retry} style={styles.retry} /> : null}
       </View>
       <BackArrow color={legible(theme, theme.primary, theme.container)} onPress={onLeave} label="Sair da carta" />
     </SafeAreaView>

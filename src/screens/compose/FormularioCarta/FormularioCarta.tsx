@@ -229,18 +229,24 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
     setStep(step === 1 ? 2 : 3);
   };
 
+  // Photos still being prepared are waited for; a composer left meanwhile sends nothing.
+  const readyToSend = async () => {
+    if (preparation.current) await preparation.current;
+    if (!shown.current) return false;
+    if (!stepPasses(3, fields, templateId, heldPhotos.current.length)) {
+      composerError('Preencha todos os campos da Etapa 3.');
+      return false;
+    }
+    return true;
+  };
+
   const finish = async () => {
     if (submitting.current) return;
     submitting.current = true;
     setLoading(true);
     sendingStarted(draftId);
     try {
-      if (preparation.current) await preparation.current;
-      if (!shown.current) return;
-      if (!stepPasses(3, fields, templateId, heldPhotos.current.length)) {
-        composerError('Preencha todos os campos da Etapa 3.');
-        return;
-      }
+      if (!(await readyToSend())) return;
       const params = await handleSubmit({
         letterTitle: route.params.letterTitle,
         fields,
@@ -277,12 +283,7 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
     submitting.current = true;
     setLoading(true);
     try {
-      if (preparation.current) await preparation.current;
-      if (!shown.current) return;
-      if (!stepPasses(3, fields, templateId, heldPhotos.current.length)) {
-        composerError('Preencha todos os campos da Etapa 3.');
-        return;
-      }
+      if (!(await readyToSend())) return;
       await saveLetterEdit({
         letterId,
         original: letter,
