@@ -39,7 +39,22 @@ export interface Tables {
     wrong_tries: Generated<number>;
     verified_at: number | null;
   };
-  outbox: { id: Generated<number>; to_address: string; subject: string; code: string; sent_at: number };
+  outbox: {
+    id: Generated<number>;
+    to_address: string;
+    subject: string;
+    /** The code the mail carries; kept only until the mail is handed to the transport. */
+    code: string;
+    /** When the mail was asked for. */
+    sent_at: number;
+    /** 'inbox': the development inbox; 'queued' or 'sending': waiting for the transport. */
+    state: Generated<string>;
+    body: string | null;
+    attempts: Generated<number>;
+    next_attempt_at: Generated<number>;
+    /** Until when the instance sending it holds it; after that another may. */
+    claimed_until: number | null;
+  };
   templates: { id: number; title: string; description: string; price_cents: number };
   letters: {
     id: Generated<number>;
@@ -92,6 +107,12 @@ export interface Tables {
   storage_objects: { name: string; object_id: string; content_type: string; size: number; created_at: number };
   sign_in_failures: { id: Generated<number>; identifier_key: string; failed_at: number };
   letter_code_failures: { id: Generated<number>; letter_id: number; failed_at: number };
+  /** Attempts at a door without a token, under a digest of what they are counted by (an address, a client, an account). */
+  door_attempts: { id: Generated<number>; door_key: string; failed_at: number };
+  /** The readers whose open of a letter was counted, and when. */
+  letter_readers: { letter_id: number; reader_key: string; seen_at: number };
+  /** Photo objects whose deletion the storage has not confirmed yet. */
+  owed_deletions: { object_name: string; attempts: Generated<number>; next_attempt_at: number; claimed_until: number | null };
   schema_version: { version: number };
 }
 

@@ -6,6 +6,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -81,9 +83,26 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: 'Endereço longo demais.',
 };
 
+export const UNAVAILABLE = 'Serviço indisponível. Tente novamente em instantes.';
+
+// PostgreSQL's classes of a connection lost (08), a server shutting down (57P0x) and a database gone (3D000).
+const AWAY_SQLSTATE = /^(08...|57P0[1-3]|3D000)$/;
+const AWAY_SYSTEM = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EPIPE', 'SQLITE_BUSY']);
+// What pg's pool says, without a code, when it cannot reach or lost the server.
+const AWAY_MESSAGE = /timeout exceeded when trying to connect|Connection terminated|Query read timeout|connection (?:is )?closed/i;
+
+/** Whether a failure is the database not answering, which is the service's outage and not the request's fault. */
+export function isDatabaseAway(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (AWAY_SQLSTATE.test(code) || AWAY_SYSTEM.has(code))) return true;
+  return typeof message === 'string' && AWAY_MESSAGE.test(message);
+}
+
 /** Status and text for any failure a handler or fastify raised; never a 500 for client faults. */
 export function classify(error: unknown): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.status, message: error.message };
+  if (isDatabaseAway(error)) return { status: 503, message: UNAVAILABLE };
   const framework = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>;
   if (framework.validation) return { status: 400, message: describeValidation(framework.validation) };
   if (framework.code && FRAMEWORK_MESSAGES[framework.code]) {
@@ -97,6 +116,11 @@ export function classify(error: unknown): { status: number; message: string } {
 
 /** Logs an unexpected fault where it happened, its stack a line a frame (the log keeps every line to one line). */
 export function logFault(log: (line: string) => void, where: string, error: Error): void {
+  // An outage is one line: its stack says nothing, and it would come with every request until it ends.
+  if (isDatabaseAway(error)) {
+    log(`banco de dados indisponível ${where}: ${error.message}`);
+    return;
+  }
   const [first = error.message, ...frames] = (error.stack ?? error.message).split('\n');
   log(`erro interno ${where}: ${first}`);
   for (const frame of frames) log(frame);
@@ -108,6 +132,7 @@ export function jsonErrorHandler(log: (line: string) => void, { withMessage = fa
     const { status, message } = classify(error);
     // Only unexpected faults are worth a line; the stack names code, never request data.
     if (status >= 500) logFault(log, `em ${request.method} ${request.routeOptions.url ?? ''}`, error);
+    if (error instanceof HttpError) void reply.headers(error.headers);
     void reply.code(status).send(withMessage && status === 400 ? { error: message, message } : { error: message });
   };
 }

@@ -31,11 +31,12 @@ export async function beginAttempt(log: FailureLog, now: number, max: number, wi
 }
 
 /** The failure tables, each with the column naming whose failures a row holds. */
-const OWNER_COLUMNS = { sign_in_failures: 'identifier_key', letter_code_failures: 'letter_id' } as const;
+const OWNER_COLUMNS = { sign_in_failures: 'identifier_key', letter_code_failures: 'letter_id', door_attempts: 'door_key' } as const;
 type FailureTable = keyof typeof OWNER_COLUMNS;
 interface Owners {
   sign_in_failures: Tables['sign_in_failures']['identifier_key'];
   letter_code_failures: Tables['letter_code_failures']['letter_id'];
+  door_attempts: Tables['door_attempts']['door_key'];
 }
 
 // Every failure table has the same shape apart from its owner column's name and type; this view

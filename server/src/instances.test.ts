@@ -119,10 +119,14 @@ onPostgres('two instances on one database', () => {
       Array.from({ length: 20 }, (_, n) => either(n).call('POST', '/recover-verify', { body: { email: account.email, code: wrong } })),
     );
     const texts = answers.map((answer) => obj(answer.body).error);
-    expect(texts.filter((text) => text === 'Código inválido ou expirado')).toHaveLength(4);
-    expect(texts.filter((text) => text === 'Muitas tentativas incorretas. Solicite um novo código.')).toHaveLength(16);
+    const count = (text: string) => texts.filter((t) => t === text).length;
+    // Five evaluations of the code at most, ten wrong codes for the address at most; every other guess is refused unread.
+    expect(count('Código inválido ou expirado')).toBeLessThanOrEqual(4);
+    expect(count('Código inválido ou expirado') + count('Muitas tentativas incorretas. Solicite um novo código.')).toBeLessThanOrEqual(10);
+    expect(count('Muitas tentativas. Tente novamente em alguns minutos.')).toBeGreaterThanOrEqual(10);
+    expect(texts).toHaveLength(20);
     const right = await one.call('POST', '/recover-verify', { body: { email: account.email, code } });
-    expect(right).toMatchObject({ status: 400, body: { error: 'Muitas tentativas incorretas. Solicite um novo código.' } });
+    expect([400, 429]).toContain(right.status);
   });
 
   it('allow one password reset per verification', async () => {
@@ -173,7 +177,11 @@ onPostgres('two instances on one database', () => {
     const { id, share_url: shareUrl } = await createLetter(one, ana);
     const payment = await pay(one, ana, id);
     await one.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
-    await Promise.all([0, 1, 2, 3, 4, 5].map((n) => fetch(`${either(n).siteUrl}/letters/${shareUrl}/aberta.gif`)));
+    // Six readers, each fetching the mark twice, once through each instance.
+    const fetches = [0, 1, 2, 3, 4, 5].flatMap((n) => [one, two].map((server) => ({ server, agent: `leitor-${n}` })));
+    await Promise.all(
+      fetches.map(({ server, agent }) => fetch(`${server.siteUrl}/letters/${shareUrl}/aberta.gif`, { headers: { 'user-agent': agent } })),
+    );
     expect(obj(obj(obj((await one.call('GET', `/letters/${id}`, { token: ana.token })).body).letter).data).open_count).toBe(6);
   });
 

@@ -24,9 +24,12 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    settings.log(`Velumar: ${signal} recebido, encerrando...`);
+    settings.log(`Velumar: ${signal} recebido, encerrando em ${settings.SHUTDOWN_GRACE_SECONDS} s...`);
     running.close().then(
-      () => process.exit(0),
+      () => {
+        settings.log('Velumar: encerrado; conexões com o banco fechadas');
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error('Velumar: falha ao encerrar:', failureText(error));
         process.exit(1);

@@ -206,5 +206,53 @@ const readerSide: Migration = async (db, engine) => {
   await db.schema.createIndex('letter_code_failures_time').on('letter_code_failures').column('failed_at').execute();
 };
 
+/**
+ * What the doors without a token count and what is owed later: attempts per address or client over
+ * a window (codes, mails), the outbox as a queue that instances drain, one open per reader, and the
+ * photo deletions the storage has not confirmed yet.
+ */
+const doorsAndQueues: Migration = async (db, engine) => {
+  await db.schema
+    .createTable('door_attempts')
+    .addColumn('id', idType(engine), (c) => c.primaryKey())
+    .addColumn('door_key', 'text', notNull)
+    .addColumn('failed_at', 'bigint', notNull)
+    .execute();
+  await db.schema.createIndex('door_attempts_key').on('door_attempts').columns(['door_key', 'failed_at']).execute();
+  await db.schema.createIndex('door_attempts_time').on('door_attempts').column('failed_at').execute();
+
+  const outbox = () => db.schema.alterTable('outbox');
+  // Mails already kept were the development inbox's.
+  await outbox()
+    .addColumn('state', 'text', (c) => c.notNull().defaultTo('inbox'))
+    .execute();
+  await outbox().addColumn('body', 'text').execute();
+  await outbox()
+    .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await outbox()
+    .addColumn('next_attempt_at', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await outbox().addColumn('claimed_until', 'bigint').execute();
+  await db.schema.createIndex('outbox_due').on('outbox').columns(['state', 'next_attempt_at']).execute();
+
+  await db.schema
+    .createTable('letter_readers')
+    .addColumn('letter_id', 'bigint', (c) => c.notNull().references('letters.id').onDelete('cascade'))
+    .addColumn('reader_key', 'text', notNull)
+    .addColumn('seen_at', 'bigint', notNull)
+    .addPrimaryKeyConstraint('letter_readers_pk', ['letter_id', 'reader_key'])
+    .execute();
+  await db.schema.createIndex('letter_readers_time').on('letter_readers').column('seen_at').execute();
+
+  await db.schema
+    .createTable('owed_deletions')
+    .addColumn('object_name', 'text', (c) => c.primaryKey())
+    .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('next_attempt_at', 'bigint', notNull)
+    .addColumn('claimed_until', 'bigint')
+    .execute();
+};
+
 /** The schema's steps in order; a database records how many it has had. */
-export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide];
+export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues];

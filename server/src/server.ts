@@ -8,11 +8,11 @@ import { recoveryRoutes } from './accounts/recovery';
 import { registrationRoutes } from './accounts/registration';
 import { catalogRoutes, seedTemplates } from './catalog';
 import type { Context } from './context';
-import { mailSenderFor } from './accounts/mail';
+import { mailTransportFor, queuedMail, sendQueuedMail } from './accounts/mail';
 import { openStore, type Store } from './db';
 import { devRoutes } from './dev';
 import { jsonErrorHandler } from './errors';
-import { createApp, unmatched } from './http/app';
+import { createApp, unmatched, type Stopping } from './http/app';
 import { escapingLog } from './http/requestLog';
 import { letterRoutes } from './letters/routes';
 import { pixPayload } from './payments/pix';
@@ -22,7 +22,9 @@ import { defaultSettings, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
 import { photoStorageFor } from './storage/photoStorage';
 import { storageRoutes } from './storage/routes';
-import { versionRoutes } from './version';
+import { retryOwedDeletions } from './storage/owedDeletions';
+import { healthRoute, versionRoutes } from './version';
+import { runInBackground, type Background } from './work';
 
 export interface RunningServer {
   /** Where the letters API and the storage stand-in answer. */
@@ -33,7 +35,10 @@ export interface RunningServer {
   settings: Settings;
   /** The database it keeps its data in. */
   store: Store;
-  /** Finishes the requests under way, then closes the database. */
+  /**
+   * Stops: /health answers 503 at once, requests keep being served (with Connection: close) for
+   * SHUTDOWN_GRACE_SECONDS, then the servers stop listening, finish what they have, and the database closes.
+   */
   close(): Promise<void>;
 }
 
@@ -49,9 +54,15 @@ function portOf(app: FastifyInstance): number {
   return (app.server.address() as AddressInfo).port;
 }
 
-async function buildApi(ctx: Context, store: Store, isReady: () => boolean, setClock: (offsetMs: number) => void): Promise<FastifyInstance> {
+async function buildApi(
+  ctx: Context,
+  store: Store,
+  state: Stopping,
+  isReady: () => boolean,
+  setClock: (offsetMs: number) => void,
+): Promise<FastifyInstance> {
   const { settings } = ctx;
-  const { app: api, routes } = createApp(settings, 'api');
+  const { app: api, routes } = createApp(settings, 'api', state);
   api.decorateRequest('userId', 0);
   api.addHook('onRequest', async (_request, reply) => {
     if (!isReady()) return reply.code(503).send({ error: 'O serviço está iniciando. Tente novamente em instantes.' });
@@ -75,7 +86,8 @@ async function buildApi(ctx: Context, store: Store, isReady: () => boolean, setC
   letterRoutes(api, ctx);
   paymentRoutes(api, ctx);
   catalogRoutes(api, ctx);
-  versionRoutes(api, ctx, store);
+  versionRoutes(api, ctx);
+  healthRoute(api, store, state);
   if (settings.DEV_MODE) devRoutes(api, ctx, setClock);
   // Its own scope: raw image bodies and storage-shaped failures stay inside it.
   if (ctx.photos.standIn) await api.register(async (scope) => storageRoutes(scope, ctx));
@@ -96,26 +108,46 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   pixPayload(settings, 100, 'check');
 
   const store = await openStore(settings);
-  const mail = mailSenderFor(settings);
-  const ctx: Context = { db: store.db, settings, siteUrl: '', storageUrl: '', photos: photoStorageFor(settings), mail, charges: simulatedPix };
+  const transport = mailTransportFor(settings);
+  const ctx: Context = {
+    db: store.db,
+    settings,
+    siteUrl: '',
+    storageUrl: '',
+    photos: photoStorageFor(settings),
+    mail: queuedMail(() => mailWork?.kick()),
+    charges: simulatedPix,
+  };
   let ready = false;
   const isReady = () => ready;
+  const state: Stopping = { stopping: false };
+  const logFailure = (where: string) => (error: unknown) => settings.log(`${where}: ${error instanceof Error ? error.message : 'erro'}`);
+  let mailWork: Background | undefined;
+  let deletionWork: Background | undefined;
 
   let api: FastifyInstance | undefined;
   let site: FastifyInstance | undefined;
-  const close = async () => {
-    // Each server finishes the requests it has before the database goes.
-    await Promise.allSettled([api?.close(), site?.close()]);
-    mail.close();
-    await store.close();
+  let closed: Promise<void> | undefined;
+  const close = () => {
+    closed ??= (async () => {
+      state.stopping = true;
+      if (ready && settings.SHUTDOWN_GRACE_SECONDS > 0) await new Promise((resolve) => setTimeout(resolve, settings.SHUTDOWN_GRACE_SECONDS * 1000));
+      await Promise.allSettled([mailWork?.stop(), deletionWork?.stop()]);
+      // Each server stops listening, closes its idle connections and finishes the requests it has before the database goes.
+      await Promise.allSettled([api?.close(), site?.close()]);
+      transport?.close();
+      await store.close();
+    })();
+    return closed;
   };
   try {
     await seedTemplates(store.db, settings.TEMPLATE_PRICES);
-    api = await buildApi(ctx, store, isReady, setClock);
-    site = createApp(settings, 'site').app;
+    api = await buildApi(ctx, store, state, isReady, setClock);
+    site = createApp(settings, 'site', state).app;
     site.addHook('onRequest', async (_request, reply) => {
       if (!isReady()) return reply.code(503).send('O serviço está iniciando.');
     });
+    healthRoute(site, store, state);
     siteRoutes(site, ctx);
     await site.listen({ port: settings.SITE_PORT, host: settings.HOST });
     await api.listen({ port: settings.PORT, host: settings.HOST });
@@ -129,6 +161,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   ctx.siteUrl = settings.PUBLIC_SITE_URL ?? `http://${host}:${portOf(site)}`;
   ctx.storageUrl = settings.PUBLIC_STORAGE_URL ?? settings.STORAGE_API_URL ?? apiUrl;
   ready = true;
+  mailWork = runInBackground(settings.WORK_INTERVAL_MS, () => sendQueuedMail(ctx, transport), logFailure('Erro na fila de emails'));
+  deletionWork = runInBackground(settings.WORK_INTERVAL_MS, () => retryOwedDeletions(ctx), logFailure('Erro ao apagar fotos pendentes'));
   return {
     apiUrl,
     siteUrl: ctx.siteUrl,

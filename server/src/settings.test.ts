@@ -74,7 +74,14 @@ describe('loadSettings', () => {
   });
 
   // What a production start must set, so that no development default is left.
-  const OWN_KEYS = { STORAGE_KEY: 'chave-do-app', PIX_KEY: 'pix@exemplo.com', SITE_SECRET: 's'.repeat(32) };
+  const OWN_KEYS = {
+    STORAGE_KEY: 'chave-do-app',
+    PIX_KEY: 'pix@exemplo.com',
+    SITE_SECRET: 's'.repeat(32),
+    SMTP_URL: 'smtp://u:p@smtp.exemplo.com:587',
+    PUBLIC_SITE_URL: 'https://cartas.exemplo.com',
+  };
+  const { STORAGE_KEY: _storageKey, ...KEYS_BUT_STORAGE } = OWN_KEYS;
 
   it.each([
     [{ NODE_ENV: 'production', ...OWN_KEYS }, false],
@@ -86,19 +93,40 @@ describe('loadSettings', () => {
   });
 
   it.each([
-    ['STORAGE_KEY', { PIX_KEY: OWN_KEYS.PIX_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET }],
-    ['PIX_KEY', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET }],
-    ['SITE_SECRET', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, PIX_KEY: OWN_KEYS.PIX_KEY }],
+    ['STORAGE_KEY', KEYS_BUT_STORAGE],
+    ['PIX_KEY', { ...OWN_KEYS, PIX_KEY: undefined }],
+    ['SITE_SECRET', { ...OWN_KEYS, SITE_SECRET: undefined }],
     ['DEV_MODE', { ...OWN_KEYS, DEV_MODE: 'true' }],
-  ])('refuses to start in production while %s keeps its development default', (name, env) => {
+    ['PIX_AUTO_APPROVE_SECONDS', { ...OWN_KEYS, PIX_AUTO_APPROVE_SECONDS: '1' }],
+    ['SMTP_URL', { ...OWN_KEYS, SMTP_URL: undefined }],
+    ['PUBLIC_SITE_URL', { ...OWN_KEYS, PUBLIC_SITE_URL: undefined }],
+  ])('refuses to start in production while %s is left as development has it', (name, env) => {
     expect(() => loadSettings({ NODE_ENV: 'production', ...env })).toThrow(new RegExp(`^${name} `));
+  });
+
+  it('takes the Storage API address with or without its own path', () => {
+    for (const given of ['https://armazenamento.exemplo.com', 'https://armazenamento.exemplo.com/storage/v1/']) {
+      expect(loadSettings({ STORAGE_API_URL: given, STORAGE_SERVICE_KEY: 'k' }).STORAGE_API_URL).toBe('https://armazenamento.exemplo.com');
+    }
+  });
+
+  it.each([
+    [undefined, null],
+    ['off', null],
+    ['127.0.0.1', '127.0.0.1'],
+    ['10.0.0.0/8, loopback', '10.0.0.0/8, loopback'],
+  ])('reads TRUST_PROXY %j as %j', (value, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: value }).TRUST_PROXY).toBe(trusted);
+  });
+
+  it.each(['true', '*', '1'])('refuses TRUST_PROXY=%s, which would let any caller pick its address', (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/^TRUST_PROXY /);
   });
 
   it('needs no stand-in key in production once the Storage API serves the photos', () => {
     const settings = loadSettings({
       NODE_ENV: 'production',
-      PIX_KEY: OWN_KEYS.PIX_KEY,
-      SITE_SECRET: OWN_KEYS.SITE_SECRET,
+      ...KEYS_BUT_STORAGE,
       STORAGE_API_URL: 'https://armazenamento.exemplo.com',
       STORAGE_SERVICE_KEY: 'chave-de-servico',
     });

@@ -48,6 +48,16 @@ export interface Settings {
   /** Key of the public site's signatures: the writer's own-open key and the cookie a right code leaves. */
   SITE_SECRET: string;
   MAX_PHOTO_BYTES: number;
+  /** Seconds a stopping instance keeps serving (with Connection: close) before it stops listening. */
+  SHUTDOWN_GRACE_SECONDS: number;
+  /** Proxies whose X-Forwarded-For names the caller: addresses, CIDRs or proxy-addr's names (loopback…); null trusts none. */
+  TRUST_PROXY: string | null;
+  /** Mail requests (registration and recovery together) one client address may make per 15 minutes. */
+  MAIL_REQUESTS_PER_CLIENT: number;
+  /** Longest a client may take to send a whole request, headers and body. */
+  REQUEST_TIMEOUT_MS: number;
+  /** How often the mail queue and the owed photo deletions are looked at. */
+  WORK_INTERVAL_MS: number;
   /** Clock in epoch milliseconds; tests move it to cross the 15-minute expiries. */
   now: () => number;
   /** Where request lines and outbox mails go. */
@@ -98,6 +108,11 @@ export function defaultSettings(): Settings {
     SESSION_DAYS: 30,
     SITE_SECRET: DEV_SITE_SECRET,
     MAX_PHOTO_BYTES: 10 * 1024 * 1024,
+    SHUTDOWN_GRACE_SECONDS: 5,
+    TRUST_PROXY: null,
+    MAIL_REQUESTS_PER_CLIENT: 30,
+    REQUEST_TIMEOUT_MS: 30_000,
+    WORK_INTERVAL_MS: 5_000,
     now: () => Date.now(),
     log: (line) => console.log(line),
   };
@@ -134,6 +149,22 @@ function baseUrl(env: Env, name: string): string | undefined {
     throw new Error(`${name} must be a scheme and host such as http://127.0.0.1:3334, got "${value}"`);
   }
   return value.replace(/\/+$/, '');
+}
+
+/** A base address; the Storage API's own path "/storage/v1", when given, is left off (it is added where it is called). */
+function storageBase(env: Env): string | undefined {
+  const value = text(env, 'STORAGE_API_URL');
+  return baseUrl({ STORAGE_API_URL: value?.replace(/\/+$/, '').replace(/\/storage\/v1$/, '') }, 'STORAGE_API_URL');
+}
+
+function trustedProxies(env: Env): string | undefined {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined || ['off', 'false', 'no', '0'].includes(value.toLowerCase())) return undefined;
+  // Trusting every hop lets any caller choose the address it is counted under.
+  if (['on', 'true', 'yes', '1', '*'].includes(value.toLowerCase()) || !/^[\w.:/, -]+$/.test(value)) {
+    throw new Error('TRUST_PROXY must list the proxies in front, such as 127.0.0.1 or 10.0.0.0/8,loopback');
+  }
+  return value;
 }
 
 function address(env: Env, name: string, schemes: readonly string[], example: string): string | undefined {
@@ -187,7 +218,7 @@ export function loadSettings(env: Env = process.env): Settings {
     DATABASE_POOL_SIZE: integer(env, 'DATABASE_POOL_SIZE', 1, 500),
     SMTP_URL: address(env, 'SMTP_URL', ['smtp', 'smtps'], 'smtp://user:password@host:587'),
     MAIL_FROM: text(env, 'MAIL_FROM'),
-    STORAGE_API_URL: baseUrl(env, 'STORAGE_API_URL'),
+    STORAGE_API_URL: storageBase(env),
     STORAGE_SERVICE_KEY: text(env, 'STORAGE_SERVICE_KEY'),
     STORAGE_KEY: text(env, 'STORAGE_KEY'),
     PUBLIC_SITE_URL: baseUrl(env, 'PUBLIC_SITE_URL'),
@@ -209,6 +240,9 @@ export function loadSettings(env: Env = process.env): Settings {
     TEMPLATE_PRICES: prices(env),
     SESSION_DAYS: integer(env, 'SESSION_DAYS', 1, 3650),
     SITE_SECRET: secret(env, 'SITE_SECRET'),
+    SHUTDOWN_GRACE_SECONDS: integer(env, 'SHUTDOWN_GRACE_SECONDS', 0, 300),
+    TRUST_PROXY: trustedProxies(env),
+    MAIL_REQUESTS_PER_CLIENT: integer(env, 'MAIL_REQUESTS_PER_CLIENT', 1, 100_000),
   };
   const settings: Settings = { ...defaults };
   for (const [key, value] of Object.entries(read)) {
@@ -232,4 +266,11 @@ export function refuseDevelopmentDefaults(settings: Settings): void {
     throw new Error('SITE_SECRET still has its development default; set a long random key of your own (at least 32 characters)');
   }
   if (settings.DEV_MODE) throw new Error('DEV_MODE is on; the development tools cannot run in production');
+  if (settings.PIX_AUTO_APPROVE_SECONDS !== null) {
+    throw new Error('PIX_AUTO_APPROVE_SECONDS is set; charges would approve themselves unpaid, so production refuses it');
+  }
+  if (settings.SMTP_URL === null) throw new Error('SMTP_URL is not set; without it no code would reach anyone in production');
+  if (settings.PUBLIC_SITE_URL === null) {
+    throw new Error('PUBLIC_SITE_URL is not set; share links would point at this machine instead of the public site');
+  }
 }

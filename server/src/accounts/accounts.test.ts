@@ -183,7 +183,8 @@ describe('sign-in throttling', () => {
     const locked = await login(account.email.toUpperCase(), account.password);
     expect(locked).toMatchObject({ status: 429, body: TOO_MANY });
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect((await login('Muito Tenta', account.password)).status).toBe(200);
+    // The account is counted, not the spelling: its user name is locked with it.
+    expect(await login('Muito Tenta', account.password)).toMatchObject({ status: 429, body: TOO_MANY });
 
     // The first failure leaves the window 15 minutes after it was made: one more try, which fails, locks again.
     server.advance(5 * MINUTE - 1);

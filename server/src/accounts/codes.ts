@@ -17,20 +17,20 @@ export interface StoredCode {
 }
 
 /** How to reach one stored code: claim an evaluation of it, or read it as it stands. */
-export interface CodeSlot {
+export interface CodeSlot<Row extends StoredCode = StoredCode> {
   /** Counts one evaluation while tries and time are left, answering the row as it now stands; undefined when none is left. */
-  claim(): Promise<StoredCode | undefined>;
+  claim(): Promise<Row | undefined>;
   read(): Promise<StoredCode | undefined>;
 }
 
 /**
- * Passes a right code; otherwise refuses with the text the user needs. Each evaluation is claimed in
+ * Passes a right code, answering the row it was right for; otherwise refuses with the text the user needs. Each evaluation is claimed in
  * the database before the code is compared, so guesses racing on several instances get five in all.
  */
-export async function requireCode(slot: CodeSlot, typed: string): Promise<void> {
+export async function requireCode<Row extends StoredCode>(slot: CodeSlot<Row>, typed: string): Promise<Row> {
   const claimed = await slot.claim();
   if (claimed) {
-    if (claimed.code_hash !== null && sameDigest(claimed.code_hash, digest(typed.trim()))) return;
+    if (claimed.code_hash !== null && sameDigest(claimed.code_hash, digest(typed.trim()))) return claimed;
     throw badRequest(claimed.wrong_tries >= MAX_WRONG_TRIES ? CODE_LOCKED : CODE_REFUSED);
   }
   const stored = await slot.read();

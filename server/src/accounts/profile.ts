@@ -7,7 +7,8 @@ import { body, text } from '../schemas';
 import { DUMMY_HASH_PROMISE, verifyPassword } from '../secrets';
 import { issueToken, requireUser, signedIn } from '../sessions';
 import { deleteAccount, userById, usersByIdentifier, type UserRow } from './store';
-import { TOO_MANY_SIGN_INS, beginSignIn, signInSucceeded } from './throttle';
+import { countAttempt, forgetAccountFailures } from './doors';
+import { MAX_FAILED_SIGN_INS, TOO_MANY_SIGN_INS, beginSignIn, signInSucceeded } from './throttle';
 import { keyOf } from './users';
 
 interface LoginBody {
@@ -41,9 +42,24 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
         .code(429)
         .header('Retry-After', Math.ceil(wait / 1000))
         .send({ error: TOO_MANY_SIGN_INS });
-    const user = await matchingUser(await usersByIdentifier(ctx, key), request.body.password);
+    const candidates = await usersByIdentifier(ctx, key);
+    // Counted per account too, whichever of its names was typed, so its spellings do not each get their own tries.
+    const perAccount = [];
+    for (const candidate of candidates) {
+      const attempt = await countAttempt(ctx, `account:${candidate.id}`, MAX_FAILED_SIGN_INS);
+      if (attempt.wait > 0) {
+        await Promise.all(perAccount.map((counted) => counted.undo()));
+        return reply
+          .code(429)
+          .header('Retry-After', Math.ceil(attempt.wait / 1000))
+          .send({ error: TOO_MANY_SIGN_INS });
+      }
+      perAccount.push({ id: candidate.id, undo: attempt.undo });
+    }
+    const user = await matchingUser(candidates, request.body.password);
     if (!user) throw new HttpError(401, LOGIN_REFUSED);
     await signInSucceeded(ctx, key);
+    await forgetAccountFailures(ctx, user.id);
     return { token: await issueToken(ctx, user.id), id: user.id, name: user.name };
   });
 

@@ -5,9 +5,10 @@ import { badRequest } from '../errors';
 import { body, text } from '../schemas';
 import { digest, hashPassword, newCode } from '../secrets';
 import { CODE_REFUSED, CODE_TTL_MS, requireCode } from './codes';
-import { markVerified, recoveryCode, recoveryOf, resetOnce, startRecovery } from './recoveryStore';
+import { guardCodeCheck, guardMailClient, mayMail } from './doors';
+import { liveRecovery, markVerified, recoveryCode, recoveryOf, resetOnce, startRecovery } from './recoveryStore';
 import { userByEmail } from './store';
-import { EMAIL_FORMAT, MIN_PASSWORD, isEmail, refuseControlCharacters } from './users';
+import { EMAIL_FORMAT, MIN_PASSWORD, isEmail, keyOf, refuseControlCharacters } from './users';
 
 const NOT_VERIFIED = 'Confirme o código enviado ao seu email antes de alterar a senha. Solicite um novo código se preciso.';
 
@@ -22,11 +23,17 @@ async function recoveryByEmail(ctx: Context, email: string) {
 export function recoveryRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { email: string } }>('/recover-request', { schema: { body: body({ email: text(254) }) } }, async (request) => {
     if (!isEmail(request.body.email.trim())) throw badRequest(EMAIL_FORMAT);
+    await guardMailClient(ctx, request);
+    // Counted for every address, known or not, so the limit itself says nothing about accounts.
+    const mayMailNow = await mayMail(ctx, 'recover', keyOf(request.body.email));
     const user = await userByEmail(ctx, request.body.email);
-    // The answer is the same whether or not the address has an account.
-    if (user) {
+    // The answer is the same, and as quick, whether or not the address has an account: the mail is queued.
+    // A live code stays with its count of tries; a new one goes out only when there is none.
+    if (user && mayMailNow && !(await liveRecovery(ctx, user.id))) {
       const code = newCode(5);
-      await startRecovery(ctx, user.id, digest(code), ctx.settings.now() + CODE_TTL_MS);
+      if (!(await startRecovery(ctx, user.id, digest(code), ctx.settings.now() + CODE_TTL_MS))) {
+        return { message: 'Se este email estiver cadastrado, enviamos um código de recuperação.' };
+      }
       await ctx.mail.send(ctx, {
         to: user.email,
         subject: 'Recuperação de senha Velumar',
@@ -40,9 +47,13 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Context): void {
   const verifySchema = body({ email: text(254), code: text(20) });
 
   app.post<{ Body: { email: string; code: string } }>('/recover-verify', { schema: { body: verifySchema } }, async (request) => {
+    refuseControlCharacters(request.body.email);
+    // Counted for unknown addresses too, so a guesser learns nothing from when the refusals change.
+    const forget = await guardCodeCheck(ctx, keyOf(request.body.email));
     const { user, recovery } = await recoveryByEmail(ctx, request.body.email);
     if (!user || !recovery) throw badRequest(CODE_REFUSED);
     await requireCode(recoveryCode(ctx, user.id), request.body.code);
+    await forget();
     await markVerified(ctx, user.id);
     return { message: 'Código verificado.' };
   });

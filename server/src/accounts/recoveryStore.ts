@@ -8,14 +8,44 @@ export interface RecoveryRow extends StoredCode {
   verified_at: number | null;
 }
 
-/** Starts (or starts over) a recovery with a fresh code and fresh tries. */
-export async function startRecovery(ctx: Context, userId: number, codeHash: string, expiresAt: number): Promise<void> {
+/**
+ * Starts (or starts over) a recovery with a fresh code and fresh tries, unless a live code is
+ * pending: that one stays, with its count. True when this code is the one now kept.
+ */
+export async function startRecovery(ctx: Context, userId: number, codeHash: string, expiresAt: number): Promise<boolean> {
   const fresh = { code_hash: codeHash, expires_at: expiresAt, wrong_tries: 0, verified_at: null };
-  await ctx.db
+  const now = ctx.settings.now();
+  const row = await ctx.db
     .insertInto('recoveries')
     .values({ user_id: userId, ...fresh })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(fresh))
-    .execute();
+    .onConflict((oc) =>
+      oc
+        .column('user_id')
+        .doUpdateSet(fresh)
+        .where((eb) =>
+          eb.or([
+            eb('recoveries.code_hash', 'is', null),
+            eb('recoveries.expires_at', '<=', now),
+            eb('recoveries.wrong_tries', '>=', MAX_WRONG_TRIES),
+          ]),
+        ),
+    )
+    .returning('user_id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether the user has a code that can still be used, which a new request leaves in place. */
+export async function liveRecovery(ctx: Context, userId: number): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('recoveries')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('code_hash', 'is not', null)
+    .where('expires_at', '>', ctx.settings.now())
+    .where('wrong_tries', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The user's recovery, if one was started. */

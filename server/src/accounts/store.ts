@@ -5,6 +5,7 @@ import { isUniqueViolation, type Tables } from '../db';
 import { conflict } from '../errors';
 import { dropLettersOf } from '../letters/store';
 import { endSessions } from '../sessions';
+import { deleteOwedNow } from '../storage/owedDeletions';
 import { MAX_WRONG_TRIES, type CodeSlot } from './codes';
 import { forgetMailsTo } from './outboxStore';
 import { EMAIL_TAKEN, USERNAME_TAKEN, keyOf } from './users';
@@ -51,24 +52,26 @@ export async function taken(ctx: Context, column: 'email_key' | 'username_key', 
 /** A registration waiting for its e-mailed code, as its table keeps it. */
 export type PendingRow = Selectable<Tables['pending_registrations']>;
 
-/** Keeps a pending registration; a repeated request for the same address replaces the earlier one and its code. */
-export async function savePending(ctx: Context, pending: Omit<PendingRow, 'wrong_tries'>): Promise<void> {
-  await ctx.db
-    .insertInto('pending_registrations')
-    .values({ ...pending, wrong_tries: 0 })
-    .onConflict((oc) =>
-      oc.column('email_key').doUpdateSet({
-        email: pending.email,
-        name: pending.name,
-        username: pending.username,
-        username_key: pending.username_key,
-        password_hash: pending.password_hash,
-        code_hash: pending.code_hash,
-        expires_at: pending.expires_at,
-        wrong_tries: 0,
-      }),
-    )
-    .execute();
+/**
+ * Keeps a pending registration: a new one, or in place of `replaced` (the row as read) if it is still
+ * as read. False when a racing request wrote first, so only one code goes out.
+ */
+export async function savePending(ctx: Context, replaced: PendingRow | undefined, pending: Omit<PendingRow, 'wrong_tries'>): Promise<boolean> {
+  if (!replaced) {
+    const inserted = await ctx.db
+      .insertInto('pending_registrations')
+      .values({ ...pending, wrong_tries: 0 })
+      .onConflict((oc) => oc.column('email_key').doNothing())
+      .executeTakeFirst();
+    return Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0;
+  }
+  const updated = await ctx.db
+    .updateTable('pending_registrations')
+    .set({ ...pending, wrong_tries: 0 })
+    .where('email_key', '=', replaced.email_key)
+    .where('code_hash', '=', replaced.code_hash)
+    .executeTakeFirst();
+  return updated.numUpdatedRows > 0n;
 }
 
 /** The pending registration of an address key, if any. */
@@ -77,7 +80,7 @@ export function pendingOf(ctx: Context, emailKey: string): Promise<PendingRow | 
 }
 
 /** The code of a pending registration, for requireCode. */
-export function pendingCode(ctx: Context, emailKey: string): CodeSlot {
+export function pendingCode(ctx: Context, emailKey: string): CodeSlot<PendingRow> {
   return {
     claim: () =>
       ctx.db
@@ -109,7 +112,7 @@ export async function createAccount(ctx: Context, pending: PendingRow): Promise<
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await tx.db.deleteFrom('pending_registrations').where('email_key', '=', pending.email_key).execute();
+      await tx.db.deleteFrom('pending_registrations').where('email_key', '=', pending.email_key).where('code_hash', '=', pending.code_hash).execute();
       return row.id;
     });
   } catch (error) {
@@ -134,5 +137,5 @@ export async function deleteAccount(ctx: Context, userId: number): Promise<void>
     await tx.db.deleteFrom('users').where('id', '=', userId).execute();
     return names;
   });
-  await ctx.photos.remove(ctx, objects);
+  await deleteOwedNow(ctx, objects);
 }

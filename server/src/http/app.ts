@@ -12,11 +12,24 @@ export interface App {
   routes: RouteBook;
 }
 
+/** Whether the instance is stopping: shared by its servers, set on SIGTERM. */
+export interface Stopping {
+  stopping: boolean;
+}
+
 /** A fastify instance with strict schemas, a small JSON body limit and one masked log line per request. */
-export function createApp(settings: Settings, label: string): App {
+export function createApp(settings: Settings, label: string, state: Stopping = { stopping: false }): App {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    // The whole request, body included, has a deadline: a body sent a byte at a time cannot hold a connection for ever.
+    requestTimeout: settings.REQUEST_TIMEOUT_MS,
+    http: {
+      headersTimeout: settings.REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(settings.REQUEST_TIMEOUT_MS / 4))),
+    },
+    // Behind a trusted proxy the caller is the address it forwards; from anyone else the header is ignored.
+    trustProxy: settings.TRUST_PROXY ?? false,
     // Object names of the storage stand-in run to 200 characters; longer ones get its own refusal, not the router's.
     routerOptions: { maxParamLength: 256 },
     // Types are enforced as sent: "12" is not a number and nothing is dropped silently.
@@ -33,14 +46,15 @@ export function createApp(settings: Settings, label: string): App {
   const routes = bookRoutes(app);
 
   // A stopping server finishes the requests it has; their connections then close instead of idling
-  // on keep-alive, which would hold the stop (and the database pool) for over a minute.
+  // on keep-alive, which would hold the stop (and the database pool) for over a minute, or be reused
+  // by a client just as the server goes.
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
 
   app.addHook('onSend', async (request, reply) => {
-    if (closing) void reply.header('Connection', 'close');
+    if (closing || state.stopping) void reply.header('Connection', 'close');
     if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
       void reply.header('X-Content-Type-Options', 'nosniff');
     }

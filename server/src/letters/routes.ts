@@ -9,6 +9,7 @@ import { LETTER_NOT_FOUND, ownLetter } from '../ownership';
 import { body, idNumber, idValue, pathId, storedText, text } from '../schemas';
 import { hashPassword } from '../secrets';
 import { signedIn } from '../sessions';
+import { deleteOwedNow, oweDeletions } from '../storage/owedDeletions';
 import { photoNameOf } from '../storage/store';
 import { MAX_PHOTOS, addPhoto, photosOf, replacePhotos } from './photoStore';
 import { SIGNS, isSignKey } from './signs';
@@ -163,9 +164,11 @@ export function letterRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const dropped = await inTransaction(ctx, async (tx) => {
         if (Object.keys(changes).length > 0) await tx.db.updateTable('letters').set(changes).where('id', '=', letter.id).execute();
-        return photos ? replacePhotos(tx, letter.id, photos) : [];
+        const gone = photos ? await replacePhotos(tx, letter.id, photos) : [];
+        await oweDeletions(tx, gone);
+        return gone;
       });
-      await ctx.photos.remove(ctx, dropped);
+      await deleteOwedNow(ctx, dropped);
       return { letter: { data: await letterData(ctx, await ownLetterRow(ctx, letter.id, request.userId)) } };
     },
   );

@@ -6,6 +6,7 @@ import { conflict, notFound } from '../errors';
 import { LETTER_NOT_FOUND } from '../ownership';
 import { paidNow, paymentFlags } from '../paid';
 import { ownerViewOf } from '../site/access';
+import { deleteOwedNow, oweDeletions } from '../storage/owedDeletions';
 import { objectsOf, photosOf } from './photoStore';
 
 /** A letter as the app sends it, checked. */
@@ -150,6 +151,7 @@ async function dropLetters(ctx: Context, letterIds: readonly number[]): Promise<
   if (letterIds.length === 0) return [];
   const objects = await objectsOf(ctx, letterIds);
   await ctx.db.deleteFrom('letters').where('id', 'in', letterIds).execute();
+  await oweDeletions(ctx, objects);
   return objects;
 }
 
@@ -165,7 +167,7 @@ export async function dropLettersOf(ctx: Context, userId: number): Promise<strin
 /** Deletes one letter, then the objects of its photos. */
 export async function deleteLetter(ctx: Context, letterId: number): Promise<void> {
   const objects = await inTransaction(ctx, (tx) => dropLetters(tx, [letterId]));
-  await ctx.photos.remove(ctx, objects);
+  await deleteOwedNow(ctx, objects);
 }
 
 /** Sets or removes the hash of the letter's code; a new code starts its wrong tries afresh. */
@@ -181,16 +183,39 @@ export async function setOpensAt(ctx: Context, letterId: number, opensAt: number
   await ctx.db.updateTable('letters').set({ opens_at: opensAt }).where('id', '=', letterId).execute();
 }
 
-/** Counts one open by a reader in one statement, so opens on any instance add up. */
-export async function countOpen(ctx: Context, letterId: number): Promise<void> {
+/**
+ * Counts one open by a reader, unless that reader's open was counted within the window; the
+ * reader's row decides in one statement, so readers racing on any instance add up once each.
+ */
+export async function countOpen(ctx: Context, letterId: number, readerKey: string, windowMs: number): Promise<void> {
   const now = ctx.settings.now();
-  await ctx.db
-    .updateTable('letters')
-    .set((eb) => ({
-      open_count: eb('open_count', '+', 1),
-      last_opened_at: now,
-      first_opened_at: eb.fn.coalesce('first_opened_at', eb.val(now)),
-    }))
-    .where('id', '=', letterId)
-    .execute();
+  await inTransaction(ctx, async ({ db }) => {
+    const fresh = await db
+      .insertInto('letter_readers')
+      .values({ letter_id: letterId, reader_key: readerKey, seen_at: now })
+      .onConflict((oc) =>
+        oc
+          .columns(['letter_id', 'reader_key'])
+          .doUpdateSet({ seen_at: now })
+          .where('letter_readers.seen_at', '<=', now - windowMs),
+      )
+      .returning('letter_id')
+      .executeTakeFirst();
+    if (!fresh) return;
+    await db
+      .updateTable('letters')
+      .set((eb) => ({
+        open_count: eb('open_count', '+', 1),
+        last_opened_at: now,
+        first_opened_at: eb.fn.coalesce('first_opened_at', eb.val(now)),
+      }))
+      .where('id', '=', letterId)
+      .execute();
+    // Readers seen before the window are no longer needed to tell anyone apart.
+    await db
+      .deleteFrom('letter_readers')
+      .where('letter_id', '=', letterId)
+      .where('seen_at', '<=', now - windowMs)
+      .execute();
+  });
 }

@@ -310,7 +310,7 @@ describe('the days left before a letter opens, on a São Paulo clock', () => {
 });
 
 describe('the opens of a letter', () => {
-  it("are counted once for each fetch of the opened page's mark, with the first and latest times", async () => {
+  it("are counted once per reader from the opened page's mark, with the first and latest times", async () => {
     const letter = await paidLetter();
     const { html } = await get(`/letters/${letter.share_url}`);
     const mark = /url\((\/letters\/[A-Za-z0-9]{12}\/aberta\.gif)\)/.exec(html)?.[1] ?? '';
@@ -329,7 +329,10 @@ describe('the opens of a letter', () => {
     ).toBe('GIF89a');
     const first = new Date(server.now()).toISOString();
     server.advance(60_000);
+    // The same reader again (no cookie kept, same address and agent) counts nothing; another agent is another reader.
     await fetch(server.siteUrl + mark);
+    expect(await opens(letter.id)).toMatchObject({ open_count: 1 });
+    await fetch(server.siteUrl + mark, { headers: { 'user-agent': 'outro-leitor' } });
     expect(await opens(letter.id)).toEqual({ open_count: 2, first_opened_at: first, last_opened_at: new Date(server.now()).toISOString() });
     const row = ((await server.call('GET', '/letters/me', { token: ana.token })).body as Record<string, unknown>[]).find((r) => r.id === letter.id);
     expect(row).toMatchObject({ open_count: 2, first_opened_at: first });

@@ -6,7 +6,7 @@ import { beginCode } from '../letters/codeAttempts';
 import { photosOf } from '../letters/photoStore';
 import { countOpen, letterByShareId, type ShownLetter } from '../letters/store';
 import { paidNow } from '../paid';
-import { verifyPassword } from '../secrets';
+import { digest, verifyPassword } from '../secrets';
 import { photoNameOf } from '../storage/store';
 import { CODE_COOKIE, CODE_COOKIE_SECONDS, codeCookieValue, cookieNamed, isCodeCookie, isOwnerView } from './access';
 import { TOO_MANY_CODES, WRONG_CODE, codePage, scheduledPage } from './closedPages';
@@ -22,6 +22,14 @@ type Shown = 'waiting' | 'scheduled' | 'guarded' | 'open';
 const OPEN_MARK = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
 const letterPath = (shareId: string) => `/letters/${shareId}`;
+
+/** The cookie that says this browser's open of a letter was counted lately. */
+const READER_COOKIE = 'velumar_lida';
+/** How long one reader's opens of a letter count as one. */
+export const READER_WINDOW_MS = 30 * 60 * 1000;
+
+/** A reader without the cookie, by address and agent; kept as a digest, never as the address itself. */
+const readerKey = (ip: string, agent: string | undefined) => digest(`${ip}\u0000${agent ?? ''}`);
 
 /** The public letters site: letter pages by share id, and the two legal pages. */
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
@@ -109,7 +117,17 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     const letter = await letterOf(request.params.shareId);
     if (!letter) return reply.callNotFound();
     // Only a GET is a browser drawing the page; a HEAD (which the router also answers here) only looks.
-    if (request.method === 'GET' && (await shownOf(letter, request)) === 'open') await countOpen(ctx, letter.id);
+    if (request.method === 'GET' && (await shownOf(letter, request)) === 'open') {
+      // A reader is counted once per window: by the cookie the mark leaves, or without it by address and agent.
+      if (cookieNamed(request.headers.cookie, READER_COOKIE) === undefined) {
+        await countOpen(ctx, letter.id, readerKey(request.ip, request.headers['user-agent']), READER_WINDOW_MS);
+      }
+      const secure = ctx.siteUrl.startsWith('https:') ? '; Secure' : '';
+      void reply.header(
+        'Set-Cookie',
+        `${READER_COOKIE}=1; Max-Age=${READER_WINDOW_MS / 1000}; Path=${letterPath(letter.share_url)}; HttpOnly; SameSite=Lax${secure}`,
+      );
+    }
     return reply.header('Content-Type', 'image/gif').header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').send(OPEN_MARK);
   });
 

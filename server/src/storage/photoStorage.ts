@@ -8,8 +8,8 @@ import { BUCKET, deleteObjects, hasObject } from './store';
 export interface PhotoStorage {
   /** Whether the object is stored; throws when the storage cannot tell. */
   has(ctx: Context, name: string): Promise<boolean>;
-  /** Deletes objects whose letters are gone; a failure is logged and left, as the letters cannot come back. */
-  remove(ctx: Context, names: readonly string[]): Promise<void>;
+  /** Deletes objects whose letters are gone; true once the storage confirmed it, false (logged) when it could not. */
+  remove(ctx: Context, names: readonly string[]): Promise<boolean>;
   /** Whether the service itself serves the storage protocol (the stand-in). */
   readonly standIn: boolean;
 }
@@ -42,14 +42,21 @@ export function storageApi(settings: StorageSettings): PhotoStorage {
       return data;
     },
     async remove(ctx, names) {
+      let gone = true;
       for (let at = 0; at < names.length; at += REMOVE_BATCH) {
         try {
+          // A name already missing is not an error: it is gone, as asked.
           const { error } = await bucket().remove(names.slice(at, at + REMOVE_BATCH));
-          if (error) ctx.settings.log(`não foi possível apagar fotos no armazenamento: ${error.name}`);
+          if (error) {
+            ctx.settings.log(`não foi possível apagar fotos no armazenamento: ${error.name}`);
+            gone = false;
+          }
         } catch (error) {
           ctx.settings.log(`não foi possível apagar fotos no armazenamento: ${error instanceof Error ? error.name : 'erro'}`);
+          gone = false;
         }
       }
+      return gone;
     },
   };
 }

@@ -87,9 +87,10 @@ export function recordedObjectName(url: string): string | null {
   return isObjectName(name) ? name : null;
 }
 
-/** Deletes stored objects, records first; a file already gone is fine, one that cannot go is logged and left. */
-export async function deleteObjects(ctx: Context, names: readonly string[]): Promise<void> {
-  if (names.length === 0) return;
+/** Deletes stored objects, records first; a file already gone is fine, one that cannot go is logged. True when all are gone. */
+export async function deleteObjects(ctx: Context, names: readonly string[]): Promise<boolean> {
+  if (names.length === 0) return true;
+  let gone = true;
   await ctx.db.deleteFrom('storage_objects').where('name', 'in', names).execute();
   for (const name of names) {
     try {
@@ -97,6 +98,8 @@ export async function deleteObjects(ctx: Context, names: readonly string[]): Pro
     } catch (error) {
       // The name is a photo's public address, so it stays out of the log like the address itself.
       ctx.settings.log(`não foi possível apagar uma foto: ${(error as NodeJS.ErrnoException).code ?? 'erro'}`);
+      gone = false;
     }
   }
+  return gone;
 }

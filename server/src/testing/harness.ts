@@ -76,6 +76,10 @@ export async function startTestServer(overrides: Partial<Settings> = {}, shared?
       DATABASE_POOL_SIZE: place.DATABASE_POOL_SIZE,
       now: () => clock,
       log: (line) => logs.push(line),
+      // Tests stop at once and make many accounts from one address; the tests of those limits set them.
+      SHUTDOWN_GRACE_SECONDS: 0,
+      MAIL_REQUESTS_PER_CLIENT: 100_000,
+      WORK_INTERVAL_MS: 250,
       ...overrides,
     });
   } catch (error) {
