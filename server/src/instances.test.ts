@@ -126,7 +126,9 @@ onPostgres('two instances on one database', () => {
     expect(count('Muitas tentativas. Tente novamente em alguns minutos.')).toBeGreaterThanOrEqual(10);
     expect(texts).toHaveLength(20);
     const right = await one.call('POST', '/recover-verify', { body: { email: account.email, code } });
-    expect([400, 429]).toContain(right.status);
+    // Refused guesses racing for the address's room may leave the code fewer than five evaluations; then, and only then, it still works.
+    if (count('Muitas tentativas incorretas. Solicite um novo código.') === 0) expect(right.status).toBe(200);
+    else expect([400, 429]).toContain(right.status);
   });
 
   it('allow one password reset per verification', async () => {

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { createLetter, obj, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { sql } from 'kysely';
+
+import { createLetter, freshPlace, obj, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const SERVICE_KEY = 'chave-de-servico-do-armazenamento';
 const PUBLIC_BASE = 'https://fotos.exemplo.com';
@@ -24,6 +26,8 @@ async function storageApiStandIn() {
   });
   app.delete<{ Body: { prefixes: string[] } }>('/storage/v1/object/letter-photos', async (request, reply) => {
     calls.push({ method: 'DELETE', names: request.body.prefixes, key: request.headers.apikey as string | undefined });
+    if (failing === 'refuse') return reply.code(500).send({ statusCode: '500', error: 'Internal', message: 'down' });
+    if (failing === 'stall') return new Promise(() => undefined);
     if (!authorised(request.headers)) return reply.code(400).send({ statusCode: '403', error: 'Unauthorized', message: 'invalid signature' });
     const removed = request.body.prefixes.filter((name) => objects.delete(name));
     return removed.map((name) => ({ name, bucket_id: 'letter-photos', id: `id-${name}` }));
@@ -127,4 +131,65 @@ describe('photos kept by the Storage API', () => {
     const upload = await fetch(`${server.apiUrl}/storage/v1/object/letter-photos/x.png`, { method: 'POST', body: 'x' });
     expect(upload.status).toBe(404);
   });
+});
+
+/** Waits until the check holds, failing after a few seconds. */
+async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const until = Date.now() + 8000;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('a deletion the Storage API could not make', () => {
+  it.each([['refuses', 'refuse'] as const, ['stalls', 'stall'] as const])(
+    'is owed when it %s, and made later by one of two instances once it answers',
+    async (_how, failing) => {
+      const storage = await storageApiStandIn();
+      const place = await freshPlace();
+      const settings = {
+        STORAGE_API_URL: storage.url,
+        STORAGE_SERVICE_KEY: SERVICE_KEY,
+        PUBLIC_STORAGE_URL: PUBLIC_BASE,
+        STORAGE_API_TIMEOUT_MS: 300,
+      };
+      const one = await startTestServer(settings, place);
+      const two = await startTestServer(settings, place);
+      try {
+        const account = await signUp(one, 'Guarda Depois');
+        const { id } = await createLetter(one, account);
+        const names = [`depois-${id}-1.png`, `depois-${id}-2.png`];
+        for (const name of names) {
+          storage.objects.add(name);
+          await one.call('POST', '/letter-photo', { token: account.token, body: { letter_id: id, photo_url: photoUrl(name) } });
+        }
+        storage.fail(failing);
+        expect((await one.call('DELETE', `/letters/${id}`, { token: account.token })).status).toBe(200);
+        const owed = async () => (await sql<{ object_name: string }>`SELECT object_name FROM owed_deletions`.execute(one.store.db)).rows;
+        expect((await owed()).map((row) => row.object_name).sort()).toEqual(names);
+
+        storage.fail('no');
+        storage.calls.length = 0;
+        // Due after its back-off, on both instances' clocks.
+        one.advance(60_000);
+        two.advance(60_000);
+        await eventually(async () => (await owed()).length === 0, 'the owed deletions made');
+        expect([...storage.objects].filter((name) => name.startsWith('depois-'))).toEqual([]);
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        // Asked once, by one instance.
+        expect(
+          storage.calls
+            .filter((call) => call.method === 'DELETE')
+            .flatMap((call) => call.names)
+            .sort(),
+        ).toEqual(names);
+      } finally {
+        await one.close();
+        await two.close();
+        await place.drop();
+        await storage.close();
+      }
+    },
+  );
 });
