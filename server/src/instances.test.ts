@@ -214,6 +214,29 @@ onPostgres('an instance and its database', () => {
     }
   });
 
+  it('answers 503, saying so, to the API and the public page while the database is away', async () => {
+    const own = await freshPlace();
+    const server = await startTestServer({}, own);
+    try {
+      const account = await signUp(server, 'Sem Banco');
+      const { share_url: shareUrl } = await createLetter(server, account);
+      await own.drop();
+      const unavailable = { status: 503, body: { error: 'Serviço indisponível. Tente novamente em instantes.' } };
+      expect(await server.call('GET', '/letters/me', { token: account.token })).toMatchObject(unavailable);
+      expect(await server.call('POST', '/login', { body: { identifier: account.email, password: account.password } })).toMatchObject(unavailable);
+      expect(await server.call('POST', '/recover-request', { body: { email: account.email } })).toMatchObject(unavailable);
+      const page = await fetch(`${server.siteUrl}/letters/${shareUrl}`);
+      expect(page.status).toBe(503);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await page.text()).toContain('Tente novamente em instantes.');
+      // One line per failed request, never a stack.
+      expect(server.logs.some((line) => line.startsWith('banco de dados indisponível'))).toBe(true);
+      expect(server.logs.some((line) => line.startsWith('erro interno'))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('finishes the requests it has when stopping, then closes its connections', async () => {
     const own = await freshPlace();
     const server = await startTestServer({}, own);

@@ -28,6 +28,9 @@ export function createApp(settings: Settings, label: string, state: Stopping = {
       headersTimeout: settings.REQUEST_TIMEOUT_MS,
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(settings.REQUEST_TIMEOUT_MS / 4))),
     },
+    // A request that reached an open connection as the server stops listening is served, not refused:
+    // the client cannot tell a 503 then from a real failure, and the proxy will not send a POST again.
+    return503OnClosing: false,
     // Behind a trusted proxy the caller is the address it forwards; from anyone else the header is ignored.
     trustProxy: settings.TRUST_PROXY ?? false,
     // Object names of the storage stand-in run to 200 characters; longer ones get its own refusal, not the router's.
