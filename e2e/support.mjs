@@ -86,6 +86,9 @@ export async function startService() {
       PUBLIC_SITE_URL: SITE,
       PUBLIC_STORAGE_URL: API,
       ALLOWED_ORIGINS: WEB,
+      // Stopped at once, and many accounts from one address.
+      SHUTDOWN_GRACE_SECONDS: '0',
+      MAIL_REQUESTS_PER_CLIENT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -41,7 +41,15 @@ async function startService(storageKey) {
   const log = [];
   const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'development', PORT: String(port), SITE_PORT: String(sitePort), DATA_DIR: dataDir, STORAGE_KEY: storageKey },
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      SITE_PORT: String(sitePort),
+      DATA_DIR: dataDir,
+      STORAGE_KEY: storageKey,
+      SHUTDOWN_GRACE_SECONDS: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {

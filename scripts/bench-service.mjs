@@ -38,6 +38,9 @@ async function startInstance(env, tmp, atExit) {
       SITE_PORT: String(sitePort),
       DATA_DIR: join(tmp, 'data'),
       PUBLIC_STORAGE_URL,
+      // Stopped at once, and many accounts from one address.
+      SHUTDOWN_GRACE_SECONDS: '0',
+      MAIL_REQUESTS_PER_CLIENT: '100000',
       ...env,
     },
     // The request log is part of the work, but nobody reads it here.

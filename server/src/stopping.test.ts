@@ -20,7 +20,7 @@ interface Instance {
 function startInstance(env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
-    env: { PATH: process.env.PATH ?? '', PORT: '0', SITE_PORT: '0', SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS), ...env },
+    env: { PATH: process.env.PATH ?? '', NODE_ENV: 'development', PORT: '0', SITE_PORT: '0', SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];

@@ -4,7 +4,7 @@ import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 
 import { sql } from 'kysely';
 
-import { freshPlace, obj, registration as register, startTestServer, type TestServer } from '../testing/harness';
+import { freshPlace, registration as register, startTestServer, type TestServer } from '../testing/harness';
 
 interface Received {
   from: string;
