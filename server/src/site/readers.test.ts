@@ -338,6 +338,21 @@ describe('the opens of a letter', () => {
     expect(row).toMatchObject({ open_count: 2, first_opened_at: first });
   });
 
+  it('are counted once in 30 minutes for a browser that brings back the cookie the mark leaves', async () => {
+    const letter = await paidLetter();
+    const mark = `${server.siteUrl}/letters/${letter.share_url}/aberta.gif`;
+    const first = await fetch(mark, { headers: { 'user-agent': 'navegador-com-cookie' } });
+    const cookie = first.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(new RegExp(`^velumar_lida=1; Max-Age=1800; Path=/letters/${letter.share_url}; HttpOnly; SameSite=Lax`));
+    // With the cookie, another address or agent is still the same reader.
+    await fetch(mark, { headers: { cookie: cookie.split(';')[0] ?? '', 'user-agent': 'outro-agente' } });
+    expect(await opens(letter.id)).toMatchObject({ open_count: 1 });
+    // Once the window has passed, the same browser counts again.
+    server.advance(30 * 60_000);
+    await fetch(mark, { headers: { 'user-agent': 'navegador-com-cookie' } });
+    expect(await opens(letter.id)).toMatchObject({ open_count: 2 });
+  });
+
   it("leave the mark out of the writer's own open, and only for their own key", async () => {
     const letter = await paidLetter();
     const other = await paidLetter();
