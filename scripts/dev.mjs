@@ -6,7 +6,12 @@ const root = resolve(import.meta.dirname, '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const children = [
-  spawn(bin('tsx'), [join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit' }),
+  // Stopped by this script, the development service need not drain for a proxy.
+  spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { SHUTDOWN_GRACE_SECONDS: '0', ...process.env },
+  }),
   spawn(bin('expo'), ['start', '--web', '--offline', '--port', process.env.WEB_PORT ?? '8081', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',

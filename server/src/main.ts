@@ -21,11 +21,12 @@ async function main(): Promise<void> {
     settings.DEV_MODE ? `Velumar: modo de desenvolvimento ligado (${running.apiUrl}/dev/outbox)` : 'Velumar: modo de desenvolvimento desligado',
   );
   let stopping = false;
-  const stop = (signal: string) => {
+  // SIGTERM is a process manager taking the instance out: it drains. SIGINT is a person at the terminal: it stops at once.
+  const stop = (signal: string, graceSeconds: number) => {
     if (stopping) return;
     stopping = true;
-    settings.log(`Velumar: ${signal} recebido, encerrando em ${settings.SHUTDOWN_GRACE_SECONDS} s...`);
-    running.close().then(
+    settings.log(`Velumar: ${signal} recebido, encerrando em ${graceSeconds} s...`);
+    running.close(graceSeconds).then(
       () => {
         settings.log('Velumar: encerrado; conexões com o banco fechadas');
         process.exit(0);
@@ -36,8 +37,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT', 0));
+  process.on('SIGTERM', () => stop('SIGTERM', settings.SHUTDOWN_GRACE_SECONDS));
 }
 
 main().catch((error: unknown) => {

@@ -36,10 +36,10 @@ export interface RunningServer {
   /** The database it keeps its data in. */
   store: Store;
   /**
-   * Stops: /health answers 503 at once, requests keep being served (with Connection: close) for
-   * SHUTDOWN_GRACE_SECONDS, then the servers stop listening, finish what they have, and the database closes.
+   * Stops: /health answers 503 at once, requests keep being served (with Connection: close) for the
+   * grace (SHUTDOWN_GRACE_SECONDS unless given), then the servers stop listening, finish what they have, and the database closes.
    */
-  close(): Promise<void>;
+  close(graceSeconds?: number): Promise<void>;
 }
 
 // Headers of the app's HTTP client and of the storage client, which a browser preflights.
@@ -128,10 +128,10 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   let api: FastifyInstance | undefined;
   let site: FastifyInstance | undefined;
   let closed: Promise<void> | undefined;
-  const close = () => {
+  const close = (graceSeconds = settings.SHUTDOWN_GRACE_SECONDS) => {
     closed ??= (async () => {
       state.stopping = true;
-      if (ready && settings.SHUTDOWN_GRACE_SECONDS > 0) await new Promise((resolve) => setTimeout(resolve, settings.SHUTDOWN_GRACE_SECONDS * 1000));
+      if (ready && graceSeconds > 0) await new Promise((resolve) => setTimeout(resolve, graceSeconds * 1000));
       await Promise.allSettled([mailWork?.stop(), deletionWork?.stop()]);
       // Each server stops listening, closes its idle connections and finishes the requests it has before the database goes.
       await Promise.allSettled([api?.close(), site?.close()]);
