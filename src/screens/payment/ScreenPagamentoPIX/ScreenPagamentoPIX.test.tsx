@@ -489,3 +489,73 @@ describe('leaving', () => {
     expect(statusCheck).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('following the letter, not only its charge', () => {
+  const newPayment = { payment_id: 'pay-2', qr_code_base64: 'QRDATA2', qr_code: '00020126PIX-DOIS' };
+  // The answers as the service words them, through the client's own check.
+  const serviceSays = (body: Record<string, unknown>) => () => answered(checkPaymentStatus, body, 'Resposta sem status');
+
+  it('shows the letter paid once another of its charges was approved, and forgets the payment', async () => {
+    fakeKeyValue.data.set('currentPaymentId', 'pay-1');
+    fakeKeyValue.data.set('currentLetterId', '12');
+    statusCheck.mockImplementationOnce(serviceSays({ status: 'pending', letter_paid: false, replaced: false }));
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: true, replaced: true }));
+    await mount();
+    await advance(4000);
+    expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
+    expect(fakeKeyValue.data.has('currentPaymentId')).toBe(false);
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a charge retired by a newer one was replaced, and a new PIX refused as paid shows the letter paid', async () => {
+    fakeKeyValue.data.set('autToken', 'tok');
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: false, replaced: true }));
+    create.mockRejectedValueOnce(refusal(409, { error: 'Esta carta já foi paga.' }));
+    await mount();
+    expect(screen.getByText('🔁 PIX substituído')).toBeTruthy();
+    expect(screen.queryByText('⏰ PIX expirado')).toBeNull();
+    fireEvent.press(button('🔁 Gerar novo PIX'));
+    await settle();
+    expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
+    expect(button('Ver minha carta')).toBeTruthy();
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the new PIX made from the replaced block', async () => {
+    fakeKeyValue.data.set('autToken', 'tok');
+    statusCheck.mockImplementationOnce(serviceSays({ status: 'expired', letter_paid: false, replaced: true }));
+    create.mockResolvedValue(newPayment);
+    await mount();
+    fireEvent.press(button('🔁 Gerar novo PIX'));
+    await settle();
+    expect(qrImage()).toHaveProp('source', { uri: 'data:image/png;base64,QRDATA2' });
+    expect(checkedIds()).toEqual(['pay-1', 'pay-2']);
+  });
+
+  it.each([
+    ['410, its letter deleted', 410],
+    ['404, the payment unknown', 404],
+  ])('on a %s says the letter no longer exists, forgets the payment and returns to the start', async (_case, status) => {
+    fakeKeyValue.data.set('currentPaymentId', 'pay-1');
+    fakeKeyValue.data.set('currentLetterId', '12');
+    fakeKeyValue.data.set('currentPayment', JSON.stringify({ ...routeParams, letterTitle: 'Para você', userId: '5' }));
+    statusCheck.mockRejectedValue(refusal(status, { error: 'Esta carta não existe mais.' }));
+    const { navigation } = await mount();
+    await settle();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Esta carta não existe mais.' }));
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'MainTabs' }] });
+    expect(['currentPaymentId', 'currentLetterId', 'currentPayment'].filter((key) => fakeKeyValue.data.has(key))).toEqual([]);
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('on "Já paguei" answered 410 leaves as well', async () => {
+    statusCheck.mockResolvedValueOnce(answer('pending')).mockRejectedValueOnce(refusal(410, {}));
+    const { navigation } = await mount();
+    fireEvent.press(button('Já paguei'));
+    await settle();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'MainTabs' }] });
+  });
+});

@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onForeground } from '@/platform/foreground';
-import { describeError } from '@/services/failures';
+import { describeError, ServiceFailure } from '@/services/failures';
+import { REPLACED } from '@/services/records';
 import { checkAndSettle, readFollowedPaymentId } from '@/services/paymentInProgress';
 import { useAuth } from '@/session/AuthContext';
 
 /** Statuses that end the waiting. */
-export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected']);
+export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected', REPLACED]);
+
+/** Whether a failure says the service no longer has the payment's letter. */
+export const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && (failure.status === 404 || failure.status === 410);
 
 /** How often an open payment asks for its status. */
 export const POLL_MS = 4000;
@@ -18,6 +22,8 @@ export const POLL_MS = 4000;
 export function usePaymentFollow(routePaymentId: string) {
   const { userId } = useAuth();
   const [status, setStatus] = useState('pending');
+  // The service no longer has the letter: nothing is left to follow or pay.
+  const [gone, setGone] = useState(false);
   // The one holder of the followed payment id; each id gets its own watch below.
   const [followedId, setFollowedId] = useState(routePaymentId);
   // The on-demand check of the watch in place, so "Já paguei" and the foreground reach it.
@@ -61,6 +67,10 @@ export function usePaymentFollow(routePaymentId: string) {
         if (FINAL_STATUSES.has(next) || finalSeen) stop();
       } catch (failure) {
         console.log('Erro no polling:', describeError(failure));
+        if (live && letterIsGone(failure)) {
+          stop();
+          setGone(true);
+        }
       }
     };
     askNow.current = async () => {
@@ -68,6 +78,10 @@ export function usePaymentFollow(routePaymentId: string) {
         await checkAndSettle(followedId, show);
       } catch (failure) {
         console.log('Erro ao consultar status:', describeError(failure));
+        if (live && letterIsGone(failure)) {
+          stop();
+          setGone(true);
+        }
       }
     };
     void check();
@@ -88,5 +102,11 @@ export function usePaymentFollow(routePaymentId: string) {
     setStatus('pending');
   }, []);
 
-  return { status, followedId, checkOnce, followNew };
+  /** The letter was found paid some other way (a new PIX refused for it): the waiting ends there. */
+  const paidElsewhere = useCallback(() => {
+    setFollowedId('');
+    setStatus('approved');
+  }, []);
+
+  return { status, gone, followedId, checkOnce, followNew, paidElsewhere };
 }
