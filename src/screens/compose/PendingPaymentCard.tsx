@@ -17,7 +17,7 @@ import { makeStyles } from '../../theme/makeStyles';
 /** Statuses of a started payment that its screen can still take up. */
 const RESUMABLE = new Set(['pending', 'expired']);
 
-const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && failure.status === 404;
+const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && (failure.status === 404 || failure.status === 410);
 
 /**
  * A started payment of this account that the user left: asked about once each time the tab
@@ -36,11 +36,11 @@ export function PendingPaymentCard({ onContinue }: { onContinue(payment: StoredP
           if (current()) setPayment(null);
           return;
         }
-        const status = await checkAndSettle(stored.paymentId);
-        if (status === 'rejected') await forgetStoredPayment();
+        const status = await checkAndSettle(stored.paymentId, userId);
+        if (status === 'rejected') await forgetStoredPayment(userId);
         if (current()) setPayment(RESUMABLE.has(status) ? stored : null);
       } catch (failure) {
-        if (letterIsGone(failure)) await forgetStoredPayment().catch(() => {});
+        if (letterIsGone(failure)) await forgetStoredPayment(userId).catch(() => {});
         // A failed ask shows nothing; the next focus asks again.
         console.log('Erro ao consultar pagamento pendente:', describeError(failure));
         if (current()) setPayment(null);

@@ -348,7 +348,7 @@ describe('an unpaid letter', () => {
     };
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-9');
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, userId: '5' });
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment:5') ?? '')).toEqual({ ...params, userId: '5' });
   });
 
   it.each([

@@ -129,7 +129,7 @@ describe('sending a draft more than once', () => {
     // The other page finished: its payment is this account's payment in progress, its draft marked sent.
     fakeKeyValue.data.set(DRAFT_KEY, JSON.stringify({ id: 'draft-a', userId: '7', sent: true, letterId: 41 }));
     const stored = { paymentId: 'pay-9', qrCodeBase64: 'QR9', pixCopyPaste: '0002', templateId: 1, letterId: 41, shareLink: 'l', share_url: 's' };
-    fakeKeyValue.data.set('currentPayment', JSON.stringify({ ...stored, letterTitle: 'Para Ana', userId: '7' }));
+    fakeKeyValue.data.set('currentPayment:7', JSON.stringify({ ...stored, letterTitle: 'Para Ana', userId: '7' }));
     await finish();
     expect(letter).not.toHaveBeenCalled();
     expect(pay).not.toHaveBeenCalled();

@@ -74,10 +74,10 @@ describe('letter submission', () => {
     expect(kept.map((progress) => Object.keys(progress.photos).length)).toEqual([0, 1, 2, 3]);
     expect(kept[3]).toEqual({ shareId: 'Compartilha1', letterId: 41, photos: { 1: 'http://s/p1.jpg', 2: 'http://s/p2.jpg', 3: 'http://s/p3.jpg' } });
     expect(payment).toHaveBeenCalledWith({ template_id: 3, letter_id: 41, method: 'pix' }, 'tok');
-    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId', 'set currentPayment']);
+    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId', 'set currentPayment:7']);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay1');
     expect(fakeKeyValue.data.get('currentLetterId')).toBe('41');
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, userId: '7' });
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment:7') ?? '')).toEqual({ ...params, userId: '7' });
     expect(params).toEqual({
       paymentId: 'pay1',
       qrCodeBase64: 'iVBOR',
@@ -101,7 +101,7 @@ describe('letter submission', () => {
     [undefined, {}],
   ])('hands on and keeps the template price %p as %j', async (price, shown) => {
     const params = await run({ price });
-    const kept = JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '');
+    const kept = JSON.parse(fakeKeyValue.data.get('currentPayment:7') ?? '');
     for (const held of [params, kept]) {
       expect(held).toMatchObject({ ...shown, letterTitle: ' Para você ' });
       if (!('price' in shown)) expect(held).not.toHaveProperty('price');

@@ -11,6 +11,7 @@ import { showToast } from '@/platform/toast';
 import { describeError, ServiceFailure } from '@/services/failures';
 import { forgetPayment, isAmount, rememberNewPix } from '@/services/paymentInProgress';
 import { REPLACED } from '@/services/records';
+import { useAuth } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
 import { priceText } from '@/utils/money';
 import { PIX } from './pixColors';
@@ -35,11 +36,12 @@ function look(variant: Variant) {
 /** Shows the PIX codes and follows the payment until the service settles it. */
 export function ScreenPagamentoPIX({ navigation, route }: Props) {
   const { paymentId, qrCodeBase64, pixCopyPaste, templateId, letterId, shareLink, share_url: shareId, letterTitle, price } = route.params;
-  const { status, gone, checkOnce, followNew, paidElsewhere } = usePaymentFollow(paymentId);
+  const { status, gone, followedId, checkOnce, followNew, paidElsewhere } = usePaymentFollow(paymentId, letterId);
   const [qrData, setQrData] = useState(qrCodeBase64);
   const [code, setCode] = useState(pixCopyPaste);
   const [busy, setBusy] = useState(false);
   const { createPix } = useLetters();
+  const { userId } = useAuth();
 
   const backToStart = useCallback(() => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] }), [navigation]);
 
@@ -47,9 +49,11 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
   useEffect(() => {
     if (!gone) return;
     showToast({ type: 'error', text1: LETTER_GONE, text2: '', position: 'top' });
-    void forgetPayment().catch((failure: unknown) => console.log('Erro ao esquecer pagamento:', describeError(failure)));
+    void forgetPayment(userId, followedId).catch((failure: unknown) => console.log('Erro ao esquecer pagamento:', describeError(failure)));
     if (navigation.isFocused()) backToStart();
-  }, [gone, navigation, backToStart]);
+    // Once, when the letter is found gone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gone]);
 
   const handleCopyPix = async () => {
     if (code === '') return;
@@ -70,13 +74,13 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
       setQrData(payment.qr_code_base64);
       setCode(payment.qr_code);
       followNew(payment.payment_id);
-      await rememberNewPix(payment);
+      await rememberNewPix(payment, userId);
     } catch (failure) {
       console.log('Erro ao gerar novo Pix:', describeError(failure));
       // Refused because the letter is paid (by another charge, maybe in another tab): it is shown paid.
       if (failure instanceof ServiceFailure && failure.status === 409) {
         paidElsewhere();
-        await forgetPayment().catch((error: unknown) => console.log('Erro ao esquecer pagamento:', describeError(error)));
+        await forgetPayment(userId, followedId).catch((error: unknown) => console.log('Erro ao esquecer pagamento:', describeError(error)));
       }
     } finally {
       setBusy(false);

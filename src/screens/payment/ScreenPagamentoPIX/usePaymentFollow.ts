@@ -19,7 +19,7 @@ export const POLL_MS = 4000;
  * Follows one payment's status: a check at once and every 4000 ms until a final status, one
  * more whenever the app returns to the foreground, and on demand.
  */
-export function usePaymentFollow(routePaymentId: string) {
+export function usePaymentFollow(routePaymentId: string, letterId: number | string) {
   const { userId } = useAuth();
   const [status, setStatus] = useState('pending');
   // The service no longer has the letter: nothing is left to follow or pay.
@@ -34,12 +34,12 @@ export function usePaymentFollow(routePaymentId: string) {
   // Read once the session is known: it tells whose stored payment may be taken.
   useEffect(() => {
     if (userId === null) return;
-    readFollowedPaymentId(userId)
+    readFollowedPaymentId(userId, letterId)
       .then((stored) => {
         if (stored) setFollowedId((current) => (current === stored ? current : stored));
       })
       .catch((failure: unknown) => console.log('Erro no polling:', describeError(failure)));
-  }, [userId]);
+  }, [userId, letterId]);
 
   useEffect(() => {
     if (followedId === '') {
@@ -62,7 +62,7 @@ export function usePaymentFollow(routePaymentId: string) {
     };
     const check = async () => {
       try {
-        const next = await checkAndSettle(followedId, show);
+        const next = await checkAndSettle(followedId, userId, show);
         // A final status ends the waiting, even one an on-demand check brought before this answer.
         if (FINAL_STATUSES.has(next) || finalSeen) stop();
       } catch (failure) {
@@ -75,7 +75,7 @@ export function usePaymentFollow(routePaymentId: string) {
     };
     askNow.current = async () => {
       try {
-        await checkAndSettle(followedId, show);
+        await checkAndSettle(followedId, userId, show);
       } catch (failure) {
         console.log('Erro ao consultar status:', describeError(failure));
         if (live && letterIsGone(failure)) {
@@ -92,7 +92,7 @@ export function usePaymentFollow(routePaymentId: string) {
       stop();
       release();
     };
-  }, [followedId]);
+  }, [followedId, userId]);
 
   const checkOnce = useCallback(() => askNow.current(), []);
 
