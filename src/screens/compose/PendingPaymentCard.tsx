@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/buttons';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
-import { describeError, ServiceFailure } from '../../services/failures';
+import { describeError, letterIsGone } from '../../services/failures';
 import {
   checkAndSettle,
   forgetStoredPayment,
@@ -16,8 +16,6 @@ import { makeStyles } from '../../theme/makeStyles';
 
 /** Statuses of a started payment that its screen can still take up. */
 const RESUMABLE = new Set(['pending', 'expired']);
-
-const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && (failure.status === 404 || failure.status === 410);
 
 /**
  * A started payment of this account that the user left: asked about once each time the tab

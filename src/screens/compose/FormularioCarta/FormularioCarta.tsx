@@ -12,7 +12,8 @@ import { canRead } from '@/platform/fileReader';
 import { showToast } from '@/platform/toast';
 import type { LetterId, SignedInParamList } from '@/routes';
 import { getTemplates } from '@/services/api';
-import { describeError } from '@/services/failures';
+import { describeError, letterIsGone } from '@/services/failures';
+import { useLeaveWhenGone } from '@/hooks/useLetterLoad';
 import type { Template } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
@@ -337,6 +338,10 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   // Photos this edit has uploaded, kept across a failed save so that a retry sends each once.
   const uploaded = useRef(new Map<number, string>());
   const [saved, setSaved] = useState(false);
+  const [gone, setGone] = useState(false);
+  useLeaveWhenGone(gone, () => {
+    if (navigation.isFocused()) navigation.goBack();
+  });
 
   const save = async ({ letterId, letter }: Edit) => {
     if (submitting.current) return;
@@ -356,7 +361,9 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
       setSaved(true);
     } catch (failure) {
       console.log('Erro ao salvar alterações:', describeError(failure));
-      showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
+      // Deleted elsewhere: nothing is left to save into; the detail beneath finds it gone too.
+      if (letterIsGone(failure)) setGone(true);
+      else showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
     } finally {
       submitting.current = false;
       setLoading(false);
@@ -370,7 +377,7 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   }, [saved, navigation]);
 
   // Leaving an edit with unsaved changes, by any way back, asks first.
-  const unsaved = edit !== undefined && !saved && (preparing !== null || editChanged(edit.letter, fields, photos));
+  const unsaved = edit !== undefined && !saved && !gone && (preparing !== null || editChanged(edit.letter, fields, photos));
   useEffect(() => {
     if (!unsaved) return;
     return navigation.addListener('beforeRemove', (event) => {

@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import type { SignedInParamList } from '@/routes';
 import { showToast } from '@/platform/toast';
-import { describeError, ServiceFailure } from '@/services/failures';
+import { describeError, LETTER_GONE, ServiceFailure } from '@/services/failures';
 import { forgetPayment, isAmount, rememberNewPix } from '@/services/paymentInProgress';
 import { REPLACED } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
@@ -18,9 +18,6 @@ import { PIX } from './pixColors';
 import { usePaymentFollow } from './usePaymentFollow';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'ScreenPagamentoPIX'>;
-
-/** What the user reads when the service no longer has the letter. */
-export const LETTER_GONE = 'Esta carta não existe mais.';
 
 type Variant = 'green' | 'dark' | 'blue' | 'outlined';
 

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onForeground } from '@/platform/foreground';
-import { describeError, ServiceFailure } from '@/services/failures';
+import { describeError, letterIsGone } from '@/services/failures';
 import { REPLACED } from '@/services/records';
 import { checkAndSettle, readFollowedPaymentId } from '@/services/paymentInProgress';
 import { useAuth } from '@/session/AuthContext';
 
 /** Statuses that end the waiting. */
 export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected', REPLACED]);
-
-/** Whether a failure says the service no longer has the payment's letter. */
-export const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && (failure.status === 404 || failure.status === 410);
 
 /** How often an open payment asks for its status. */
 export const POLL_MS = 4000;
