@@ -1,5 +1,7 @@
+import { config } from '../config';
 import { keyValue } from '../platform/keyValue';
 import { STORE_KEYS } from '../platform/keyValue/keys';
+import { shareLinkOf } from '../utils/shareId';
 import { parseStoredObject } from '../utils/storedObject';
 import { createPayment, getPaymentStatus } from './api';
 import type { Payment } from './records';
@@ -21,6 +23,39 @@ export interface StoredPayment {
   price?: number;
   /** The account that started it: no other account is shown or offered it. */
   userId: string;
+}
+
+/** What a payment screen opens with: the charge's codes and what it is for. */
+export type PaymentParams = Omit<StoredPayment, 'userId'>;
+
+/** The letter a new charge is for, as the screen that opened it knows it. */
+export interface ChargedLetter {
+  letterId: number | string;
+  templateId: number;
+  shareId: string;
+  letterTitle: string;
+  /** The template's price when the opening screen knows it; no amount is shown otherwise. */
+  price?: unknown;
+}
+
+/**
+ * Hands a new charge over to its payment screen, whichever screen opened it (the composer, the
+ * letter's detail): remembered for this account first, then answered as the screen's parameters.
+ */
+export async function handOffPayment(payment: Payment, letter: ChargedLetter, userId: string): Promise<PaymentParams> {
+  const params: PaymentParams = {
+    paymentId: payment.payment_id,
+    qrCodeBase64: payment.qr_code_base64,
+    pixCopyPaste: payment.qr_code,
+    templateId: letter.templateId,
+    letterId: letter.letterId,
+    shareLink: shareLinkOf(config.siteBaseUrl, letter.shareId),
+    share_url: letter.shareId,
+    letterTitle: letter.letterTitle,
+    ...(isAmount(letter.price) ? { price: letter.price } : {}),
+  };
+  await rememberPayment({ ...params, userId });
+  return params;
 }
 
 /** A new PIX for a letter, its answer checked; a failure, or an answer without its codes, is passed on. */

@@ -12,7 +12,7 @@ import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList } from '../../routes';
 import { describeError, letterIsGone } from '../../services/failures';
-import { rememberPayment } from '../../services/paymentInProgress';
+import { handOffPayment } from '../../services/paymentInProgress';
 import type { LetterData } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { useLetters } from '../../session/useLetters';
@@ -103,20 +103,9 @@ export function EditarCartas({ navigation, route }: Props) {
         showToast({ type: 'success', text1: 'Carta já paga', text2: 'Ela já pode ser aberta e compartilhada.', position: 'top' });
         return;
       }
-      const templateId = Number(letter.template_id);
-      const payment = await createPix(letterId, templateId);
-      const params = {
-        paymentId: payment.payment_id,
-        qrCodeBase64: payment.qr_code_base64,
-        pixCopyPaste: payment.qr_code,
-        templateId,
-        letterId,
-        shareLink: link,
-        share_url: shareId,
-        // The detail knows the letter but not its template's price: the screen shows no amount.
-        letterTitle: letter.letter_title ?? '',
-      };
-      await rememberPayment({ ...params, userId });
+      // The detail knows the letter but not its template's price: the screen shows no amount.
+      const charged = { letterId, templateId: Number(letter.template_id), shareId, letterTitle: letter.letter_title ?? '' };
+      const params = await handOffPayment(await createPix(letterId, charged.templateId), charged, userId);
       paymentOpened.current = true;
       navigation.navigate('ScreenPagamentoPIX', params);
     } catch (failure) {

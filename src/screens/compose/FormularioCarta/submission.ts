@@ -1,12 +1,10 @@
-import { config } from '@/config';
 import type { SignedInParamList } from '@/routes';
 import { describeError, ServiceFailure } from '@/services/failures';
-import { isAmount, rememberPayment } from '@/services/paymentInProgress';
+import { handOffPayment } from '@/services/paymentInProgress';
 import type { LetterFields, PhotoEntry, SubmissionProgress } from '@/services/letterDraft';
 import type { NewLetter } from '@/services/records';
 import { uploadImage } from '@/services/storage';
 import type { SignedInLetters } from '@/session/useLetters';
-import { shareLinkOf } from '@/utils/shareId';
 import { wait } from '@/utils/wait';
 import { composerError } from '../composerToasts';
 
@@ -75,7 +73,6 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     onProgress(PROGRESS.creating);
     await wait(3000);
     const shareId = progress.shareId;
-    const shareLink = shareLinkOf(config.siteBaseUrl, shareId);
     const letter: NewLetter = { letter_title: letterTitle, ...fields, template_id: templateId, user_id: userId, share_url: shareId };
     // Sent again on a retry: the service answers the letter of this share id, with the text as it is now.
     const createdId = await letters.createLetter(letter);
@@ -104,19 +101,7 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     const payment = await letters.createPix(createdId, Number(templateId));
     console.log('💰 Pagamento criado. ID:', payment.payment_id);
 
-    const params = {
-      paymentId: payment.payment_id,
-      qrCodeBase64: payment.qr_code_base64,
-      pixCopyPaste: payment.qr_code,
-      templateId: Number(templateId),
-      letterId: createdId,
-      shareLink,
-      share_url: shareId,
-      letterTitle,
-      ...(isAmount(price) ? { price } : {}),
-    };
-    await rememberPayment({ ...params, userId });
-    return params;
+    return await handOffPayment(payment, { letterId: createdId, templateId: Number(templateId), shareId, letterTitle, price }, userId);
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
     composerError(

@@ -514,8 +514,20 @@ describe('following the letter, not only its charge', () => {
     await settle();
     expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
     expect(button('Ver minha carta')).toBeTruthy();
+    const asked = statusCheck.mock.calls.length;
     await advance(4000 * 3);
-    expect(statusCheck).toHaveBeenCalledTimes(1);
+    expect(statusCheck).toHaveBeenCalledTimes(asked);
+  });
+
+  it('keeps asking about a replaced charge, and shows the letter paid once the newer charge is', async () => {
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: false, replaced: true }));
+    await mount();
+    expect(screen.getByText('🔁 PIX substituído')).toBeTruthy();
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: true, replaced: true }));
+    await advance(4000);
+    expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(2);
   });
 
   it('follows the new PIX made from the replaced block', async () => {

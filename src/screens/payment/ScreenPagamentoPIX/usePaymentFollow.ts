@@ -2,12 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onForeground } from '@/platform/foreground';
 import { describeError, letterIsGone } from '@/services/failures';
-import { REPLACED } from '@/services/records';
 import { checkAndSettle, readFollowedPaymentId } from '@/services/paymentInProgress';
 import { useAuth } from '@/session/AuthContext';
 
-/** Statuses that end the waiting. */
-export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected', REPLACED]);
+/**
+ * Statuses that end the waiting. A replaced charge is still asked about: its letter may yet be
+ * paid through the newer one (in another tab), and the screen follows its letter.
+ */
+export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected']);
 
 /** How often an open payment asks for its status. */
 export const POLL_MS = 4000;
