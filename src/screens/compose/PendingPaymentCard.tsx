@@ -11,11 +11,12 @@ import {
   readStoredPayment,
   type StoredPayment,
 } from '../../services/paymentInProgress';
+import { REPLACED } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { makeStyles } from '../../theme/makeStyles';
 
-/** Statuses of a started payment that its screen can still take up. */
-const RESUMABLE = new Set(['pending', 'expired']);
+/** Statuses of a started payment that its screen can still take up (a replaced one offers a new PIX there). */
+const RESUMABLE = new Set(['pending', 'expired', REPLACED]);
 
 /**
  * A started payment of this account that the user left: asked about once each time the tab

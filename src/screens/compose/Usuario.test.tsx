@@ -98,7 +98,7 @@ describe('a started payment', () => {
     fakeKeyValue.data.set('currentPayment:5', JSON.stringify(started));
   });
 
-  it.each(['pending', 'expired'])('is offered again while it is %s, and reopens its screen as it was', async (state) => {
+  it.each(['pending', 'expired', 'replaced'])('is offered again while it is %s, and reopens its screen as it was', async (state) => {
     status.mockResolvedValue(state);
     const navigation = await mount();
     expect(status).toHaveBeenCalledWith('pay-1');
