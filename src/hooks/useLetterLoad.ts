@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { showToast } from '../platform/toast';
 
@@ -63,11 +63,14 @@ export function useLetterLoad<T>(letterId: LetterId, accept: (loaded: LetterData
 
 /** Says once that the letter no longer exists, and leaves: the screen beneath (the list) loads again as it regains focus. */
 export function useLeaveWhenGone(gone: boolean, leave: () => void): void {
+  // The latest way out, so the saying and the leaving happen once, when the letter is found gone.
+  const leaveNow = useRef(leave);
+  useEffect(() => {
+    leaveNow.current = leave;
+  });
   useEffect(() => {
     if (!gone) return;
     showToast({ type: 'error', text1: LETTER_GONE, text2: '', position: 'top' });
-    leave();
-    // Once, when the letter is found gone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    leaveNow.current();
   }, [gone]);
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,8 +7,8 @@ import { Button } from '@/components/buttons';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import type { SignedInParamList } from '@/routes';
-import { showToast } from '@/platform/toast';
-import { describeError, LETTER_GONE, ServiceFailure } from '@/services/failures';
+import { useLeaveWhenGone } from '@/hooks/useLetterLoad';
+import { describeError, ServiceFailure } from '@/services/failures';
 import { forgetPayment, isAmount, rememberNewPix } from '@/services/paymentInProgress';
 import { REPLACED } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
@@ -43,14 +43,10 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
   const backToStart = useCallback(() => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] }), [navigation]);
 
   // A letter deleted meanwhile (elsewhere, or in another tab) has nothing left to pay: say so once and leave.
-  useEffect(() => {
-    if (!gone) return;
-    showToast({ type: 'error', text1: LETTER_GONE, text2: '', position: 'top' });
+  useLeaveWhenGone(gone, () => {
     void forgetPayment(userId, followedId).catch((failure: unknown) => console.log('Erro ao esquecer pagamento:', describeError(failure)));
     if (navigation.isFocused()) backToStart();
-    // Once, when the letter is found gone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [gone]);
+  });
 
   const handleCopyPix = async () => {
     if (code === '') return;
