@@ -24,6 +24,7 @@ import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, sig
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { editAfterPayingJourney, openedJourney, protectJourney, scheduleJourney } from './journeys/afterPaying.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
+import { cutCreationAnswerJourney, twoTabsNewerChargeJourney, twoTabsOneDraftJourney } from './journeys/purchase.mjs';
 import {
   earlyTapJourney,
   forcedUpdateJourney,
@@ -85,6 +86,10 @@ describe('journeys', { concurrency: false }, () => {
   test('while the overlay is up, the keyboard reaches nothing of the composer', () => overlayKeyboardJourney(stack.browser));
   test('my letters reload when pulled down, in the browser too', () => pullToRefreshJourney(stack.browser));
   test('a payment started by one account is never offered to another on the same browser', () => twoAccountsJourney(stack.browser));
+  test('two tabs of one account sending one draft make one letter and one charge', () => twoTabsOneDraftJourney(stack.browser));
+  test('two tabs of one account: a charge replaced by the other tab says so, then shows the letter paid', () =>
+    twoTabsNewerChargeJourney(stack.browser));
+  test('a letter creation whose answer is cut is retried without a second letter', () => cutCreationAnswerJourney(stack.browser));
   test('sign in: refused, then by user name, then by e-mail address', () => loginJourney(stack.browser, 'dark'));
   test('the welcome flip cards turn and turn back', () => flipJourney(stack.browser, 'light'));
   test('a letters service that does not answer never holds up the welcome screen', () => unreachableServiceJourney(stack.browser));

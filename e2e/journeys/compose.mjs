@@ -347,7 +347,7 @@ export async function paymentFaultsJourney(browser) {
   await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor();
   failing = false;
   await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
-  // The run that failed deleted its letter: the retry left exactly one.
+  // The retry continued the letter of the run that failed: exactly one.
   const letters = await (await fetch(`${API}/letters/me`, { headers: { Authorization: `Bearer ${person.token}` } })).json();
   assert.equal(letters.length, 1, `${letters.length} cartas no serviço`);
   assert.equal(letters[0].letter_title, 'Com falha');
@@ -432,7 +432,7 @@ export async function resumeJourney(browser) {
   await field(page, 'Nome da carta').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await text(page, 'Você tem um pagamento pendente').count(), 0);
-  assert.equal(await page.evaluate(() => window.localStorage.getItem('currentPayment')), null);
+  assert.equal(await page.evaluate((userId) => window.localStorage.getItem(`currentPayment:${userId}`), person.userId), null);
   await app.close();
 }
 
@@ -576,7 +576,10 @@ export async function payLaterJourney(browser) {
   await role(page, 'button', 'Pagar agora').click();
   await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 10000 });
   const renewed = await storedPaymentId(page);
-  assert.ok(renewed && renewed !== abandoned, 'um novo PIX para a mesma carta');
+  // The letter's live charge: a new one, or the same one when asked again within seconds of it.
+  const live = (await (await fetch(`${API}/dev/payments`)).json()).filter((charge) => charge.status === 'pending');
+  assert.ok(renewed && live.some((charge) => charge.payment_id === renewed), 'o PIX vivo da mesma carta');
+  assert.ok(abandoned);
   await fetch(`${API}/dev/payments/${renewed}/approve`, { method: 'POST' });
   await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 4500 });
   await role(page, 'button', 'Ver minha carta').click();

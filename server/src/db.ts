@@ -104,6 +104,7 @@ export interface Tables {
     expires_at: number;
     settled_at: number | null;
   };
+  gone_payments: { id: string; gone_at: number };
   storage_objects: { name: string; object_id: string; content_type: string; size: number; created_at: number };
   sign_in_failures: { id: Generated<number>; identifier_key: string; failed_at: number };
   letter_code_failures: { id: Generated<number>; letter_id: number; failed_at: number };

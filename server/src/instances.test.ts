@@ -77,6 +77,9 @@ onPostgres('two instances on one database', () => {
       ),
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(201));
+    // Asked at once, they all hand back the one live charge, never a retired code as new.
+    expect(new Set(answers.map((answer) => obj(answer.body).payment_id)).size).toBe(1);
+    expect(new Set(answers.map((answer) => obj(answer.body).qr_code_base64)).size).toBe(1);
     const { rows } = await sql<{ n: number }>`SELECT count(*)::int AS n FROM payments WHERE letter_id = ${id} AND status = 'pending'`.execute(
       one.store.db,
     );
@@ -106,8 +109,15 @@ onPostgres('two instances on one database', () => {
   it('make one letter of racing letters with one share id', async () => {
     const letter = newLetter(ana);
     const answers = await Promise.all([0, 1, 2, 3, 4, 5].map((n) => either(n).call('POST', '/letters', { token: ana.token, body: letter })));
-    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409, 409, 409, 409, 409]);
+    // One is made; the others are the same account's retries and get that letter back.
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 200, 201]);
+    expect(new Set(answers.map((answer) => obj(answer.body).id)).size).toBe(1);
     expect(await count('letters', 'share_url', letter.share_url)).toBe(1);
+    const bruno = await signUp(two, 'Bruno Duas');
+    const taken = await Promise.all(
+      [0, 1].map((n) => either(n).call('POST', '/letters', { token: bruno.token, body: { ...letter, user_id: String(bruno.id) } })),
+    );
+    expect(taken.map((answer) => answer.status)).toEqual([409, 409]);
   });
 
   it('evaluate a code five times at most, however many guesses race', async () => {
@@ -192,7 +202,7 @@ onPostgres('two instances on one database', () => {
     expect((await two.call('GET', `/letters/${id}`, { token: ana.token })).status).toBe(200);
     const payment = await pay(two, ana, id);
     expect((await one.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`)).status).toBe(200);
-    expect((await two.call('GET', `/payments/${String(payment.payment_id)}/status`)).body).toEqual({ status: 'approved' });
+    expect((await two.call('GET', `/payments/${String(payment.payment_id)}/status`)).body).toMatchObject({ status: 'approved' });
     const page = await (await fetch(`${two.siteUrl}/letters/${shareUrl}`)).text();
     expect(page).toContain('Para sempre nós');
     expect((await two.call('DELETE', `/letters/${id}`, { token: ana.token })).status).toBe(200);

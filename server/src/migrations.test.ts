@@ -82,8 +82,8 @@ onEmbedded('an embedded file made by the first schema', () => {
       expect(await photos(2)).toEqual([photoUrl('comum.png')]);
 
       // Of two live charges only the newer stays payable.
-      expect((await server.call('GET', `/payments/${'a'.repeat(32)}/status`)).body).toEqual({ status: 'expired' });
-      expect((await server.call('GET', `/payments/${'b'.repeat(32)}/status`)).body).toEqual({ status: 'pending' });
+      expect((await server.call('GET', `/payments/${'a'.repeat(32)}/status`)).body).toMatchObject({ status: 'expired' });
+      expect((await server.call('GET', `/payments/${'b'.repeat(32)}/status`)).body).toMatchObject({ status: 'pending' });
 
       // The shared photo stayed with the letter that had it first: deleting that one deletes the object.
       expect((await server.call('DELETE', '/letters/1', { token })).status).toBe(200);

@@ -254,5 +254,17 @@ const doorsAndQueues: Migration = async (db, engine) => {
     .execute();
 };
 
+/**
+ * The charges of deleted letters, by id alone: a payment screen still following one is told its
+ * letter is gone rather than that the payment was never made.
+ */
+const goneCharges: Migration = async (db) => {
+  await db.schema
+    .createTable('gone_payments')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('gone_at', 'bigint', notNull)
+    .execute();
+};
+
 /** The schema's steps in order; a database records how many it has had. */
-export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues];
+export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues, goneCharges];

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { showToast } from '../platform/toast';
 
 import type { LetterId } from '../routes';
-import { describeError } from '../services/failures';
+import { describeError, LETTER_GONE, letterIsGone } from '../services/failures';
 import type { LetterData } from '../services/records';
 import { useLetters } from '../session/useLetters';
 
@@ -12,6 +14,8 @@ export interface LetterLoad<T> {
   setLetter: Dispatch<SetStateAction<T | null>>;
   /** The last load failed; the screen says so with a way to try again. */
   failed: boolean;
+  /** The service no longer has the letter: there is nothing to try again. */
+  gone: boolean;
   /** Tries again after a failure. */
   retry(): void;
   /** Asks for the letter again, keeping what is shown until the answer arrives. */
@@ -27,6 +31,7 @@ export function useLetterLoad<T>(letterId: LetterId, accept: (loaded: LetterData
   const { getLetterById } = useLetters();
   const [letter, setLetter] = useState<T | null>(null);
   const [failed, setFailed] = useState(false);
+  const [gone, setGone] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -39,7 +44,9 @@ export function useLetterLoad<T>(letterId: LetterId, accept: (loaded: LetterData
       })
       .catch((failure: unknown) => {
         console.log('Erro ao carregar a carta:', describeError(failure));
-        if (shown) setFailed(true);
+        if (!shown) return;
+        setFailed(true);
+        setGone(letterIsGone(failure));
       });
     return () => {
       shown = false;
@@ -51,5 +58,19 @@ export function useLetterLoad<T>(letterId: LetterId, accept: (loaded: LetterData
     setFailed(false);
     setAttempt((count) => count + 1);
   }, []);
-  return { letter, setLetter, failed, retry, reload };
+  return { letter, setLetter, failed, gone, retry, reload };
+}
+
+/** Says once that the letter no longer exists, and leaves: the screen beneath (the list) loads again as it regains focus. */
+export function useLeaveWhenGone(gone: boolean, leave: () => void): void {
+  // The latest way out, so the saying and the leaving happen once, when the letter is found gone.
+  const leaveNow = useRef(leave);
+  useEffect(() => {
+    leaveNow.current = leave;
+  });
+  useEffect(() => {
+    if (!gone) return;
+    showToast({ type: 'error', text1: LETTER_GONE, text2: '', position: 'top' });
+    leaveNow.current();
+  }, [gone]);
 }

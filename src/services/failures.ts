@@ -42,6 +42,12 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** What the user reads when the service no longer has a letter (deleted elsewhere, or in another tab). */
+export const LETTER_GONE = 'Esta carta não existe mais.';
+
+/** Whether a failure says the service no longer has the letter (or the payment of a deleted one). */
+export const letterIsGone = (failure: unknown): boolean => failure instanceof ServiceFailure && (failure.status === 404 || failure.status === 410);
+
 /** Whether a failure is a success answer that could not be believed. */
 export const isMalformed = (error: unknown): boolean => error instanceof ServiceFailure && error.kind === 'malformed';
 

@@ -19,6 +19,19 @@ export interface PhotoEntry {
   name: string;
 }
 
+/**
+ * How far the sending of a draft got, kept with it so that a run cut short (a lost answer, an
+ * ended session, the app closed) is continued by the next "Finalizar" rather than made again:
+ * the same share id names the same letter at the service, and a photo registered is not sent twice.
+ */
+export interface SubmissionProgress {
+  shareId: string;
+  /** The letter the service made for this share id, once its answer came. */
+  letterId: number | string | null;
+  /** The address registered with the letter for each photo entry, by the entry's id. */
+  photos: Record<string, string>;
+}
+
 /** A letter being written, as the composer holds it, kept so that closing the app loses nothing. */
 export interface LetterDraft {
   /** Tells this letter from any other the account starts later. */
@@ -43,7 +56,18 @@ interface SentMark {
   id: string;
   userId: string;
   sent: true;
+  /** The letter it became, for another page holding the same draft to show. */
+  letterId?: number | string;
 }
+
+/** This page's run of the app: tells a sending under way here from one in another page (or tab). */
+const PAGE = generateShareId(12);
+
+/** How long a sending marked by another page holds the draft: longer than any run, shorter than a restart's wait. */
+export const SENDING_HOLD_MS = 60_000;
+
+/** What a kept draft says about sending it now. */
+export type SendingClaim = { kind: 'sent'; letterId: number | string | null } | { kind: 'elsewhere' } | { kind: 'go'; progress: SubmissionProgress };
 
 const listeners = new Set<() => void>();
 // Drafts whose submission is running in this run: not offered until it ends.
@@ -78,20 +102,66 @@ async function readKept(userId: string): Promise<Record<string, unknown> | null>
   return parseStoredObject(await keyValue.getItem(STORE_KEYS.draft(userId)));
 }
 
-/** Keeps the draft in place of the account's earlier one, unless this very draft has been sent since. */
+/** Keeps the draft in place of the account's earlier one, unless this very draft has been sent since; its sending's progress stays with it. */
 export async function saveDraft(draft: LetterDraft): Promise<void> {
   const kept = await readKept(draft.userId);
   if (kept !== null && kept.sent === true && kept.id === draft.id) return;
-  await keyValue.setItem(STORE_KEYS.draft(draft.userId), JSON.stringify(draft));
+  const sending = kept !== null && kept.id === draft.id ? kept.sending : undefined;
+  await keyValue.setItem(STORE_KEYS.draft(draft.userId), JSON.stringify(sending === undefined ? draft : { ...draft, sending }));
   changed();
 }
 
 /** The draft `id` has its payment: it is marked sent, unless the account has started another since. */
-export async function draftSent(userId: string, id: string): Promise<void> {
+export async function draftSent(userId: string, id: string, letterId?: number | string): Promise<void> {
   const kept = await readKept(userId);
   if (kept !== null && kept.id !== id) return;
-  const mark: SentMark = { id, userId, sent: true };
+  const mark: SentMark = { id, userId, sent: true, ...(letterId === undefined ? {} : { letterId }) };
   await keyValue.setItem(STORE_KEYS.draft(userId), JSON.stringify(mark));
+  changed();
+}
+
+function progressOf(value: unknown): SubmissionProgress | null {
+  const kept = record(value);
+  if (kept === null || !isText(kept.shareId) || !/^[A-Za-z0-9]{12}$/.test(kept.shareId)) return null;
+  const letterId = typeof kept.letterId === 'number' || (isText(kept.letterId) && kept.letterId !== '') ? kept.letterId : null;
+  const photos = Object.fromEntries(Object.entries(record(kept.photos) ?? {}).filter((entry): entry is [string, string] => isText(entry[1])));
+  return { shareId: kept.shareId, letterId, photos };
+}
+
+/**
+ * Takes the draft for sending from this page, reading the store afresh: a draft another page sent
+ * (or is sending right now) is not sent again; otherwise it is marked as being sent here, with the
+ * progress of an earlier run to continue, or a new share id kept before anything is sent.
+ */
+export async function claimSending(draft: LetterDraft, now = Date.now()): Promise<SendingClaim> {
+  const kept = await readKept(draft.userId);
+  const same = kept !== null && kept.id === draft.id;
+  if (same && kept.sent === true)
+    return { kind: 'sent', letterId: typeof kept.letterId === 'number' || isText(kept.letterId) ? kept.letterId : null };
+  const sending = same ? record(kept.sending) : null;
+  const at = sending?.at;
+  if (sending !== null && sending.page !== PAGE && typeof at === 'number' && now - at >= 0 && now - at < SENDING_HOLD_MS)
+    return { kind: 'elsewhere' };
+  const progress = progressOf(sending) ?? { shareId: generateShareId(12), letterId: null, photos: {} };
+  await keepProgress(draft, progress, now);
+  return { kind: 'go', progress };
+}
+
+/** Keeps how far this page's sending of the draft got, as being sent here at `now`. */
+export async function keepProgress(draft: LetterDraft, progress: SubmissionProgress, now = Date.now()): Promise<void> {
+  const kept = await readKept(draft.userId);
+  // Sent meanwhile, or another letter started since: that one is not written over.
+  if (kept !== null && (kept.id !== draft.id || kept.sent === true)) return;
+  await keyValue.setItem(STORE_KEYS.draft(draft.userId), JSON.stringify({ ...draft, sending: { ...progress, page: PAGE, at: now } }));
+}
+
+/** This page's sending of the draft ended without its payment: its progress stays, the draft is free to send again from anywhere. */
+export async function releaseSending(userId: string, id: string): Promise<void> {
+  const kept = await readKept(userId);
+  const sending = kept !== null && kept.id === id ? record(kept.sending) : null;
+  if (kept === null || sending === null || kept.sent === true) return;
+  const { page: _page, at: _at, ...progress } = sending;
+  await keyValue.setItem(STORE_KEYS.draft(userId), JSON.stringify({ ...kept, sending: progress }));
   changed();
 }
 

@@ -93,6 +93,14 @@ describe('checkPaymentStatus', () => {
   it.each([
     [{ status: 'approved' }, 'approved'],
     [{ status: 'outro' }, 'outro'],
+    [{ status: 'pending', letter_paid: false, replaced: false }, 'pending'],
+    // The letter paid through another of its charges: this screen's letter is paid.
+    [{ status: 'expired', letter_paid: true, replaced: true }, 'approved'],
+    [{ status: 'pending', letter_paid: true }, 'approved'],
+    [{ status: 'expired', letter_paid: false, replaced: true }, 'replaced'],
+    [{ status: 'expired', replaced: false }, 'expired'],
+    // Only a true flag counts: a text or number of the wrong type is not believed.
+    [{ status: 'expired', letter_paid: 'true', replaced: 1 }, 'expired'],
     [{ status: 1 }, null],
     [{}, null],
     ['pending', null],

@@ -135,11 +135,20 @@ export function checkPayment(data: unknown): Payment | null {
   return { payment_id: paymentId, qr_code_base64: qrCodeBase64, qr_code: qrCode };
 }
 
-/** The status text of a status answer; null when the answer holds none. */
+/** What a charge retired by a newer one of its letter is followed as. */
+export const REPLACED = 'replaced';
+
+/**
+ * The status a payment screen follows, from a status answer; null when the answer holds none.
+ * A screen follows its letter, not only its charge: a letter paid through any of its charges
+ * counts as "approved", and a charge retired by a newer one is "replaced" rather than expired.
+ */
 export function checkPaymentStatus(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { status } = data as Record<string, unknown>;
-  return typeof status === 'string' ? status : null;
+  const { status, letter_paid: letterPaid, replaced } = data as Record<string, unknown>;
+  if (typeof status !== 'string') return null;
+  if (letterPaid === true) return 'approved';
+  return status === 'expired' && replaced === true ? REPLACED : status;
 }
 
 /** The templates of an answer that can be shown and chosen, in the order received; null if it is no list. */

@@ -139,7 +139,16 @@ describe('a session the service refuses ends once', () => {
       useEffect(() => {
         if (started.current) return;
         started.current = true;
-        void handleSubmit({ letterTitle: 'Carta', fields: fakeLetterFields(), templateId: 1, photos: [], letters, userId });
+        void handleSubmit({
+          letterTitle: 'Carta',
+          fields: fakeLetterFields(),
+          templateId: 1,
+          photos: [],
+          letters,
+          userId,
+          progress: { shareId: 'Abcdefghijk1', letterId: null, photos: {} },
+          keep: async () => {},
+        });
       }, [letters, userId]);
       return null;
     }

@@ -163,6 +163,11 @@ const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arra
     ui: () => <ScreenPagamentoPIX {...screenProps(fakeNavigation(), PAYMENT)} />,
     before: () => jest.mocked(getPaymentStatus).mockResolvedValue('expired'),
   },
+  {
+    scene: 'payment replaced by a newer one',
+    ui: () => <ScreenPagamentoPIX {...screenProps(fakeNavigation(), PAYMENT)} />,
+    before: () => jest.mocked(getPaymentStatus).mockResolvedValue('replaced'),
+  },
   { scene: 'my letters', ui: () => <MinhasCartas {...screenProps()} /> },
   { scene: 'letter detail loading', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 1 })} /> },
   { scene: 'letter detail', ui: () => <EditarCartas {...screenProps(fakeNavigation(), { letterId: 2 })} /> },

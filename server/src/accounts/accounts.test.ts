@@ -240,7 +240,7 @@ describe('account deletion', () => {
     for (const name of names) {
       expect((await fetch(`${server.apiUrl}/storage/v1/object/public/letter-photos/${name}`)).status).toBe(404);
     }
-    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(404);
+    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(410);
     const login = await server.call('POST', '/login', { body: { identifier: account.email, password: account.password } });
     expect(login).toMatchObject({ status: 401, body: { error: 'Email ou senha inválidos' } });
     const { db } = server.store;

@@ -14,6 +14,42 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const detailOf = async (account: Account, id: number) =>
+  obj(obj(obj((await server.call('GET', `/letters/${id}`, { token: account.token })).body).letter).data);
+
+describe('creating a letter again by its share id', () => {
+  it('answers the same letter to the same account, with what was sent last while unpaid', async () => {
+    const letter = newLetter(ana);
+    const first = await server.call('POST', '/letters', { token: ana.token, body: letter });
+    const again = await server.call('POST', '/letters', { token: ana.token, body: { ...letter, beloved_name: 'Aninha', template_id: 3 } });
+    expect(first.status).toBe(201);
+    expect(again).toEqual({ status: 200, headers: expect.anything(), body: first.body });
+    const id = Number(obj(first.body).id);
+    expect(await detailOf(ana, id)).toMatchObject({ beloved_name: 'Aninha', template_id: 3 });
+    const list = (await server.call('GET', '/letters/me', { token: ana.token })).body as { share_url: string }[];
+    expect(list.filter((entry) => entry.share_url === letter.share_url)).toHaveLength(1);
+  });
+
+  it('leaves a paid letter as it was paid for', async () => {
+    const letter = newLetter(ana);
+    const { id } = obj((await server.call('POST', '/letters', { token: ana.token, body: letter })).body) as { id: number };
+    const payment = await pay(server, ana, id);
+    await server.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
+    const again = await server.call('POST', '/letters', { token: ana.token, body: { ...letter, beloved_name: 'Outra', template_id: 3 } });
+    expect(again).toMatchObject({ status: 200, body: { id } });
+    expect(await detailOf(ana, id)).toMatchObject({ beloved_name: 'Ana', template_id: 2, paid: true });
+  });
+
+  it('retires a live charge made for another template', async () => {
+    const letter = newLetter(ana);
+    const { id } = obj((await server.call('POST', '/letters', { token: ana.token, body: letter })).body) as { id: number };
+    const payment = await pay(server, ana, id);
+    await server.call('POST', '/letters', { token: ana.token, body: { ...letter, template_id: 3 } });
+    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).body).toMatchObject({ status: 'expired' });
+    expect((await pay(server, ana, id, 3)).payment_id).not.toBe(payment.payment_id);
+  });
+});
+
 describe('creating a letter', () => {
   it('answers 201 with the new id only', async () => {
     const answer = await server.call('POST', '/letters', { token: ana.token, body: newLetter(ana) });
@@ -46,10 +82,14 @@ describe('creating a letter', () => {
     expect(typeof obj(answer.body).error).toBe('string');
   });
 
-  it('refuses a share id already used, with 409', async () => {
-    const { share_url: shareUrl } = await createLetter(server, ana);
-    const answer = await server.call('POST', '/letters', { token: bruno.token, body: newLetter(bruno, { share_url: shareUrl }) });
-    expect(answer.status).toBe(409);
+  it("refuses another account's share id with 409, and leaves that letter as it was", async () => {
+    const { id, share_url: shareUrl } = await createLetter(server, ana);
+    const answer = await server.call('POST', '/letters', {
+      token: bruno.token,
+      body: newLetter(bruno, { share_url: shareUrl, beloved_name: 'Intrusa' }),
+    });
+    expect(answer).toMatchObject({ status: 409, body: { error: 'Este link de compartilhamento já está em uso. Tente novamente.' } });
+    expect(obj(obj(obj((await server.call('GET', `/letters/${id}`, { token: ana.token })).body).letter).data).beloved_name).toBe('Ana');
     expect(typeof obj(answer.body).error).toBe('string');
   });
 
@@ -151,7 +191,7 @@ describe('deleting a letter', () => {
     const answer = await server.call('DELETE', `/letters/${id}`, { token: ana.token });
     expect(answer).toMatchObject({ status: 200, body: { message: expect.any(String) } });
     expect((await server.call('GET', `/letters/${id}`, { token: ana.token })).status).toBe(404);
-    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(404);
+    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(410);
   });
 
   it('removes its photo files from the data folder', async () => {

@@ -116,7 +116,8 @@ export function letterRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isSignKey(input.zodiac_sign)) throw badRequest('Signo inválido.');
     const templateId = idNumber(input.template_id);
     if ((await templatePriceCents(ctx, templateId)) === undefined) throw badRequest('Modelo de carta não encontrado.');
-    return reply.code(201).send({ id: await insertLetter(ctx, request.userId, templateId, input) });
+    const { id, created } = await insertLetter(ctx, request.userId, templateId, input);
+    return reply.code(created ? 201 : 200).send({ id });
   });
 
   const photoSchema = body({ letter_id: idValue, photo_url: text(1000) });

@@ -4,7 +4,7 @@ import { inTransaction, isoTime, shareLinkOf, type Context } from '../context';
 import { isUniqueViolation } from '../db';
 import { conflict, notFound } from '../errors';
 import { LETTER_NOT_FOUND } from '../ownership';
-import { paidNow, paymentFlags } from '../paid';
+import { isPaid, paidNow, paymentFlags, settlePayments } from '../paid';
 import { ownerViewOf } from '../site/access';
 import { deleteOwedNow, oweDeletions } from '../storage/owedDeletions';
 import { objectsOf, photosOf } from './photoStore';
@@ -48,8 +48,13 @@ const TEXT_NAMES = Object.keys(TEXT_FIELD_LIMITS) as LetterTextField[];
 
 export const SHARE_ID_TAKEN = 'Este link de compartilhamento já está em uso. Tente novamente.';
 
-/** Stores a new letter and answers its id; 409 when its share id is taken (the unique key decides, on any instance). */
-export async function insertLetter(ctx: Context, userId: number, templateId: number, letter: NewLetter): Promise<number> {
+/**
+ * Stores a new letter and answers its id and whether it was made now. The share id names one
+ * submission: the same account sending it again (a retry after a lost answer) gets the same
+ * letter back, its content brought up to what was sent while it is unpaid; another account's
+ * share id is refused with 409. The unique key decides, on any instance.
+ */
+export async function insertLetter(ctx: Context, userId: number, templateId: number, letter: NewLetter): Promise<{ id: number; created: boolean }> {
   const texts = Object.fromEntries(TEXT_NAMES.map((name) => [name, letter[name]])) as Record<LetterTextField, string>;
   try {
     const row = await ctx.db
@@ -65,11 +70,32 @@ export async function insertLetter(ctx: Context, userId: number, templateId: num
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return row.id;
+    return { id: row.id, created: true };
   } catch (error) {
-    if (isUniqueViolation(error, 'letters', ['share_url'])) throw conflict(SHARE_ID_TAKEN);
-    throw error;
+    if (!isUniqueViolation(error, 'letters', ['share_url'])) throw error;
   }
+  const held = await ctx.db
+    .selectFrom('letters')
+    .select(['id', 'user_id', 'template_id'])
+    .where('share_url', '=', letter.share_url)
+    .executeTakeFirst();
+  if (!held || Number(held.user_id) !== userId) throw conflict(SHARE_ID_TAKEN);
+  await settlePayments(ctx, [held.id]);
+  if (await isPaid(ctx, held.id)) return { id: held.id, created: false };
+  const content = { template_id: templateId, birthday: letter.birthday, zodiac_sign: letter.zodiac_sign, ...texts };
+  await inTransaction(ctx, async (tx) => {
+    await tx.db.updateTable('letters').set(content).where('id', '=', held.id).execute();
+    // A charge opened for another template asks for another price: it is no longer the letter's.
+    if (Number(held.template_id) !== templateId) {
+      await tx.db
+        .updateTable('payments')
+        .set({ status: 'expired', settled_at: ctx.settings.now() })
+        .where('letter_id', '=', held.id)
+        .where('status', '=', 'pending')
+        .execute();
+    }
+  });
+  return { id: held.id, created: false };
 }
 
 /** A letter as read for showing it: its row, and the payment flags paidNow turns into whether it is paid. */
@@ -150,6 +176,19 @@ export async function letterData(ctx: Context, row: ShownLetter) {
 async function dropLetters(ctx: Context, letterIds: readonly number[]): Promise<string[]> {
   if (letterIds.length === 0) return [];
   const objects = await objectsOf(ctx, letterIds);
+  // Their charges are remembered as gone, so a payment screen still on one learns the letter is.
+  const goneAt = ctx.settings.now();
+  await ctx.db
+    .insertInto('gone_payments')
+    .columns(['id', 'gone_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('payments')
+        .select(['payments.id', eb.val(goneAt).as('gone_at')])
+        .where('payments.letter_id', 'in', letterIds),
+    )
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
   await ctx.db.deleteFrom('letters').where('id', 'in', letterIds).execute();
   await oweDeletions(ctx, objects);
   return objects;

@@ -3,6 +3,7 @@ import type { Context } from '../context';
 import { badRequest, conflict } from '../errors';
 import type { OwnedLetter } from '../ownership';
 import { isPaid, settlePayments } from '../paid';
+import { qrPicture } from './provider';
 import { openCharge } from './store';
 
 /** A charge just opened, with its amount. */
@@ -22,7 +23,7 @@ export async function openPixCharge(ctx: Context, letter: OwnedLetter): Promise<
   const amountCents = await templatePriceCents(ctx, letter.template_id);
   if (amountCents === undefined) throw badRequest('Modelo de carta não encontrado.');
   const opened = await ctx.charges.create(ctx, { letterId: letter.id, amountCents });
-  await openCharge(ctx, {
+  const live = await openCharge(ctx, {
     id: opened.id,
     letterId: letter.id,
     amountCents,
@@ -30,5 +31,7 @@ export async function openPixCharge(ctx: Context, letter: OwnedLetter): Promise<
     createdAt: ctx.settings.now(),
     expiresAt: opened.expiresAt,
   });
-  return { ...opened, amountCents };
+  if (live.id === opened.id) return { ...opened, amountCents };
+  // A request that raced this one opened the live charge: both answer it.
+  return { id: live.id, qrCode: live.qr_code, png: await qrPicture(live.qr_code), amountCents: live.amount_cents, expiresAt: live.expires_at };
 }

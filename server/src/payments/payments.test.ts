@@ -1,4 +1,5 @@
 import { parseFields } from './brcode';
+import { CHARGE_RETIRED, CHARGE_REUSE_MS, LETTER_ALREADY_PAID } from './store';
 import { createLetter, obj, pay, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
 
 const MINUTE = 60 * 1000;
@@ -65,12 +66,87 @@ describe('creating a PIX payment', () => {
     expect(again).toMatchObject({ status: 409, body: { error: 'Esta carta já foi paga.' } });
   });
 
-  it('retires the earlier pending charge when a new PIX is made', async () => {
+  it('retires the earlier pending charge when a new PIX is made, and says it was replaced', async () => {
     const { id } = await createLetter(server, ana);
     const first = await pay(server, ana, id);
+    server.advance(CHARGE_REUSE_MS);
     const second = await pay(server, ana, id);
-    expect(await statusOf(first.payment_id)).toEqual({ status: 'expired' });
-    expect(await statusOf(second.payment_id)).toEqual({ status: 'pending' });
+    expect(second.payment_id).not.toBe(first.payment_id);
+    expect(await statusOf(first.payment_id)).toEqual({ status: 'expired', letter_paid: false, replaced: true });
+    expect(await statusOf(second.payment_id)).toEqual({ status: 'pending', letter_paid: false, replaced: false });
+  });
+
+  it('answers the live charge again to a second request moments later, with its own codes', async () => {
+    const { id } = await createLetter(server, ana);
+    const [first, second] = await Promise.all([pay(server, ana, id), pay(server, ana, id)]);
+    expect(second).toEqual(first);
+    server.advance(CHARGE_REUSE_MS - 1);
+    expect(await pay(server, ana, id)).toEqual(first);
+    expect(await statusOf(first?.payment_id)).toMatchObject({ status: 'pending', replaced: false });
+  });
+});
+
+const approve = (paymentId: unknown) => server.call('POST', `/dev/payments/${String(paymentId)}/approve`);
+
+describe('approving a charge', () => {
+  it('refuses a charge a newer one replaced, and the letter stays unpaid until the live one is paid', async () => {
+    const { id } = await createLetter(server, ana);
+    const first = await pay(server, ana, id);
+    server.advance(CHARGE_REUSE_MS);
+    const second = await pay(server, ana, id);
+    expect(await approve(first.payment_id)).toMatchObject({ status: 409, body: { error: CHARGE_RETIRED } });
+    expect(await statusOf(first.payment_id)).toEqual({ status: 'expired', letter_paid: false, replaced: true });
+    expect(await approve(second.payment_id)).toMatchObject({ status: 200, body: { status: 'approved' } });
+    expect(await statusOf(first.payment_id)).toEqual({ status: 'expired', letter_paid: true, replaced: true });
+  });
+
+  it.each([['approve'], ['expire']])('refuses to %s once the letter is paid', async (action) => {
+    const { id } = await createLetter(server, ana);
+    const payment = await pay(server, ana, id);
+    expect((await approve(payment.payment_id)).status).toBe(200);
+    const again = await server.call('POST', `/dev/payments/${String(payment.payment_id)}/${action}`);
+    expect(again).toMatchObject({ status: 409, body: { error: LETTER_ALREADY_PAID } });
+    expect(await statusOf(payment.payment_id)).toEqual({ status: 'approved', letter_paid: true, replaced: false });
+  });
+
+  it('approves one of two approvals at once', async () => {
+    const { id } = await createLetter(server, ana);
+    const payment = await pay(server, ana, id);
+    const answers = await Promise.all([approve(payment.payment_id), approve(payment.payment_id)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+  });
+
+  it('refuses an expired charge', async () => {
+    const { id } = await createLetter(server, ana);
+    const payment = await pay(server, ana, id);
+    server.advance(15 * MINUTE);
+    expect(await approve(payment.payment_id)).toMatchObject({ status: 409, body: { error: CHARGE_RETIRED } });
+    expect(await statusOf(payment.payment_id)).toEqual({ status: 'expired', letter_paid: false, replaced: false });
+  });
+});
+
+describe('the payment of a deleted letter', () => {
+  it('says the letter is gone, for every charge it had, and an unknown id stays unknown', async () => {
+    const { id } = await createLetter(server, ana);
+    const first = await pay(server, ana, id);
+    server.advance(CHARGE_REUSE_MS);
+    const second = await pay(server, ana, id);
+    expect((await server.call('DELETE', `/letters/${id}`, { token: ana.token })).status).toBe(200);
+    for (const payment of [first, second]) {
+      expect(await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).toMatchObject({
+        status: 410,
+        body: { error: 'Esta carta não existe mais.' },
+      });
+      expect((await approve(payment.payment_id)).status).toBe(404);
+    }
+  });
+
+  it('says so after the account is deleted too', async () => {
+    const gone = await signUp(server, 'Conta Some');
+    const { id } = await createLetter(server, gone);
+    const payment = await pay(server, gone, id);
+    expect((await server.call('DELETE', '/me', { token: gone.token })).status).toBe(200);
+    expect((await server.call('GET', `/payments/${String(payment.payment_id)}/status`)).status).toBe(410);
   });
 });
 
@@ -78,10 +154,10 @@ describe('payment status', () => {
   it('goes from pending to approved by the development tool, and the letter counts as paid', async () => {
     const { id } = await createLetter(server, ana);
     const payment = await pay(server, ana, id);
-    expect(await statusOf(payment.payment_id)).toEqual({ status: 'pending' });
+    expect(await statusOf(payment.payment_id)).toMatchObject({ status: 'pending' });
     const approve = await server.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
     expect(approve).toMatchObject({ status: 200, body: { status: 'approved' } });
-    expect(await statusOf(payment.payment_id)).toEqual({ status: 'approved' });
+    expect(await statusOf(payment.payment_id)).toMatchObject({ status: 'approved' });
     const detail = obj(obj(obj((await server.call('GET', `/letters/${id}`, { token: ana.token })).body).letter).data);
     expect(detail.paid).toBe(true);
   });
@@ -90,11 +166,11 @@ describe('payment status', () => {
     const { id } = await createLetter(server, ana);
     const payment = await pay(server, ana, id);
     server.advance(15 * MINUTE - 1);
-    expect(await statusOf(payment.payment_id)).toEqual({ status: 'pending' });
+    expect(await statusOf(payment.payment_id)).toMatchObject({ status: 'pending' });
     server.advance(1);
-    expect(await statusOf(payment.payment_id)).toEqual({ status: 'expired' });
+    expect(await statusOf(payment.payment_id)).toMatchObject({ status: 'expired' });
     const fresh = await pay(server, ana, id);
-    expect(await statusOf(fresh.payment_id)).toEqual({ status: 'pending' });
+    expect(await statusOf(fresh.payment_id)).toMatchObject({ status: 'pending' });
   });
 
   it('lists the newest charges for approval by hand', async () => {
@@ -116,7 +192,7 @@ describe('payment status', () => {
     const payment = await pay(server, ana, id);
     const answer = await server.call('POST', `/dev/payments/${String(payment.payment_id)}/expire`);
     expect(answer).toMatchObject({ status: 200, body: { status: 'expired' } });
-    expect(await statusOf(payment.payment_id)).toEqual({ status: 'expired' });
+    expect(await statusOf(payment.payment_id)).toMatchObject({ status: 'expired' });
   });
 
   it.each([['0123456789abcdef0123456789abcdef'], ['nao-existe']])('answers 404 with error for the unknown id %s', async (paymentId) => {
@@ -140,9 +216,9 @@ describe('automatic approval', () => {
     const payment = await pay(auto, carla, id);
     const status = async () => (await auto.call('GET', `/payments/${String(payment.payment_id)}/status`)).body;
     auto.advance(29 * 1000);
-    expect(await status()).toEqual({ status: 'pending' });
+    expect(await status()).toMatchObject({ status: 'pending' });
     auto.advance(1000);
-    expect(await status()).toEqual({ status: 'approved' });
+    expect(await status()).toMatchObject({ status: 'approved' });
   });
 
   it.each([

@@ -33,19 +33,17 @@ export interface ChargeProvider {
 // costly per-row filter search (about 8 KB instead of 3 KB, at a fraction of the time).
 const PNG_ENCODING = { deflateLevel: 9, filterType: 2 };
 
+/** A copy-and-paste code drawn as the PNG the payment screen shows. */
+export function qrPicture(qrCode: string): Promise<Buffer> {
+  return QRCode.toBuffer(qrCode, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: 300, rendererOpts: PNG_ENCODING });
+}
+
 /** The only provider there is: codes made from the merchant settings, paid by the clock or the development tools. */
 export const simulatedPix: ChargeProvider = {
   async create(ctx, { amountCents }) {
     const id = randomBytes(16).toString('hex');
     const qrCode = pixPayload(ctx.settings, amountCents, id.slice(0, 25));
-    const png = await QRCode.toBuffer(qrCode, {
-      type: 'png',
-      errorCorrectionLevel: 'M',
-      margin: 4,
-      width: 300,
-      rendererOpts: PNG_ENCODING,
-    });
-    return { id, qrCode, png, expiresAt: ctx.settings.now() + ctx.settings.PIX_EXPIRY_MINUTES * 60 * 1000 };
+    return { id, qrCode, png: await qrPicture(qrCode), expiresAt: ctx.settings.now() + ctx.settings.PIX_EXPIRY_MINUTES * 60 * 1000 };
   },
   async status(ctx, paymentId) {
     const charge = await recordedCharge(ctx, paymentId);

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isoTime, type Context } from '../context';
-import { badRequest, notFound } from '../errors';
+import { HttpError, badRequest, notFound } from '../errors';
 import { ownLetter } from '../ownership';
 import { body, idNumber, idValue, text } from '../schemas';
 import { signedIn } from '../sessions';
 import { openPixCharge } from './charges';
-import { PAYMENT_NOT_FOUND, isPaymentId } from './store';
+import { PAYMENT_NOT_FOUND, chargeFacts, chargeIsGone, isPaymentId } from './store';
+
+export const LETTER_GONE = 'Esta carta não existe mais.';
 
 interface NewPaymentBody {
   template_id: number | string;
@@ -37,8 +39,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
 
   // No token: the unguessable payment id is the credential, as the payment screen polls without one.
   app.get<{ Params: { paymentId: string } }>('/payments/:paymentId/status', async (request) => {
-    const status = isPaymentId(request.params.paymentId) ? await ctx.charges.status(ctx, request.params.paymentId) : undefined;
-    if (!status) throw notFound(PAYMENT_NOT_FOUND);
-    return { status };
+    const paymentId = request.params.paymentId;
+    const status = isPaymentId(paymentId) ? await ctx.charges.status(ctx, paymentId) : undefined;
+    const facts = status && (await chargeFacts(ctx, paymentId));
+    if (!status || !facts) {
+      if (isPaymentId(paymentId) && (await chargeIsGone(ctx, paymentId))) throw new HttpError(410, LETTER_GONE);
+      throw notFound(PAYMENT_NOT_FOUND);
+    }
+    // A charge's own status, and what its screen follows beside it: the letter paid by any charge, or this one replaced.
+    return { status, letter_paid: facts.letterPaid, replaced: facts.replaced };
   });
 }

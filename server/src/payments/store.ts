@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import { inTransaction, type Context } from '../context';
-import { isUniqueViolation } from '../db';
+import { isUniqueViolation, type Tables } from '../db';
+import { conflict } from '../errors';
 import { settlePayments } from '../paid';
 
 /** Status values a payment can have. */
@@ -20,10 +21,52 @@ export async function recordedCharge(ctx: Context, paymentId: string): Promise<{
   return row && { letter_id: row.letter_id, status: row.status as PaymentState };
 }
 
-/** Sets a payment's status by hand (development tools); undefined for an unknown id. */
+export const CHARGE_RETIRED = 'Esta cobrança foi substituída por outra mais recente e não pode mais ser paga.';
+export const LETTER_ALREADY_PAID = 'Esta carta já foi paga.';
+
+/**
+ * Settles a payment by hand (development tools), as a provider would: only the letter's live
+ * charge can be approved or expired, never a retired one nor one of a paid letter (409); undefined
+ * for an unknown id. The update itself checks the charge is still pending, so two at once settle it once.
+ */
 export async function setPaymentStatus(ctx: Context, paymentId: string, status: 'approved' | 'expired'): Promise<PaymentState | undefined> {
-  const result = await ctx.db.updateTable('payments').set({ status, settled_at: ctx.settings.now() }).where('id', '=', paymentId).executeTakeFirst();
-  return result.numUpdatedRows === 0n ? undefined : status;
+  const charge = await recordedCharge(ctx, paymentId);
+  if (!charge) return undefined;
+  await settlePayments(ctx, [charge.letter_id]);
+  const result = await ctx.db
+    .updateTable('payments')
+    .set({ status, settled_at: ctx.settings.now() })
+    .where('id', '=', paymentId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (result.numUpdatedRows > 0n) return status;
+  const now = await recordedCharge(ctx, paymentId);
+  if (!now) return undefined;
+  throw conflict(now.status === 'approved' || (await letterIsPaid(ctx, now.letter_id)) ? LETTER_ALREADY_PAID : CHARGE_RETIRED);
+}
+
+const letterIsPaid = async (ctx: Context, letterId: number) =>
+  (await ctx.db.selectFrom('payments').select('id').where('letter_id', '=', letterId).where('status', '=', 'approved').executeTakeFirst()) !==
+  undefined;
+
+/** What a payment screen needs beside a charge's status: whether its letter is paid, by whichever charge, and whether a newer charge replaced it. */
+export async function chargeFacts(ctx: Context, paymentId: string): Promise<{ letterPaid: boolean; replaced: boolean } | undefined> {
+  const charge = await ctx.db.selectFrom('payments').select(['letter_id', 'status', 'created_at']).where('id', '=', paymentId).executeTakeFirst();
+  if (!charge) return undefined;
+  const newer = await ctx.db
+    .selectFrom('payments')
+    .select('id')
+    .where('letter_id', '=', charge.letter_id)
+    .where('id', '!=', paymentId)
+    .where('created_at', '>=', charge.created_at)
+    .where('status', 'in', ['pending', 'approved'])
+    .executeTakeFirst();
+  return { letterPaid: await letterIsPaid(ctx, charge.letter_id), replaced: charge.status === 'expired' && newer !== undefined };
+}
+
+/** Whether the id named a charge of a letter since deleted. */
+export async function chargeIsGone(ctx: Context, paymentId: string): Promise<boolean> {
+  return (await ctx.db.selectFrom('gone_payments').select('id').where('id', '=', paymentId).executeTakeFirst()) !== undefined;
 }
 
 export interface NewCharge {
@@ -35,20 +78,50 @@ export interface NewCharge {
   expiresAt: number;
 }
 
+/** A charge as recorded, to answer it again. */
+export interface LiveCharge {
+  id: string;
+  amount_cents: number;
+  qr_code: string;
+  expires_at: number;
+}
+
+/** How recent a live charge must be for a new request to be taken as the same one (a double tap, two tabs at once). */
+export const CHARGE_REUSE_MS = 10_000;
+
 /**
  * Records a pending charge; one live charge per letter, so the earlier pending one is retired and cannot
- * be paid twice. The unique index on a letter's pending charge holds it across instances: a charge
- * opened meanwhile elsewhere makes this one retire that one and try again.
+ * be paid twice. A live charge opened moments ago (by a request that raced this one, on any instance)
+ * is answered instead, so both callers hold the same live code and neither one a retired code as new;
+ * the unique index on a letter's pending charge makes the racer wait for it, then try again and find it.
  */
-export async function openCharge(ctx: Context, charge: NewCharge): Promise<void> {
+export async function openCharge(ctx: Context, charge: NewCharge): Promise<LiveCharge> {
+  const mine: LiveCharge = { id: charge.id, amount_cents: charge.amountCents, qr_code: charge.qrCode, expires_at: charge.expiresAt };
   for (;;) {
     try {
-      await inTransaction(ctx, async (tx) => {
+      return await inTransaction(ctx, async (tx) => {
+        // The same request if its charge is live, of the same amount and moments old.
+        const sameRequest = (eb: ExpressionBuilder<Tables, 'payments'>) =>
+          eb.and([
+            eb('amount_cents', '=', charge.amountCents),
+            eb('created_at', '>', charge.createdAt - CHARGE_REUSE_MS),
+            eb('expires_at', '>', charge.createdAt),
+          ]);
+        const live = await tx.db
+          .selectFrom('payments')
+          .select(['id', 'amount_cents', 'qr_code', 'expires_at'])
+          .where('letter_id', '=', charge.letterId)
+          .where('status', '=', 'pending')
+          .where(sameRequest)
+          .executeTakeFirst();
+        if (live) return live;
+        // A racer's charge committed since the read above is left live: the insert then collides and the next round answers it.
         await tx.db
           .updateTable('payments')
           .set({ status: 'expired', settled_at: charge.createdAt })
           .where('letter_id', '=', charge.letterId)
           .where('status', '=', 'pending')
+          .where((eb) => eb.not(sameRequest(eb)))
           .execute();
         await tx.db
           .insertInto('payments')
@@ -62,8 +135,8 @@ export async function openCharge(ctx: Context, charge: NewCharge): Promise<void>
             expires_at: charge.expiresAt,
           })
           .execute();
+        return mine;
       });
-      return;
     } catch (error) {
       if (!isUniqueViolation(error, 'payments', ['letter_id'])) throw error;
     }

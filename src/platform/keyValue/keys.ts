@@ -2,8 +2,17 @@
 export const STORE_KEYS = {
   /** The signed-in user; the token sits in the protected area. */
   session: { token: 'autToken', userId: 'userId', userName: 'userName' },
-  /** The payment in progress, its letter, and what its screen needs to come back. */
-  payment: { paymentId: 'currentPaymentId', letterId: 'currentLetterId', payment: 'currentPayment' },
+  /**
+   * The payment in progress of the account signed in and its letter, and what each account's
+   * payment screen needs to come back: one record per account, so two accounts on one phone keep theirs.
+   */
+  payment: {
+    paymentId: 'currentPaymentId',
+    letterId: 'currentLetterId',
+    payment: (userId: string) => `currentPayment:${userId}`,
+    /** Where an older version kept the one payment record, whoever started it. */
+    shared: 'currentPayment',
+  },
   /** The chosen colour theme. */
   theme: '@theme',
   /** The address a password recovery runs for, from its first screen to its last. */

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/buttons';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
-import { describeError, ServiceFailure } from '../../services/failures';
+import { describeError, letterIsGone } from '../../services/failures';
 import {
   checkAndSettle,
   forgetStoredPayment,
@@ -11,13 +11,12 @@ import {
   readStoredPayment,
   type StoredPayment,
 } from '../../services/paymentInProgress';
+import { REPLACED } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { makeStyles } from '../../theme/makeStyles';
 
-/** Statuses of a started payment that its screen can still take up. */
-const RESUMABLE = new Set(['pending', 'expired']);
-
-const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && failure.status === 404;
+/** Statuses of a started payment that its screen can still take up (a replaced one offers a new PIX there). */
+const RESUMABLE = new Set(['pending', 'expired', REPLACED]);
 
 /**
  * A started payment of this account that the user left: asked about once each time the tab
@@ -36,11 +35,11 @@ export function PendingPaymentCard({ onContinue }: { onContinue(payment: StoredP
           if (current()) setPayment(null);
           return;
         }
-        const status = await checkAndSettle(stored.paymentId);
-        if (status === 'rejected') await forgetStoredPayment();
+        const status = await checkAndSettle(stored.paymentId, userId);
+        if (status === 'rejected') await forgetStoredPayment(userId);
         if (current()) setPayment(RESUMABLE.has(status) ? stored : null);
       } catch (failure) {
-        if (letterIsGone(failure)) await forgetStoredPayment().catch(() => {});
+        if (letterIsGone(failure)) await forgetStoredPayment(userId).catch(() => {});
         // A failed ask shows nothing; the next focus asks again.
         console.log('Erro ao consultar pagamento pendente:', describeError(failure));
         if (current()) setPayment(null);

@@ -95,10 +95,10 @@ describe('a started payment', () => {
   beforeEach(() => {
     fakeKeyValue.data.set('currentPaymentId', 'pay-1');
     fakeKeyValue.data.set('currentLetterId', '12');
-    fakeKeyValue.data.set('currentPayment', JSON.stringify(started));
+    fakeKeyValue.data.set('currentPayment:5', JSON.stringify(started));
   });
 
-  it.each(['pending', 'expired'])('is offered again while it is %s, and reopens its screen as it was', async (state) => {
+  it.each(['pending', 'expired', 'replaced'])('is offered again while it is %s, and reopens its screen as it was', async (state) => {
     status.mockResolvedValue(state);
     const navigation = await mount();
     expect(status).toHaveBeenCalledWith('pay-1');
@@ -113,14 +113,14 @@ describe('a started payment', () => {
     status.mockResolvedValue('approved');
     await mount();
     expect(screen.queryByText('Você tem um pagamento pendente')).toBeNull();
-    expect(['currentPaymentId', 'currentLetterId', 'currentPayment'].filter((key) => fakeKeyValue.data.has(key))).toEqual([]);
+    expect(['currentPaymentId', 'currentLetterId', 'currentPayment:5'].filter((key) => fakeKeyValue.data.has(key))).toEqual([]);
   });
 
   it.each<[string, () => void]>([
     ['the ask fails', () => status.mockRejectedValue(ServiceFailure.unreachable())],
     ['the status is another one', () => status.mockResolvedValue('rejected')],
     ['the answer has no status', () => status.mockImplementation(() => answered(checkPaymentStatus, {}, 'Resposta sem status'))],
-    ['what was stored is broken', () => fakeKeyValue.data.set('currentPayment', '{"paymentId":')],
+    ['what was stored is broken', () => fakeKeyValue.data.set('currentPayment:5', '{"paymentId":')],
   ])('shows no card when %s, and keeps the keys', async (_case, arrange) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     status.mockResolvedValue('pending');
@@ -155,7 +155,7 @@ describe('a started payment', () => {
     arrange();
     await mount();
     expect(card()).toBeNull();
-    expect(fakeKeyValue.data.has('currentPayment')).toBe(false);
+    expect(fakeKeyValue.data.has('currentPayment:5')).toBe(false);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-1');
     expect(fakeKeyValue.data.get('currentLetterId')).toBe('12');
     jest.restoreAllMocks();
@@ -166,12 +166,12 @@ describe('a started payment', () => {
     status.mockRejectedValue(ServiceFailure.refused(500, {}));
     await mount();
     expect(card()).toBeNull();
-    expect(fakeKeyValue.data.has('currentPayment')).toBe(true);
+    expect(fakeKeyValue.data.has('currentPayment:5')).toBe(true);
     jest.restoreAllMocks();
   });
 
   it('is offered at once when a payment is remembered while the tab is shown', async () => {
-    fakeKeyValue.data.delete('currentPayment');
+    fakeKeyValue.data.delete('currentPayment:5');
     status.mockResolvedValue('pending');
     await mount();
     expect(card()).toBeNull();

@@ -134,7 +134,7 @@ describe('loading', () => {
   // A failed load is said, with a way to try again and the way back, never an endless "Carregando...".
   it.each([
     ['the service cannot be reached', () => load.mockRejectedValueOnce(ServiceFailure.unreachable())],
-    ['the service refuses', () => load.mockRejectedValueOnce(refusal(404, { error: 'não achei' }))],
+    ['the service refuses', () => load.mockRejectedValueOnce(refusal(500, { error: 'falhou' }))],
     ['the answer has no letter in it', () => load.mockImplementationOnce(() => answer({ letter: null }))],
     [
       'the answer has a title that is no text',
@@ -152,6 +152,26 @@ describe('loading', () => {
     fireEvent.press(button('Tentar novamente'));
     await settle();
     expect(screen.getByText('Para Ana')).toBeTruthy();
+  });
+
+  it('says a letter the service no longer has is gone and returns to the list, with no endless "Tentar novamente"', async () => {
+    load.mockRejectedValue(refusal(404, { error: 'Carta não encontrada.' }));
+    const navigation = await mount();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Esta carta não existe mais.' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
+  it('says so when "Pagar agora" finds the letter deleted elsewhere, and returns to the list', async () => {
+    load.mockResolvedValueOnce(stored({ paid: false }));
+    load.mockRejectedValue(refusal(404, { error: 'Carta não encontrada.' }));
+    const navigation = await mount();
+    fireEvent.press(button('Pagar agora'));
+    await settle();
+    expect(jest.mocked(createPayment)).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Esta carta não existe mais.' }));
+    expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ text1: 'Erro ao gerar novo Pix' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('takes its colours from the chosen theme', async () => {
@@ -348,7 +368,7 @@ describe('an unpaid letter', () => {
     };
     expect(navigation.navigate).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay-9');
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, userId: '5' });
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment:5') ?? '')).toEqual({ ...params, userId: '5' });
   });
 
   it.each([

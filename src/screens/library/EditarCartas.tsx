@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,12 +11,12 @@ import { templatePicture } from '../../theme/artwork/templatePictures';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList } from '../../routes';
-import { describeError } from '../../services/failures';
-import { rememberPayment } from '../../services/paymentInProgress';
+import { describeError, letterIsGone } from '../../services/failures';
+import { handOffPayment } from '../../services/paymentInProgress';
 import type { LetterData } from '../../services/records';
 import { useAuth } from '../../session/AuthContext';
 import { useLetters } from '../../session/useLetters';
-import { useLetterLoad } from '../../hooks/useLetterLoad';
+import { useLeaveWhenGone, useLetterLoad } from '../../hooks/useLetterLoad';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -38,7 +38,12 @@ export function EditarCartas({ navigation, route }: Props) {
   const { userId } = useAuth();
   const { getLetterById, deleteLetter, createPix } = useLetters();
   // A failed load is said as such, with a way to try again, never an endless "Carregando...".
-  const { letter, setLetter, failed, retry, reload } = useLetterLoad(letterId, asShown);
+  const { letter, setLetter, failed, gone, retry, reload } = useLetterLoad(letterId, asShown);
+  // Deleted elsewhere: no "Tentar novamente" for ever, back to the list, which loads again.
+  const [goneNow, setGoneNow] = useState(false);
+  useLeaveWhenGone(gone || goneNow, () => {
+    if (navigation.isFocused()) navigation.goBack();
+  });
   const paying = useRef(false);
   // Paid on the payment screen it opened: coming back, the letter is asked for again.
   const paymentOpened = useRef(false);
@@ -62,7 +67,7 @@ export function EditarCartas({ navigation, route }: Props) {
     </Pressable>
   );
 
-  if (letter === null && failed) {
+  if (letter === null && failed && !gone) {
     return (
       <SafeAreaView style={styles.waiting}>
         <Text style={styles.waitingText}>Não foi possível carregar a carta.</Text>
@@ -98,25 +103,15 @@ export function EditarCartas({ navigation, route }: Props) {
         showToast({ type: 'success', text1: 'Carta já paga', text2: 'Ela já pode ser aberta e compartilhada.', position: 'top' });
         return;
       }
-      const templateId = Number(letter.template_id);
-      const payment = await createPix(letterId, templateId);
-      const params = {
-        paymentId: payment.payment_id,
-        qrCodeBase64: payment.qr_code_base64,
-        pixCopyPaste: payment.qr_code,
-        templateId,
-        letterId,
-        shareLink: link,
-        share_url: shareId,
-        // The detail knows the letter but not its template's price: the screen shows no amount.
-        letterTitle: letter.letter_title ?? '',
-      };
-      await rememberPayment({ ...params, userId });
+      // The detail knows the letter but not its template's price: the screen shows no amount.
+      const charged = { letterId, templateId: Number(letter.template_id), shareId, letterTitle: letter.letter_title ?? '' };
+      const params = await handOffPayment(await createPix(letterId, charged.templateId), charged, userId);
       paymentOpened.current = true;
       navigation.navigate('ScreenPagamentoPIX', params);
     } catch (failure) {
       console.log('Erro ao gerar novo Pix:', describeError(failure));
-      showToast({ type: 'error', text1: 'Erro ao gerar novo Pix', text2: 'Tente novamente em instantes.', position: 'top' });
+      if (letterIsGone(failure)) setGoneNow(true);
+      else showToast({ type: 'error', text1: 'Erro ao gerar novo Pix', text2: 'Tente novamente em instantes.', position: 'top' });
     } finally {
       paying.current = false;
     }

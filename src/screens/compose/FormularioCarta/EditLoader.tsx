@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackArrow } from '@/components/BackArrow';
 import { PrimaryButton } from '@/components/buttons';
 import type { LetterId } from '@/routes';
-import { useLetterLoad } from '@/hooks/useLetterLoad';
+import { useLeaveWhenGone, useLetterLoad } from '@/hooks/useLetterLoad';
 import { legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -22,7 +22,8 @@ interface Props {
 export function EditLoader({ letterId, onLeave, children }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
-  const { letter, failed, retry } = useLetterLoad(letterId, editableLetter);
+  const { letter, failed, gone, retry } = useLetterLoad(letterId, editableLetter);
+  useLeaveWhenGone(gone, onLeave);
 
   if (letter !== null) return children(letter);
   return (

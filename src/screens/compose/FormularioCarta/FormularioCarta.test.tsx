@@ -211,6 +211,9 @@ describe('letter composer', () => {
       photos: [expect.objectContaining({ uri: 'file:///a.png', mime: 'image/png', name: 'a.png' })],
       // The fill helpers type the kit's filled letter, the name left blank but for a space.
       fields: fakeLetterFields({ beloved_name: ' ' }),
+      // A new share id, kept in the store before anything is sent.
+      progress: { shareId: expect.stringMatching(/^[A-Za-z0-9]{12}$/), letterId: null, photos: {} },
+      keep: expect.any(Function),
       onProgress: expect.any(Function),
     });
     expect(navigation.replace).toHaveBeenCalledWith('ScreenPagamentoPIX', params);

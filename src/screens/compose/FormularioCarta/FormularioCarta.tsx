@@ -12,7 +12,8 @@ import { canRead } from '@/platform/fileReader';
 import { showToast } from '@/platform/toast';
 import type { LetterId, SignedInParamList } from '@/routes';
 import { getTemplates } from '@/services/api';
-import { describeError } from '@/services/failures';
+import { describeError, letterIsGone } from '@/services/failures';
+import { useLeaveWhenGone } from '@/hooks/useLetterLoad';
 import type { Template } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
@@ -34,7 +35,19 @@ import { appendPhotos, pickPhotos, preparePhotos, preparingCount, type PhotoEntr
 import { SignSheet } from './SignSheet';
 import { SelectorButton } from './SelectorButton';
 import { StepIndicator } from './StepIndicator';
-import { draftSent, EMPTY_FIELDS, newDraftId, sendingEnded, sendingStarted, type LetterFields } from '@/services/letterDraft';
+import {
+  claimSending,
+  draftSent,
+  EMPTY_FIELDS,
+  keepProgress,
+  newDraftId,
+  releaseSending,
+  sendingEnded,
+  sendingStarted,
+  type LetterDraft,
+  type LetterFields,
+} from '@/services/letterDraft';
+import { readStoredPayment } from '@/services/paymentInProgress';
 import { handleSubmit } from './submission';
 import { useKeptDraft } from './useKeptDraft';
 import { TemplateSheet } from './TemplateSheet';
@@ -245,8 +258,33 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
     submitting.current = true;
     setLoading(true);
     sendingStarted(draftId);
+    let claimed = false;
     try {
-      if (!(await readyToSend())) return;
+      if (!(await readyToSend()) || !userId) {
+        if (!userId) composerError('Sessão expirada. Faça login novamente.');
+        return;
+      }
+      const sent: LetterDraft = {
+        id: draftId,
+        userId,
+        letterTitle: route.params.letterTitle,
+        step,
+        fields,
+        template,
+        photos: heldPhotos.current,
+      };
+      // Read afresh from the store: another page (or tab) may have sent this very draft meanwhile.
+      const claim = await claimSending(sent);
+      if (claim.kind === 'elsewhere') {
+        composerError('Esta carta já está sendo enviada em outra janela. Tente novamente em instantes.');
+        return;
+      }
+      if (claim.kind === 'sent') {
+        keptDraft.finish();
+        await showSentLetter(claim.letterId);
+        return;
+      }
+      claimed = true;
       const params = await handleSubmit({
         letterTitle: route.params.letterTitle,
         fields,
@@ -255,18 +293,29 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
         photos: heldPhotos.current,
         letters,
         userId,
+        progress: claim.progress,
+        keep: (progress) => keepProgress(sent, progress),
         onProgress: setProgress,
       });
       if (params) {
         // The payment exists: the letter is no longer being written.
         keptDraft.finish();
-        await draftSent(userId ?? '', draftId).catch((failure: unknown) => console.log('Erro ao apagar rascunho:', describeError(failure)));
+        claimed = false;
+        await draftSent(userId, draftId, params.letterId).catch((failure: unknown) =>
+          console.log('Erro ao apagar rascunho:', describeError(failure)),
+        );
       }
       // Left during the run: the payment stays in progress and the start tab offers it.
       // The payment takes the composer's place: no way back reaches a letter that would be sent
       // and charged again.
       if (params && navigation.isFocused()) navigation.replace('ScreenPagamentoPIX', params);
+    } catch (failure) {
+      console.error('❌ Erro ao salvar carta:', describeError(failure));
+      composerError('Erro ao criar a carta. Tente novamente.');
     } finally {
+      // However the run ended (a failure, an ended session), the draft is free again, its progress kept.
+      if (claimed && userId)
+        await releaseSending(userId, draftId).catch((failure: unknown) => console.log('Erro ao guardar rascunho:', describeError(failure)));
       sendingEnded(draftId);
       submitting.current = false;
       setLoading(false);
@@ -274,9 +323,25 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
     }
   };
 
+  // This draft was sent from another page: its payment is shown, never a second letter made.
+  const showSentLetter = async (letterId: LetterId | null) => {
+    const payment = await readStoredPayment(userId);
+    if (payment && letterId !== null && String(payment.letterId) === String(letterId)) {
+      const { userId: _owner, ...params } = payment;
+      if (navigation.isFocused()) navigation.replace('ScreenPagamentoPIX', params);
+      return;
+    }
+    showToast({ type: 'success', text1: 'Esta carta já foi enviada.', text2: 'Veja-a em Minhas Cartas.', position: 'top' });
+    if (navigation.isFocused()) navigation.goBack();
+  };
+
   // Photos this edit has uploaded, kept across a failed save so that a retry sends each once.
   const uploaded = useRef(new Map<number, string>());
   const [saved, setSaved] = useState(false);
+  const [gone, setGone] = useState(false);
+  useLeaveWhenGone(gone, () => {
+    if (navigation.isFocused()) navigation.goBack();
+  });
 
   const save = async ({ letterId, letter }: Edit) => {
     if (submitting.current) return;
@@ -296,7 +361,9 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
       setSaved(true);
     } catch (failure) {
       console.log('Erro ao salvar alterações:', describeError(failure));
-      showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
+      // Deleted elsewhere: nothing is left to save into; the detail beneath finds it gone too.
+      if (letterIsGone(failure)) setGone(true);
+      else showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
     } finally {
       submitting.current = false;
       setLoading(false);
@@ -310,7 +377,7 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   }, [saved, navigation]);
 
   // Leaving an edit with unsaved changes, by any way back, asks first.
-  const unsaved = edit !== undefined && !saved && (preparing !== null || editChanged(edit.letter, fields, photos));
+  const unsaved = edit !== undefined && !saved && !gone && (preparing !== null || editChanged(edit.letter, fields, photos));
   useEffect(() => {
     if (!unsaved) return;
     return navigation.addListener('beforeRemove', (event) => {

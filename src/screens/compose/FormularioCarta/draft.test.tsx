@@ -92,10 +92,12 @@ describe('the letter being written is kept', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
     await advance(0);
     expect(navigation.replace).toHaveBeenCalledWith('ScreenPagamentoPIX', params);
-    expect(kept()).toEqual({ id: 'draft-a', userId: '7', sent: true });
+    // The mark names the letter it became, for another page holding the same draft.
+    const mark = { id: 'draft-a', userId: '7', sent: true, letterId: params.letterId };
+    expect(kept()).toEqual(mark);
     await advance(DRAFT_WRITE_MS * 2);
     unmount();
-    expect(kept()).toEqual({ id: 'draft-a', userId: '7', sent: true });
+    expect(kept()).toEqual(mark);
     await expect(readDraft('7')).resolves.toBeNull();
   });
 });
@@ -307,6 +309,7 @@ describe('the start tab', () => {
     fireEvent.changeText(screen.getByLabelText('Filme preferido'), 'Up');
     fireEvent.changeText(screen.getByLabelText('Comida preferida'), 'pizza');
     fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+    await advance(0);
     // Meanwhile a second letter was started and kept.
     const second = { ...DRAFT, id: 'draft-b', letterTitle: 'Segunda' };
     fakeKeyValue.data.set(DRAFT_KEY, JSON.stringify(second));

@@ -208,6 +208,25 @@ describe('the composer on a paid letter', () => {
     expect(photoSources()).toHaveLength(10);
   });
 
+  it('leaves an edit whose letter was deleted elsewhere, saying so, without asking to discard', async () => {
+    update.mockRejectedValueOnce(ServiceFailure.refused(404, { error: 'Carta não encontrada.', message: 'Carta não encontrada.' }));
+    await openEdit();
+    type('Para:', 'Bia');
+    await toStep3();
+    press('Salvar alterações');
+    await settle();
+    expect(jest.mocked(showToast).mock.lastCall?.[0]).toMatchObject({ type: 'error', text1: 'Esta carta não existe mais.' });
+    expect(alert).not.toHaveBeenCalled();
+    expect(current()).toBe('Detalhe');
+  });
+
+  it('leaves an edit whose letter cannot be found on opening', async () => {
+    load.mockRejectedValue(ServiceFailure.refused(404, { error: 'Carta não encontrada.' }));
+    await openEdit();
+    expect(jest.mocked(showToast).mock.lastCall?.[0]).toMatchObject({ text1: 'Esta carta não existe mais.' });
+    expect(current()).toBe('Detalhe');
+  });
+
   it('keeps everything after a failed save and says so; the retry uploads no photo twice', async () => {
     update.mockRejectedValueOnce(ServiceFailure.unreachable());
     jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///nova.png', mimeType: 'image/png', fileName: 'nova.png' }]);

@@ -1,4 +1,5 @@
 import { fakeKeyValue } from '@/platform/keyValue/fake';
+import type { SubmissionProgress } from '@/services/letterDraft';
 import { showToast } from '@/platform/toast';
 import { createLetter, createLetterPhoto, createPayment, deleteLetter } from '@/services/api';
 import { checkCreatedLetterId, checkPayment } from '@/services/records';
@@ -22,6 +23,10 @@ const remove = jest.mocked(deleteLetter);
 // The three-second pause is driven, never slept.
 jest.useFakeTimers();
 
+// What the composer keeps of each run, as the store would.
+let kept: SubmissionProgress[] = [];
+const fresh = (): SubmissionProgress => ({ shareId: 'Compartilha1', letterId: null, photos: {} });
+
 const submission = (overrides: Partial<Submission> = {}): Submission => ({
   letterTitle: ' Para você ',
   fields: fakeLetterFields({ beloved_name: ' Ana ' }),
@@ -29,6 +34,8 @@ const submission = (overrides: Partial<Submission> = {}): Submission => ({
   photos: [1, 2, 3].map((n) => ({ id: n, uri: `file:///p${n}.jpg`, mime: 'image/jpeg', name: `p${n}.jpg` })),
   letters: bindLetters('tok', () => true),
   userId: '7',
+  progress: fresh(),
+  keep: async (progress) => void kept.push(structuredClone(progress)),
   ...overrides,
 });
 
@@ -51,27 +58,26 @@ describe('letter submission', () => {
     letter.mockResolvedValue(41);
     photo.mockResolvedValue({ status: 201, data: {} });
     payment.mockResolvedValue({ payment_id: 'pay1', qr_code_base64: 'iVBOR', qr_code: '000201' });
-    upload.mockImplementation(async (uri) => (uri.includes('p2') ? null : `http://s/${uri.slice(-6)}`));
+    upload.mockImplementation(async (uri) => `http://s/${uri.slice(-6)}`);
+    kept = [];
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('creates the letter, registers the photos that uploaded, pays, remembers and answers the payment screen', async () => {
+  it('creates the letter under its kept share id, registers every photo, pays, remembers and answers the payment screen', async () => {
     const params = await run();
     const [body, token] = letter.mock.calls[0];
     expect(token).toBe('tok');
-    expect(body).toMatchObject({ letter_title: ' Para você ', beloved_name: ' Ana ', template_id: '3', user_id: '7' });
-    expect(body.share_url).toMatch(/^[a-zA-Z0-9]{12}$/);
+    expect(body).toMatchObject({ letter_title: ' Para você ', beloved_name: ' Ana ', template_id: '3', user_id: '7', share_url: 'Compartilha1' });
     expect(upload.mock.calls.map(([uri]) => uri)).toEqual(['file:///p1.jpg', 'file:///p2.jpg', 'file:///p3.jpg']);
-    expect(photo.mock.calls).toEqual([
-      [{ letter_id: 41, photo_url: 'http://s/p1.jpg' }, 'tok'],
-      [{ letter_id: 41, photo_url: 'http://s/p3.jpg' }, 'tok'],
-    ]);
-    expect(warn).toHaveBeenCalledWith('⚠️ Falha ao enviar foto:', 'file:///p2.jpg');
+    expect(photo.mock.calls).toEqual([1, 2, 3].map((n) => [{ letter_id: 41, photo_url: `http://s/p${n}.jpg` }, 'tok']));
+    // Kept after the letter and after each photo: a run cut anywhere is continued from there.
+    expect(kept.map((progress) => Object.keys(progress.photos).length)).toEqual([0, 1, 2, 3]);
+    expect(kept[3]).toEqual({ shareId: 'Compartilha1', letterId: 41, photos: { 1: 'http://s/p1.jpg', 2: 'http://s/p2.jpg', 3: 'http://s/p3.jpg' } });
     expect(payment).toHaveBeenCalledWith({ template_id: 3, letter_id: 41, method: 'pix' }, 'tok');
-    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId', 'set currentPayment']);
+    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentLetterId', 'set currentPayment:7']);
     expect(fakeKeyValue.data.get('currentPaymentId')).toBe('pay1');
     expect(fakeKeyValue.data.get('currentLetterId')).toBe('41');
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({ ...params, userId: '7' });
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment:7') ?? '')).toEqual({ ...params, userId: '7' });
     expect(params).toEqual({
       paymentId: 'pay1',
       qrCodeBase64: 'iVBOR',
@@ -95,7 +101,7 @@ describe('letter submission', () => {
     [undefined, {}],
   ])('hands on and keeps the template price %p as %j', async (price, shown) => {
     const params = await run({ price });
-    const kept = JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '');
+    const kept = JSON.parse(fakeKeyValue.data.get('currentPayment:7') ?? '');
     for (const held of [params, kept]) {
       expect(held).toMatchObject({ ...shown, letterTitle: ' Para você ' });
       if (!('price' in shown)) expect(held).not.toHaveProperty('price');
@@ -151,54 +157,70 @@ describe('letter submission', () => {
     expect(showToast).toHaveBeenCalledWith(errorToast('Sessão expirada. Faça login novamente.'));
   });
 
-  // Once the letter exists, a failed run deletes it: a retry must not leave unpaid copies behind.
-  it.each<[string, () => void, string[], boolean]>([
-    ['the letter is refused', () => letter.mockRejectedValue(ServiceFailure.refused(500, {})), [], false],
+  // Nothing is deleted after a failure: the kept progress lets the next run continue the same letter.
+  it.each<[string, () => void, string[]]>([
+    ['the letter is refused', () => letter.mockRejectedValue(ServiceFailure.refused(500, {})), []],
     [
       'the letter answer has no id',
       () => letter.mockImplementation(() => answered(checkCreatedLetterId, { id: null }, 'Resposta sem o id da carta')),
       [],
-      false,
     ],
-    ['a photo cannot be registered', () => photo.mockRejectedValueOnce(ServiceFailure.unreachable()), [], true],
-    ['the payment is refused', () => payment.mockRejectedValue(ServiceFailure.refused(500, {})), [], true],
+    ['a photo cannot be registered', () => photo.mockRejectedValueOnce(ServiceFailure.unreachable()), []],
+    ['the payment is refused', () => payment.mockRejectedValue(ServiceFailure.refused(500, {})), []],
     [
       'the payment answer is cut off',
       () => payment.mockImplementation(() => answered(checkPayment, '{"payment_id":"p', 'Resposta de pagamento incompleta')),
       [],
-      true,
     ],
     [
       'the payment answer lacks its codes',
       () => payment.mockImplementation(() => answered(checkPayment, { payment_id: 'p' }, 'Resposta de pagamento incompleta')),
       [],
-      true,
     ],
-    ['the store cannot keep the letter id', () => fakeKeyValue.fail('setItem', 'currentLetterId'), ['set currentPaymentId'], true],
-  ])('stops when %s: the error toast, no navigation, and no payment keys without a payment', async (_case, arrange, written, deleted) => {
+    ['the store cannot keep the letter id', () => fakeKeyValue.fail('setItem', 'currentLetterId'), ['set currentPaymentId']],
+  ])('stops when %s: the error toast, no navigation, no payment keys without a payment, nothing deleted', async (_case, arrange, written) => {
     arrange();
     await expect(run()).resolves.toBeNull();
     expect(error).toHaveBeenCalledWith('❌ Erro ao salvar carta:', expect.any(String));
     expect(showToast).toHaveBeenCalledWith(errorToast('Erro ao criar a carta. Tente novamente.'));
     expect(fakeKeyValue.log).toEqual(written);
-    expect(remove.mock.calls).toEqual(deleted ? [[41, 'tok']] : []);
+    expect(remove).not.toHaveBeenCalled();
   });
 
-  it('deletes the letter before telling the user of the failure', async () => {
-    const order: string[] = [];
-    payment.mockRejectedValue(ServiceFailure.refused(500, {}));
-    remove.mockImplementation(async () => order.push('delete'));
-    jest.mocked(showToast).mockImplementation(() => void order.push('toast'));
-    await run();
-    expect(order).toEqual(['delete', 'toast']);
+  it('continues a run whose letter answer was lost: the same share id, and the photos registered before skipped', async () => {
+    const progress = { shareId: 'Compartilha1', letterId: null, photos: { 1: 'http://s/p1.jpg' } };
+    const params = await run({ progress });
+    expect(letter.mock.calls.map(([body]) => body.share_url)).toEqual(['Compartilha1']);
+    expect(upload.mock.calls.map(([uri]) => uri)).toEqual(['file:///p2.jpg', 'file:///p3.jpg']);
+    expect(photo.mock.calls.map(([body]) => body.photo_url)).toEqual(['http://s/p2.jpg', 'http://s/p3.jpg']);
+    expect(params?.share_url).toBe('Compartilha1');
+    // What it was given is not changed under the caller.
+    expect(progress.photos).toEqual({ 1: 'http://s/p1.jpg' });
   });
 
-  it('only logs a deletion that fails, and still tells the user', async () => {
-    payment.mockRejectedValue(ServiceFailure.refused(500, {}));
-    remove.mockRejectedValue(ServiceFailure.unreachable());
+  it('counts a photo the service answers 409 for as registered: its answer was lost after it took it', async () => {
+    photo.mockRejectedValueOnce(ServiceFailure.refused(409, { error: 'Esta foto já pertence a outra carta.' }));
+    expect(await run()).not.toBeNull();
+    expect(kept.at(-1)?.photos).toEqual({ 1: 'http://s/p1.jpg', 2: 'http://s/p2.jpg', 3: 'http://s/p3.jpg' });
+  });
+
+  it('retries a failed upload and goes on once it succeeds', async () => {
+    upload.mockResolvedValueOnce('http://s/p1.jpg').mockResolvedValueOnce(null);
+    expect(await run()).not.toBeNull();
+    expect(upload.mock.calls.map(([uri]) => uri)).toEqual(['file:///p1.jpg', 'file:///p2.jpg', 'file:///p2.jpg', 'file:///p3.jpg']);
+    expect(photo).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledWith('⚠️ Falha ao enviar foto:', 'file:///p2.jpg');
+  });
+
+  it('stops before any payment when a photo fails for good, naming it, with the photos before it kept as registered', async () => {
+    upload.mockImplementation(async (uri) => (uri.includes('p2') ? null : `http://s/${uri.slice(-6)}`));
     await expect(run()).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith('Erro ao apagar carta incompleta:', 'Não foi possível conectar ao servidor.');
-    expect(showToast).toHaveBeenCalledWith(errorToast('Erro ao criar a carta. Tente novamente.'));
+    expect(upload.mock.calls.filter(([uri]) => uri.includes('p2'))).toHaveLength(3);
+    expect(photo.mock.calls.map(([body]) => body.photo_url)).toEqual(['http://s/p1.jpg']);
+    expect(payment).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(errorToast('Não foi possível enviar a foto 2. Tente novamente.'));
+    expect(fakeKeyValue.log).toEqual([]);
+    expect(kept.at(-1)).toEqual({ shareId: 'Compartilha1', letterId: 41, photos: { 1: 'http://s/p1.jpg' } });
   });
 
   it('keeps the token off the console, whatever fails', async () => {
@@ -207,10 +229,9 @@ describe('letter submission', () => {
     expect(JSON.stringify(error.mock.calls)).not.toContain('Bearer');
   });
 
-  it('makes a new share id for each run', async () => {
+  it('sends the share id it was given, run after run', async () => {
     await run();
     await run();
-    const [first, second] = letter.mock.calls.map(([body]) => body.share_url);
-    expect(first).not.toBe(second);
+    expect(letter.mock.calls.map(([body]) => body.share_url)).toEqual(['Compartilha1', 'Compartilha1']);
   });
 });

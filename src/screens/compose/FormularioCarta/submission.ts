@@ -1,12 +1,10 @@
-import { config } from '@/config';
 import type { SignedInParamList } from '@/routes';
-import { describeError } from '@/services/failures';
-import { isAmount, rememberPayment } from '@/services/paymentInProgress';
-import type { LetterFields, PhotoEntry } from '@/services/letterDraft';
+import { describeError, ServiceFailure } from '@/services/failures';
+import { handOffPayment } from '@/services/paymentInProgress';
+import type { LetterFields, PhotoEntry, SubmissionProgress } from '@/services/letterDraft';
 import type { NewLetter } from '@/services/records';
 import { uploadImage } from '@/services/storage';
 import type { SignedInLetters } from '@/session/useLetters';
-import { generateShareId, shareLinkOf } from '@/utils/shareId';
 import { wait } from '@/utils/wait';
 import { composerError } from '../composerToasts';
 
@@ -19,8 +17,12 @@ export interface Submission {
   price?: unknown;
   photos: readonly PhotoEntry[];
   /** The session's operations, bound to its token. */
-  letters: Pick<SignedInLetters, 'createLetter' | 'createLetterPhoto' | 'createPix' | 'deleteLetter'>;
+  letters: Pick<SignedInLetters, 'createLetter' | 'createLetterPhoto' | 'createPix'>;
   userId: string | null;
+  /** How far an earlier run of this draft got (its share id at least); updated as this run goes. */
+  progress: SubmissionProgress;
+  /** Keeps the progress after each step, so a run cut short is continued, not made again. */
+  keep(progress: SubmissionProgress): Promise<void>;
   /** Told where the run is, for the overlay to say it. */
   onProgress?(status: string): void;
 }
@@ -32,37 +34,66 @@ export const PROGRESS = {
   paying: 'Gerando PIX...',
 } as const;
 
+/** How many times one photo's upload is tried: an upload under a new object name is safe to repeat. */
+export const UPLOAD_TRIES = 3;
+
+/** A photo that could not be uploaded, by its place in the list from 1. */
+class PhotoNotSent extends Error {
+  constructor(readonly number: number) {
+    super(`foto ${number} não enviada`);
+  }
+}
+
+const alreadyRegistered = (failure: unknown) => failure instanceof ServiceFailure && failure.status === 409;
+
+async function uploadWithRetry(photo: PhotoEntry): Promise<string | null> {
+  for (let attempt = 1; attempt <= UPLOAD_TRIES; attempt += 1) {
+    const address = await uploadImage(photo.uri, photo.mime, photo.name);
+    if (address !== null) return address;
+    console.warn('⚠️ Falha ao enviar foto:', photo.uri);
+  }
+  return null;
+}
+
 /**
  * Creates the letter, uploads and registers its photos one at a time, creates its PIX payment
  * and remembers it; answers the payment screen's parameters, or null after telling the user.
- * A run that fails once its letter exists deletes that letter, so a retry leaves no unpaid copy.
+ * A run that fails leaves its progress kept: the next run sends the same share id, which the
+ * service answers with the same letter, and skips the photos already registered.
  */
 export async function handleSubmit(submission: Submission): Promise<SignedInParamList['ScreenPagamentoPIX'] | null> {
-  const { letterTitle, fields, templateId, price, photos, letters, userId, onProgress = () => {} } = submission;
+  const { letterTitle, fields, templateId, price, photos, letters, userId, keep, onProgress = () => {} } = submission;
   if (!userId) {
     console.error('Usuário não autenticado.');
     composerError('Sessão expirada. Faça login novamente.');
     return null;
   }
-  let letterId: number | string | null = null;
+  const progress: SubmissionProgress = { ...submission.progress, photos: { ...submission.progress.photos } };
   try {
     onProgress(PROGRESS.creating);
     await wait(3000);
-    const shareId = generateShareId(12);
-    const shareLink = shareLinkOf(config.siteBaseUrl, shareId);
+    const shareId = progress.shareId;
     const letter: NewLetter = { letter_title: letterTitle, ...fields, template_id: templateId, user_id: userId, share_url: shareId };
-    letterId = await letters.createLetter(letter);
-    const createdId = letterId;
-    console.log('✅ Carta criada. ID:', letterId);
+    // Sent again on a retry: the service answers the letter of this share id, with the text as it is now.
+    const createdId = await letters.createLetter(letter);
+    progress.letterId = createdId;
+    await keep(progress);
+    console.log('✅ Carta criada. ID:', createdId);
 
     for (const [index, photo] of photos.entries()) {
       onProgress(PROGRESS.photo(index + 1, photos.length));
-      const address = await uploadImage(photo.uri, photo.mime, photo.name);
-      if (address === null) {
-        console.warn('⚠️ Falha ao enviar foto:', photo.uri);
-        continue;
+      if (progress.photos[String(photo.id)] !== undefined) continue;
+      const address = await uploadWithRetry(photo);
+      // A letter paid for without a photo its writer chose would be a failure reported as success.
+      if (address === null) throw new PhotoNotSent(index + 1);
+      try {
+        await letters.createLetterPhoto({ letter_id: createdId, photo_url: address });
+      } catch (failure) {
+        // The address is new to this run: a 409 says the service took it before its answer was lost.
+        if (!alreadyRegistered(failure)) throw failure;
       }
-      await letters.createLetterPhoto({ letter_id: createdId, photo_url: address });
+      progress.photos[String(photo.id)] = address;
+      await keep(progress);
     }
     console.log('✅ Fotos enviadas com sucesso');
     onProgress(PROGRESS.paying);
@@ -70,32 +101,14 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     const payment = await letters.createPix(createdId, Number(templateId));
     console.log('💰 Pagamento criado. ID:', payment.payment_id);
 
-    const params = {
-      paymentId: payment.payment_id,
-      qrCodeBase64: payment.qr_code_base64,
-      pixCopyPaste: payment.qr_code,
-      templateId: Number(templateId),
-      letterId: createdId,
-      shareLink,
-      share_url: shareId,
-      letterTitle,
-      ...(isAmount(price) ? { price } : {}),
-    };
-    await rememberPayment({ ...params, userId });
-    return params;
+    return await handOffPayment(payment, { letterId: createdId, templateId: Number(templateId), shareId, letterTitle, price }, userId);
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
-    if (letterId !== null) await dropUnpaidLetter(letterId, letters);
-    composerError('Erro ao criar a carta. Tente novamente.');
+    composerError(
+      failure instanceof PhotoNotSent
+        ? `Não foi possível enviar a foto ${failure.number}. Tente novamente.`
+        : 'Erro ao criar a carta. Tente novamente.',
+    );
     return null;
-  }
-}
-
-/** Best effort: a letter left behind by a failed run would sit unpaid in the user's list. */
-async function dropUnpaidLetter(letterId: number | string, letters: Pick<SignedInLetters, 'deleteLetter'>): Promise<void> {
-  try {
-    await letters.deleteLetter(letterId);
-  } catch (failure) {
-    console.log('Erro ao apagar carta incompleta:', describeError(failure));
   }
 }

@@ -99,7 +99,7 @@ describe('following the payment', () => {
   });
 
   it.each([
-    ['approved', ['✅ Pagamento confirmado!'], ['Ver minha carta'], ['remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment']],
+    ['approved', ['✅ Pagamento confirmado!'], ['Ver minha carta'], ['remove currentPaymentId', 'remove currentLetterId']],
     [
       'expired',
       ['⏰ PIX expirado', 'O prazo de 15 minutos para pagamento expirou. Gere um novo PIX para continuar.'],
@@ -218,7 +218,7 @@ describe('checks on demand', () => {
     fireEvent.press(button('Já paguei'));
     await settle();
     expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
-    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId', 'remove currentPayment']);
+    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId']);
   });
 
   it('logs a failed "Já paguei" check and leaves the payment on screen', async () => {
@@ -238,9 +238,9 @@ describe('checks on demand', () => {
     expect(checkedIds()).toEqual(['pay-1', 'pay-1']);
   });
 
-  // Known fault: a final status reached by "Já paguei" or by the return to the foreground does
-  // not end the timer, so the checks go on (and the stored payment is removed a second time).
-  // The on-demand check leaves the timer alone: its next check sees the same status and stops.
+  // A final status reached by "Já paguei" or by the return to the foreground leaves the timer
+  // alone: its next check sees the same status and stops. The keys go once: the second time they
+  // no longer name this payment.
   it.each([
     ['"Já paguei"', () => fireEvent.press(button('Já paguei'))],
     ['the return to the foreground', () => foreground.mock.calls.slice(-1)[0][0]()],
@@ -252,14 +252,7 @@ describe('checks on demand', () => {
     expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
     await advance(12000);
     expect(statusCheck).toHaveBeenCalledTimes(3);
-    expect(fakeKeyValue.log).toEqual([
-      'remove currentPaymentId',
-      'remove currentLetterId',
-      'remove currentPayment',
-      'remove currentPaymentId',
-      'remove currentLetterId',
-      'remove currentPayment',
-    ]);
+    expect(fakeKeyValue.log).toEqual(['remove currentPaymentId', 'remove currentLetterId']);
   });
 
   it('stops the timer once a final status is shown, whatever a later timed check answers', async () => {
@@ -279,6 +272,7 @@ describe('checks on demand', () => {
 describe('the payment in progress as stored', () => {
   it('follows a stored payment other than the route’s, keeping the route’s QR on screen', async () => {
     fakeKeyValue.data.set('currentPaymentId', 'pay-stored');
+    fakeKeyValue.data.set('currentLetterId', '12');
     await mount();
     expect(checkedIds().at(-1)).toBe('pay-stored');
     const before = statusCheck.mock.calls.length;
@@ -303,7 +297,7 @@ describe('the payment in progress as stored', () => {
   it('never follows a payment another account left in the store', async () => {
     fakeKeyValue.data.set('userId', '6');
     fakeKeyValue.data.set('currentPaymentId', 'pay-of-5');
-    fakeKeyValue.data.set('currentPayment', JSON.stringify({ ...routeParams, paymentId: 'pay-of-5', letterTitle: 'Dela', userId: '5' }));
+    fakeKeyValue.data.set('currentPayment:5', JSON.stringify({ ...routeParams, paymentId: 'pay-of-5', letterTitle: 'Dela', userId: '5' }));
     await mount();
     await advance(4000);
     expect(checkedIds()).toEqual(['pay-1', 'pay-1']);
@@ -311,12 +305,13 @@ describe('the payment in progress as stored', () => {
 
   it('follows its own account’s stored payment', async () => {
     fakeKeyValue.data.set('currentPaymentId', 'pay-own');
-    fakeKeyValue.data.set('currentPayment', JSON.stringify({ ...routeParams, paymentId: 'pay-own', letterTitle: 'Minha', userId: '5' }));
+    fakeKeyValue.data.set('currentPayment:5', JSON.stringify({ ...routeParams, paymentId: 'pay-own', letterTitle: 'Minha', userId: '5' }));
     await mount();
     expect(checkedIds().at(-1)).toBe('pay-own');
   });
 
   it('follows the route’s payment when the store cannot be read', async () => {
+    fakeKeyValue.data.set('currentLetterId', '12');
     fakeKeyValue.fail('getItem', 'currentPaymentId');
     await mount();
     await advance(4000);
@@ -394,14 +389,14 @@ describe('a new PIX after expiry', () => {
     const started = { ...routeParams, letterTitle: 'Para você', userId: '5' };
     fakeKeyValue.data.set('autToken', 'tok');
     fakeKeyValue.data.set('currentPaymentId', 'pay-1');
-    fakeKeyValue.data.set('currentPayment', JSON.stringify(started));
+    fakeKeyValue.data.set('currentPayment:5', JSON.stringify(started));
     create.mockResolvedValue(newPayment);
     statusCheck.mockResolvedValueOnce(answer('expired'));
     await mount();
     fireEvent.press(button('🔁 Gerar novo PIX'));
     await settle();
-    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentPayment']);
-    expect(JSON.parse(fakeKeyValue.data.get('currentPayment') ?? '')).toEqual({
+    expect(fakeKeyValue.log).toEqual(['set currentPaymentId', 'set currentPayment:5']);
+    expect(JSON.parse(fakeKeyValue.data.get('currentPayment:5') ?? '')).toEqual({
       ...started,
       paymentId: 'pay-2',
       qrCodeBase64: 'QRDATA2',
@@ -487,5 +482,87 @@ describe('leaving', () => {
     releases.forEach((release) => expect(release).toHaveBeenCalledTimes(1));
     await advance(4000 * 5);
     expect(statusCheck).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('following the letter, not only its charge', () => {
+  const newPayment = { payment_id: 'pay-2', qr_code_base64: 'QRDATA2', qr_code: '00020126PIX-DOIS' };
+  // The answers as the service words them, through the client's own check.
+  const serviceSays = (body: Record<string, unknown>) => () => answered(checkPaymentStatus, body, 'Resposta sem status');
+
+  it('shows the letter paid once another of its charges was approved, and forgets the payment', async () => {
+    fakeKeyValue.data.set('currentPaymentId', 'pay-1');
+    fakeKeyValue.data.set('currentLetterId', '12');
+    statusCheck.mockImplementationOnce(serviceSays({ status: 'pending', letter_paid: false, replaced: false }));
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: true, replaced: true }));
+    await mount();
+    await advance(4000);
+    expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
+    expect(fakeKeyValue.data.has('currentPaymentId')).toBe(false);
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a charge retired by a newer one was replaced, and a new PIX refused as paid shows the letter paid', async () => {
+    fakeKeyValue.data.set('autToken', 'tok');
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: false, replaced: true }));
+    create.mockRejectedValueOnce(refusal(409, { error: 'Esta carta já foi paga.' }));
+    await mount();
+    expect(screen.getByText('🔁 PIX substituído')).toBeTruthy();
+    expect(screen.queryByText('⏰ PIX expirado')).toBeNull();
+    fireEvent.press(button('🔁 Gerar novo PIX'));
+    await settle();
+    expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
+    expect(button('Ver minha carta')).toBeTruthy();
+    const asked = statusCheck.mock.calls.length;
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(asked);
+  });
+
+  it('keeps asking about a replaced charge, and shows the letter paid once the newer charge is', async () => {
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: false, replaced: true }));
+    await mount();
+    expect(screen.getByText('🔁 PIX substituído')).toBeTruthy();
+    statusCheck.mockImplementation(serviceSays({ status: 'expired', letter_paid: true, replaced: true }));
+    await advance(4000);
+    expect(screen.getByText('✅ Pagamento confirmado!')).toBeTruthy();
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the new PIX made from the replaced block', async () => {
+    fakeKeyValue.data.set('autToken', 'tok');
+    statusCheck.mockImplementationOnce(serviceSays({ status: 'expired', letter_paid: false, replaced: true }));
+    create.mockResolvedValue(newPayment);
+    await mount();
+    fireEvent.press(button('🔁 Gerar novo PIX'));
+    await settle();
+    expect(qrImage()).toHaveProp('source', { uri: 'data:image/png;base64,QRDATA2' });
+    expect(checkedIds()).toEqual(['pay-1', 'pay-2']);
+  });
+
+  it.each([
+    ['410, its letter deleted', 410],
+    ['404, the payment unknown', 404],
+  ])('on a %s says the letter no longer exists, forgets the payment and returns to the start', async (_case, status) => {
+    fakeKeyValue.data.set('currentPaymentId', 'pay-1');
+    fakeKeyValue.data.set('currentLetterId', '12');
+    fakeKeyValue.data.set('currentPayment:5', JSON.stringify({ ...routeParams, letterTitle: 'Para você', userId: '5' }));
+    statusCheck.mockRejectedValue(refusal(status, { error: 'Esta carta não existe mais.' }));
+    const { navigation } = await mount();
+    await settle();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Esta carta não existe mais.' }));
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'MainTabs' }] });
+    expect(['currentPaymentId', 'currentLetterId', 'currentPayment:5'].filter((key) => fakeKeyValue.data.has(key))).toEqual([]);
+    await advance(4000 * 3);
+    expect(statusCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('on "Já paguei" answered 410 leaves as well', async () => {
+    statusCheck.mockResolvedValueOnce(answer('pending')).mockRejectedValueOnce(refusal(410, {}));
+    const { navigation } = await mount();
+    fireEvent.press(button('Já paguei'));
+    await settle();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'MainTabs' }] });
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,8 +7,11 @@ import { Button } from '@/components/buttons';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import type { SignedInParamList } from '@/routes';
-import { describeError } from '@/services/failures';
-import { isAmount, rememberNewPix } from '@/services/paymentInProgress';
+import { useLeaveWhenGone } from '@/hooks/useLetterLoad';
+import { describeError, ServiceFailure } from '@/services/failures';
+import { forgetPayment, isAmount, rememberNewPix } from '@/services/paymentInProgress';
+import { REPLACED } from '@/services/records';
+import { useAuth } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
 import { priceText } from '@/utils/money';
 import { PIX } from './pixColors';
@@ -30,13 +33,20 @@ function look(variant: Variant) {
 /** Shows the PIX codes and follows the payment until the service settles it. */
 export function ScreenPagamentoPIX({ navigation, route }: Props) {
   const { paymentId, qrCodeBase64, pixCopyPaste, templateId, letterId, shareLink, share_url: shareId, letterTitle, price } = route.params;
-  const { status, checkOnce, followNew } = usePaymentFollow(paymentId);
+  const { status, gone, followedId, checkOnce, followNew, paidElsewhere } = usePaymentFollow(paymentId, letterId);
   const [qrData, setQrData] = useState(qrCodeBase64);
   const [code, setCode] = useState(pixCopyPaste);
   const [busy, setBusy] = useState(false);
   const { createPix } = useLetters();
+  const { userId } = useAuth();
 
-  const backToStart = () => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] });
+  const backToStart = useCallback(() => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] }), [navigation]);
+
+  // A letter deleted meanwhile (elsewhere, or in another tab) has nothing left to pay: say so once and leave.
+  useLeaveWhenGone(gone, () => {
+    void forgetPayment(userId, followedId).catch((failure: unknown) => console.log('Erro ao esquecer pagamento:', describeError(failure)));
+    if (navigation.isFocused()) backToStart();
+  });
 
   const handleCopyPix = async () => {
     if (code === '') return;
@@ -57,9 +67,14 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
       setQrData(payment.qr_code_base64);
       setCode(payment.qr_code);
       followNew(payment.payment_id);
-      await rememberNewPix(payment);
+      await rememberNewPix(payment, userId);
     } catch (failure) {
       console.log('Erro ao gerar novo Pix:', describeError(failure));
+      // Refused because the letter is paid (by another charge, maybe in another tab): it is shown paid.
+      if (failure instanceof ServiceFailure && failure.status === 409) {
+        paidElsewhere();
+        await forgetPayment(userId, followedId).catch((error: unknown) => console.log('Erro ao esquecer pagamento:', describeError(error)));
+      }
     } finally {
       setBusy(false);
     }
@@ -102,6 +117,16 @@ export function ScreenPagamentoPIX({ navigation, route }: Props) {
       <>
         <Text style={styles.expired}>⏰ PIX expirado</Text>
         <Text style={styles.hint}>O prazo de 15 minutos para pagamento expirou. Gere um novo PIX para continuar.</Text>
+        <Button label="🔁 Gerar novo PIX" onPress={() => void handleRetryPayment()} {...look('blue')} disabled={busy} />
+        <Button label="⬅️ Voltar para o início" onPress={backToStart} {...look('outlined')} />
+      </>
+    );
+  } else if (status === REPLACED) {
+    // A newer PIX of this letter took this one's place (another tab, the letter's detail): this code can no longer be paid.
+    block = (
+      <>
+        <Text style={styles.expired}>🔁 PIX substituído</Text>
+        <Text style={styles.hint}>Um PIX mais recente foi gerado para esta carta e este código não vale mais. Gere um novo PIX para continuar.</Text>
         <Button label="🔁 Gerar novo PIX" onPress={() => void handleRetryPayment()} {...look('blue')} disabled={busy} />
         <Button label="⬅️ Voltar para o início" onPress={backToStart} {...look('outlined')} />
       </>

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onForeground } from '@/platform/foreground';
-import { describeError } from '@/services/failures';
+import { describeError, letterIsGone } from '@/services/failures';
 import { checkAndSettle, readFollowedPaymentId } from '@/services/paymentInProgress';
 import { useAuth } from '@/session/AuthContext';
 
-/** Statuses that end the waiting. */
+/**
+ * Statuses that end the waiting. A replaced charge is still asked about: its letter may yet be
+ * paid through the newer one (in another tab), and the screen follows its letter.
+ */
 export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected']);
 
 /** How often an open payment asks for its status. */
@@ -15,9 +18,11 @@ export const POLL_MS = 4000;
  * Follows one payment's status: a check at once and every 4000 ms until a final status, one
  * more whenever the app returns to the foreground, and on demand.
  */
-export function usePaymentFollow(routePaymentId: string) {
+export function usePaymentFollow(routePaymentId: string, letterId: number | string) {
   const { userId } = useAuth();
   const [status, setStatus] = useState('pending');
+  // The service no longer has the letter: nothing is left to follow or pay.
+  const [gone, setGone] = useState(false);
   // The one holder of the followed payment id; each id gets its own watch below.
   const [followedId, setFollowedId] = useState(routePaymentId);
   // The on-demand check of the watch in place, so "Já paguei" and the foreground reach it.
@@ -28,12 +33,12 @@ export function usePaymentFollow(routePaymentId: string) {
   // Read once the session is known: it tells whose stored payment may be taken.
   useEffect(() => {
     if (userId === null) return;
-    readFollowedPaymentId(userId)
+    readFollowedPaymentId(userId, letterId)
       .then((stored) => {
         if (stored) setFollowedId((current) => (current === stored ? current : stored));
       })
       .catch((failure: unknown) => console.log('Erro no polling:', describeError(failure)));
-  }, [userId]);
+  }, [userId, letterId]);
 
   useEffect(() => {
     if (followedId === '') {
@@ -56,18 +61,26 @@ export function usePaymentFollow(routePaymentId: string) {
     };
     const check = async () => {
       try {
-        const next = await checkAndSettle(followedId, show);
+        const next = await checkAndSettle(followedId, userId, show);
         // A final status ends the waiting, even one an on-demand check brought before this answer.
         if (FINAL_STATUSES.has(next) || finalSeen) stop();
       } catch (failure) {
         console.log('Erro no polling:', describeError(failure));
+        if (live && letterIsGone(failure)) {
+          stop();
+          setGone(true);
+        }
       }
     };
     askNow.current = async () => {
       try {
-        await checkAndSettle(followedId, show);
+        await checkAndSettle(followedId, userId, show);
       } catch (failure) {
         console.log('Erro ao consultar status:', describeError(failure));
+        if (live && letterIsGone(failure)) {
+          stop();
+          setGone(true);
+        }
       }
     };
     void check();
@@ -78,7 +91,7 @@ export function usePaymentFollow(routePaymentId: string) {
       stop();
       release();
     };
-  }, [followedId]);
+  }, [followedId, userId]);
 
   const checkOnce = useCallback(() => askNow.current(), []);
 
@@ -88,5 +101,11 @@ export function usePaymentFollow(routePaymentId: string) {
     setStatus('pending');
   }, []);
 
-  return { status, followedId, checkOnce, followNew };
+  /** The letter was found paid some other way (a new PIX refused for it): the waiting ends there. */
+  const paidElsewhere = useCallback(() => {
+    setFollowedId('');
+    setStatus('approved');
+  }, []);
+
+  return { status, gone, followedId, checkOnce, followNew, paidElsewhere };
 }
