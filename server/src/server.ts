@@ -16,7 +16,8 @@ import { createApp, unmatched } from './http/app';
 import { escapingLog } from './http/requestLog';
 import { letterRoutes } from './letters/routes';
 import { pixPayload } from './payments/pix';
-import { simulatedPix } from './payments/provider';
+import { apiPixProvider } from './payments/apiPix';
+import { simulatedPix, type ChargeProvider } from './payments/provider';
 import { paymentRoutes } from './payments/routes';
 import { defaultSettings, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
@@ -95,9 +96,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   // Fail at start, not at the first payment, when the PIX settings cannot make a code.
   pixPayload(settings, 100, 'check');
 
-  const store = await openStore(settings);
+  // Before the database: a provider whose certificate cannot be read stops the start.
+  const charges: ChargeProvider = settings.PIX_PROVIDER === 'api-pix' ? apiPixProvider(settings) : simulatedPix;
+  const store = await openStore(settings).catch(async (error: unknown) => {
+    await charges.close();
+    throw error;
+  });
   const mail = mailSenderFor(settings);
-  const ctx: Context = { db: store.db, settings, siteUrl: '', storageUrl: '', photos: photoStorageFor(settings), mail, charges: simulatedPix };
+  const ctx: Context = { db: store.db, settings, siteUrl: '', storageUrl: '', photos: photoStorageFor(settings), mail, charges };
   let ready = false;
   const isReady = () => ready;
 
@@ -106,6 +112,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const close = async () => {
     // Each server finishes the requests it has before the database goes.
     await Promise.allSettled([api?.close(), site?.close()]);
+    // Withdrawals at the provider under way finish before the database goes.
+    await charges.close();
     mail.close();
     await store.close();
   };

@@ -74,7 +74,16 @@ describe('loadSettings', () => {
   });
 
   // What a production start must set, so that no development default is left.
-  const OWN_KEYS = { STORAGE_KEY: 'chave-do-app', PIX_KEY: 'pix@exemplo.com', SITE_SECRET: 's'.repeat(32) };
+  const PIX_API = {
+    PIX_PROVIDER: 'api-pix',
+    PIX_API_URL: 'https://pix.exemplo.com/api/v2',
+    PIX_OAUTH_URL: 'https://pix.exemplo.com/oauth/token',
+    PIX_CLIENT_ID: 'cliente',
+    PIX_CLIENT_SECRET: 'segredo-do-cliente',
+    PIX_CLIENT_CERT: '/etc/velumar/pix.crt',
+    PIX_CLIENT_KEY: '/etc/velumar/pix.key',
+  };
+  const OWN_KEYS = { STORAGE_KEY: 'chave-do-app', PIX_KEY: 'pix@exemplo.com', SITE_SECRET: 's'.repeat(32), ...PIX_API };
 
   it.each([
     [{ NODE_ENV: 'production', ...OWN_KEYS }, false],
@@ -87,8 +96,9 @@ describe('loadSettings', () => {
 
   it.each([
     ['STORAGE_KEY', { PIX_KEY: OWN_KEYS.PIX_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET }],
-    ['PIX_KEY', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET }],
-    ['SITE_SECRET', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, PIX_KEY: OWN_KEYS.PIX_KEY }],
+    ['PIX_KEY', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET, ...PIX_API }],
+    ['SITE_SECRET', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, PIX_KEY: OWN_KEYS.PIX_KEY, ...PIX_API }],
+    ['PIX_PROVIDER', { STORAGE_KEY: OWN_KEYS.STORAGE_KEY, PIX_KEY: OWN_KEYS.PIX_KEY, SITE_SECRET: OWN_KEYS.SITE_SECRET }],
     ['DEV_MODE', { ...OWN_KEYS, DEV_MODE: 'true' }],
   ])('refuses to start in production while %s keeps its development default', (name, env) => {
     expect(() => loadSettings({ NODE_ENV: 'production', ...env })).toThrow(new RegExp(`^${name} `));
@@ -97,6 +107,7 @@ describe('loadSettings', () => {
   it('needs no stand-in key in production once the Storage API serves the photos', () => {
     const settings = loadSettings({
       NODE_ENV: 'production',
+      ...PIX_API,
       PIX_KEY: OWN_KEYS.PIX_KEY,
       SITE_SECRET: OWN_KEYS.SITE_SECRET,
       STORAGE_API_URL: 'https://armazenamento.exemplo.com',
@@ -149,6 +160,25 @@ describe('loadSettings', () => {
     [{ PIX_AUTO_APPROVE_SECONDS: '-1' }],
   ])('refuses the malformed %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
+  });
+
+  it('reads the standard PIX API settings, the simulator staying the default', () => {
+    expect(loadSettings({}).PIX_PROVIDER).toBe('simulator');
+    expect(loadSettings({ ...PIX_API, PIX_API_URL: 'https://pix.exemplo.com/api/v2/', PIX_CA_CERT: '/etc/velumar/ca.crt' })).toMatchObject({
+      ...PIX_API,
+      PIX_CA_CERT: '/etc/velumar/ca.crt',
+      PIX_API_TIMEOUT_MS: 4000,
+    });
+  });
+
+  it.each([
+    [{ PIX_PROVIDER: 'banco' }, 'PIX_PROVIDER'],
+    [{ ...PIX_API, PIX_API_URL: 'http://pix.exemplo.com/api/v2' }, 'PIX_API_URL'],
+    [{ ...PIX_API, PIX_OAUTH_URL: 'pix.exemplo.com/oauth' }, 'PIX_OAUTH_URL'],
+    [{ ...PIX_API, PIX_CLIENT_SECRET: '', PIX_CLIENT_KEY: '' }, 'PIX_PROVIDER=api-pix needs PIX_CLIENT_SECRET, PIX_CLIENT_KEY'],
+  ])('refuses the PIX API settings %j, naming what is wrong', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+    expect(() => loadSettings(env)).not.toThrow(/segredo/);
   });
 
   it('turns auto-approval off with "off"', () => {

@@ -30,5 +30,6 @@ export async function openPixCharge(ctx: Context, letter: OwnedLetter): Promise<
     createdAt: ctx.settings.now(),
     expiresAt: opened.expiresAt,
   });
+  ctx.charges.retired(ctx, letter.id);
   return { ...opened, amountCents };
 }

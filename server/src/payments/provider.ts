@@ -27,25 +27,29 @@ export interface ChargeProvider {
   create(ctx: Context, charge: { letterId: number; amountCents: number }): Promise<OpenedCharge>;
   /** The status of a recorded charge, brought up to date; undefined for an unknown id. */
   status(ctx: Context, paymentId: string): Promise<PaymentState | undefined>;
+  /** A new charge became the letter's live one: the ones it retired are withdrawn where they were made. */
+  retired(ctx: Context, letterId: number): void;
+  /** Charge ids a notification names: only a hint, each is asked of the provider before anything changes. */
+  notified(ctx: Context, paymentIds: readonly string[]): Promise<void>;
+  /** Waits for the work it started in the background, and lets go of its connections. */
+  close(): Promise<void>;
 }
 
 // Passed through to the PNG encoder: the "up" filter suits a QR's repeated rows and skips the
 // costly per-row filter search (about 8 KB instead of 3 KB, at a fraction of the time).
 const PNG_ENCODING = { deflateLevel: 9, filterType: 2 };
 
-/** The only provider there is: codes made from the merchant settings, paid by the clock or the development tools. */
+/** The PIX code drawn as the PNG the payment screen shows. */
+export function qrPicture(code: string): Promise<Buffer> {
+  return QRCode.toBuffer(code, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: 300, rendererOpts: PNG_ENCODING });
+}
+
+/** Charges that only pretend: codes made from the merchant settings, paid by the clock or the development tools. */
 export const simulatedPix: ChargeProvider = {
   async create(ctx, { amountCents }) {
     const id = randomBytes(16).toString('hex');
     const qrCode = pixPayload(ctx.settings, amountCents, id.slice(0, 25));
-    const png = await QRCode.toBuffer(qrCode, {
-      type: 'png',
-      errorCorrectionLevel: 'M',
-      margin: 4,
-      width: 300,
-      rendererOpts: PNG_ENCODING,
-    });
-    return { id, qrCode, png, expiresAt: ctx.settings.now() + ctx.settings.PIX_EXPIRY_MINUTES * 60 * 1000 };
+    return { id, qrCode, png: await qrPicture(qrCode), expiresAt: ctx.settings.now() + ctx.settings.PIX_EXPIRY_MINUTES * 60 * 1000 };
   },
   async status(ctx, paymentId) {
     const charge = await recordedCharge(ctx, paymentId);
@@ -53,4 +57,8 @@ export const simulatedPix: ChargeProvider = {
     await settlePayments(ctx, [charge.letter_id]);
     return (await recordedCharge(ctx, paymentId))?.status;
   },
+  // Nothing was made anywhere else, and nobody can notify a pretend charge.
+  retired: () => undefined,
+  notified: async () => undefined,
+  close: async () => undefined,
 };

@@ -1,0 +1,377 @@
+import https from 'node:https';
+
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { createLetter, obj, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
+import { STANDIN_CLIENT_SECRET, STANDIN_PIX_KEY, startStandInProvider, type StandInProvider } from './standin/local';
+import { PIX_UNAVAILABLE } from './apiPix';
+
+let provider: StandInProvider;
+let server: TestServer;
+let ana: Account;
+
+beforeAll(async () => {
+  provider = await startStandInProvider();
+  server = await startTestServer(provider.settings);
+  provider.standIn.setWebhookUrl(`${server.apiUrl}/webhooks/pix`);
+  ana = await signUp(server, 'Ana Provedor');
+});
+afterAll(async () => {
+  await server?.close();
+  await provider?.close();
+});
+afterEach(() => {
+  provider.standIn.failNext(0);
+  provider.standIn.stallNext(0);
+});
+
+const standIn = () => provider.standIn;
+
+async function newCharge(templateId = 2, account = ana) {
+  const { id, share_url: shareUrl } = await createLetter(server, account, { template_id: templateId });
+  const answer = await server.call('POST', '/payments', { token: account.token, body: { template_id: templateId, letter_id: id, method: 'pix' } });
+  return { letterId: id, shareUrl, answer, payment: answer.status === 201 ? obj(answer.body) : {} };
+}
+
+const statusOf = async (paymentId: unknown) => obj((await server.call('GET', `/payments/${String(paymentId)}/status`)).body).status;
+
+async function until(what: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await what())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** The charges the service holds for a letter, straight from its database. */
+const paymentsOf = (letterId: number) =>
+  server.store.db.selectFrom('payments').select(['id', 'status']).where('letter_id', '=', letterId).orderBy('created_at').execute();
+
+const requestsTo = (fragment: string) => standIn().requests.filter((request) => request.path.includes(fragment));
+
+describe('creating a charge at the provider', () => {
+  it('asks for a token by client credentials, then PUTs the charge over mutual TLS with it', async () => {
+    const before = standIn().requests.length;
+    const { letterId, answer, payment } = await newCharge(2);
+    expect(answer.status).toBe(201);
+    const txid = String(payment.payment_id);
+    expect(txid).toMatch(/^[a-zA-Z0-9]{26,35}$/);
+
+    const seen = standIn().requests.slice(before);
+    const put = seen.find((request) => request.method === 'PUT');
+    expect(put).toMatchObject({ path: `/api/v2/cob/${txid}`, clientCertificate: 'velumar-cliente' });
+    expect(put?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(put?.body ?? '')).toEqual({
+      calendario: { expiracao: 15 * 60 },
+      valor: { original: '12.90' },
+      chave: STANDIN_PIX_KEY,
+      solicitacaoPagador: `Velumar: carta nº ${letterId}`,
+    });
+    const token = /^Bearer (\S+)$/.exec(String(put?.headers.authorization))?.[1];
+    const tokenRequest = standIn()
+      .requests.filter((request) => request.path === '/oauth/token')
+      .at(-1);
+    expect(tokenRequest?.clientCertificate).toBe('velumar-cliente');
+    expect(tokenRequest?.headers.authorization).toBe(`Basic ${Buffer.from(`velumar-cliente:${STANDIN_CLIENT_SECRET}`).toString('base64')}`);
+    expect(Object.fromEntries(new URLSearchParams(tokenRequest?.body))).toEqual({ grant_type: 'client_credentials', scope: 'cob.write cob.read' });
+    expect(token).toBeTruthy();
+
+    // The app's answer keeps its shape: the provider's code, and a picture of that same code.
+    const cob = standIn().cob(txid);
+    expect(payment).toMatchObject({ qr_code: cob?.pixCopiaECola, status: 'pending', amount: 12.9 });
+    const image = PNG.sync.read(Buffer.from(String(payment.qr_code_base64), 'base64'));
+    expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(cob?.pixCopiaECola);
+    expect(await statusOf(txid)).toBe('pending');
+  });
+
+  it('shares one token across charges until it nears its end, and fetches a new one once after a 401', async () => {
+    await newCharge();
+    const issued = standIn().tokensIssued();
+    await newCharge();
+    await newCharge();
+    expect(standIn().tokensIssued()).toBe(issued);
+
+    standIn().revokeTokens();
+    const after401 = await newCharge();
+    expect(after401.answer.status).toBe(201);
+    expect(standIn().tokensIssued()).toBe(issued + 1);
+
+    // Its lifetime is the stand-in's hour: a minute before the end a new one is fetched.
+    server.advance(59 * 60 * 1000);
+    expect((await newCharge()).answer.status).toBe(201);
+    expect(standIn().tokensIssued()).toBe(issued + 2);
+  });
+
+  it('retries a 5xx with the same txid, so one charge is made', async () => {
+    const puts = requestsTo('/cob/').length;
+    standIn().failNext(1, 503, 'PUT');
+    const { answer, payment } = await newCharge();
+    expect(answer.status).toBe(201);
+    const tries = requestsTo('/cob/')
+      .slice(puts)
+      .filter((request) => request.method === 'PUT');
+    expect(tries.map((request) => request.path)).toEqual([`/api/v2/cob/${String(payment.payment_id)}`, `/api/v2/cob/${String(payment.payment_id)}`]);
+  });
+
+  it.each([
+    ['keeps failing', () => standIn().failNext(20, 503, 'PUT')],
+    ['stalls after acting', () => standIn().stallNext(20, 'PUT')],
+  ])('refuses within the deadline when the provider %s, leaves no live charge, and a retry makes one', async (_case, fault) => {
+    const { id: letterId } = await createLetter(server, ana);
+    fault();
+    const started = Date.now();
+    const refused = await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } });
+    expect(Date.now() - started).toBeLessThan(4900);
+    expect(refused).toMatchObject({ status: 502, body: { error: PIX_UNAVAILABLE } });
+    expect(await paymentsOf(letterId)).toEqual([]);
+
+    standIn().failNext(0);
+    standIn().stallNext(0);
+    const retry = await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } });
+    expect(retry.status).toBe(201);
+    expect(await paymentsOf(letterId)).toEqual([{ id: obj(retry.body).payment_id, status: 'pending' }]);
+    // Whatever the provider made for the refused try is withdrawn there: one code can be paid.
+    const mine = () =>
+      standIn()
+        .cobs()
+        .filter((cob) => cob.solicitacaoPagador === `Velumar: carta nº ${letterId}`);
+    await until(() => mine().filter((cob) => cob.status === 'ATIVA').length === 1);
+    expect(mine().find((cob) => cob.status === 'ATIVA')?.txid).toBe(obj(retry.body).payment_id);
+  });
+
+  it('logs a refusal of the provider by its title and status and does not retry it', async () => {
+    const logged = server.logs.length;
+    const puts = requestsTo('/cob/').length;
+    standIn().failNext(1, 400, 'PUT');
+    const { answer } = await newCharge();
+    expect(answer).toMatchObject({ status: 502, body: { error: PIX_UNAVAILABLE } });
+    expect(
+      requestsTo('/cob/')
+        .slice(puts)
+        .filter((request) => request.method === 'PUT'),
+    ).toHaveLength(1);
+    expect(server.logs.slice(logged)).toContain('Erro na API Pix: PUT /cob/{id}: Serviço indisponível. (400)');
+  });
+});
+
+describe('learning that a charge was paid', () => {
+  it('approves a paid charge on its webhook within 5 s, and the page opens', async () => {
+    const { payment, shareUrl } = await newCharge();
+    const txid = String(payment.payment_id);
+    standIn().pay(txid);
+    const sent = Date.now();
+    expect(await standIn().sendWebhook([txid])).toBe(200);
+    await until(
+      async () => (await server.store.db.selectFrom('payments').select('status').where('id', '=', txid).executeTakeFirst())?.status === 'approved',
+    );
+    expect(Date.now() - sent).toBeLessThan(5000);
+    expect(await statusOf(txid)).toBe('approved');
+    const page = await (await fetch(`${server.siteUrl}/letters/${shareUrl}`)).text();
+    expect(page.includes('aguardando pagamento')).toBe(false);
+  });
+
+  it('believes no forged webhook: an unpaid charge stays pending, and the provider was asked', async () => {
+    const { payment } = await newCharge();
+    const txid = String(payment.payment_id);
+    const gets = requestsTo(`/cob/${txid}`).filter((request) => request.method === 'GET').length;
+    const forged = await fetch(`${server.apiUrl}/webhooks/pix/pix`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pix: [{ endToEndId: 'E12345678202601011200abcdefghijk', txid, valor: '12.90', horario: '2026-03-01T12:00:00Z' }] }),
+    });
+    expect(forged.status).toBe(200);
+    expect(requestsTo(`/cob/${txid}`).filter((request) => request.method === 'GET').length).toBe(gets + 1);
+    expect(await statusOf(txid)).toBe('pending');
+  });
+
+  it.each([
+    ['less', '12.89'],
+    ['more', '13.00'],
+  ])('never approves a payment of %s than the charge, and logs it', async (_case, valor) => {
+    const { payment } = await newCharge();
+    const txid = String(payment.payment_id);
+    standIn().pay(txid, valor);
+    await standIn().sendWebhook([txid]);
+    server.advance(3000);
+    expect(await statusOf(txid)).toBe('pending');
+    expect(
+      server.logs.some((line) => line.startsWith('Pagamento PIX com valor diferente da cobrança:') && line.includes(txid) && line.includes(valor)),
+    ).toBe(true);
+  });
+
+  it('approves a paid charge with no webhook while the status is polled, asking at most every few seconds', async () => {
+    const { payment } = await newCharge();
+    const txid = String(payment.payment_id);
+    const gets = () => requestsTo(`/cob/${txid}`).filter((request) => request.method === 'GET').length;
+    expect(await statusOf(txid)).toBe('pending');
+    standIn().pay(txid);
+    // A second poll in the same instant is not asked again, on this instance or another.
+    expect(await statusOf(txid)).toBe('pending');
+    expect(gets()).toBe(1);
+    server.advance(3000);
+    expect(await statusOf(txid)).toBe('approved');
+    expect(gets()).toBe(2);
+  });
+
+  it.each([
+    ['removed at the provider', (txid: string) => standIn().remove(txid)],
+    ['past its expiry', () => server.advance(15 * 60 * 1000)],
+  ])('expires a charge %s', async (_case, end) => {
+    const { payment } = await newCharge();
+    const txid = String(payment.payment_id);
+    server.advance(3000);
+    end(txid);
+    expect(await statusOf(txid)).toBe('expired');
+  });
+});
+
+describe('only one charge a payer can pay', () => {
+  it('removes a retired charge at the provider when a newer one is made', async () => {
+    const { letterId, payment: first } = await newCharge();
+    const second = await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } });
+    expect(second.status).toBe(201);
+    await until(() => standIn().cob(String(first.payment_id))?.status === 'REMOVIDA_PELO_USUARIO_RECEBEDOR');
+    const patch = requestsTo(`/cob/${String(first.payment_id)}`).find((request) => request.method === 'PATCH');
+    expect(JSON.parse(patch?.body ?? '')).toEqual({ status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' });
+    expect(standIn().cob(String(obj(second.body).payment_id))?.status).toBe('ATIVA');
+    expect(await statusOf(first.payment_id)).toBe('expired');
+  });
+
+  it('pays the letter once when its old and new charges are both paid, and records the other as owed back', async () => {
+    const { letterId, payment: first } = await newCharge();
+    // The old code stays payable: its removal fails at the provider.
+    standIn().failNext(10, 503, 'PATCH');
+    const second = obj(
+      (await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } })).body,
+    );
+    const [oldTxid, newTxid] = [String(first.payment_id), String(second.payment_id)];
+    standIn().pay(oldTxid);
+    standIn().pay(newTxid);
+    // Both confirmations at once, as two instances would get them.
+    await Promise.all([standIn().sendWebhook([newTxid]), standIn().sendWebhook([oldTxid])]);
+    const rows = await paymentsOf(letterId);
+    expect(rows.filter((row) => row.status === 'approved')).toHaveLength(1);
+    const owed = await server.store.db
+      .selectFrom('pix_charges')
+      .select(['txid', 'paid_cents'])
+      .where('letter_id', '=', letterId)
+      .where('owed_back_at', 'is not', null)
+      .execute();
+    expect(owed).toHaveLength(1);
+    expect(owed[0]?.paid_cents).toBe(1290);
+    expect(server.logs.filter((line) => line.startsWith('Pagamento PIX a devolver:') && line.includes(String(owed[0]?.txid)))).toHaveLength(1);
+    // A repeated notification records nothing twice.
+    server.advance(1000);
+    await standIn().sendWebhook([oldTxid, newTxid]);
+    expect(server.logs.filter((line) => line.startsWith('Pagamento PIX a devolver:') && line.includes(String(owed[0]?.txid)))).toHaveLength(1);
+    expect((await paymentsOf(letterId)).filter((row) => row.status === 'approved')).toHaveLength(1);
+  });
+});
+
+describe('the stand-in provider', () => {
+  const call = (method: string, path: string, options: { body?: unknown; token?: string; certificate?: boolean } = {}) =>
+    new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const certs = provider.certificates;
+      const request = https.request(`${standIn().apiUrl}${path}`, {
+        method,
+        ca: certs.ca.cert,
+        ...(options.certificate === false ? {} : { cert: certs.client.cert, key: certs.client.key }),
+        headers: { 'content-type': 'application/json', ...(options.token ? { authorization: `Bearer ${options.token}` } : {}) },
+      });
+      request.on('error', reject);
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text === '' ? null : JSON.parse(text) }));
+      });
+      request.end(options.body === undefined ? undefined : JSON.stringify(options.body));
+    });
+  const lastToken = () =>
+    standIn()
+      .requests.map((request) => /^Bearer (\S+)$/.exec(String(request.headers.authorization))?.[1])
+      .filter((token) => token !== undefined)
+      .at(-1) ?? '';
+  const cob = { calendario: { expiracao: 900 }, valor: { original: '9.90' }, chave: STANDIN_PIX_KEY };
+
+  beforeAll(async () => {
+    await newCharge();
+  });
+
+  it('refuses a client without a certificate at the handshake', async () => {
+    await expect(call('GET', '/cob/abcdefghijklmnopqrstuvwxyz12', { certificate: false })).rejects.toThrow();
+  });
+
+  it.each([
+    ['no token', 'PUT', '/cob/abcdefghijklmnopqrstuvwxyz12', cob, false, 401, 'AcessoNegado', undefined],
+    ['a short txid', 'PUT', '/cob/curto', cob, true, 400, 'CobOperacaoInvalida', 'txid'],
+    [
+      'another receiver key',
+      'PUT',
+      '/cob/abcdefghijklmnopqrstuvwxyz13',
+      { ...cob, chave: 'outra@chave.com' },
+      true,
+      400,
+      'CobOperacaoInvalida',
+      'cob.chave',
+    ],
+    [
+      'an amount with a comma',
+      'PUT',
+      '/cob/abcdefghijklmnopqrstuvwxyz14',
+      { ...cob, valor: { original: '9,90' } },
+      true,
+      400,
+      'CobOperacaoInvalida',
+      'cob.valor.original',
+    ],
+    [
+      'a zero expiry',
+      'PUT',
+      '/cob/abcdefghijklmnopqrstuvwxyz15',
+      { ...cob, calendario: { expiracao: 0 } },
+      true,
+      400,
+      'CobOperacaoInvalida',
+      'cob.calendario.expiracao',
+    ],
+    ['an unknown charge', 'GET', '/cob/abcdefghijklmnopqrstuvwxyz16', undefined, true, 404, 'CobNaoEncontrado', undefined],
+    [
+      'a removal of an unknown charge',
+      'PATCH',
+      '/cob/abcdefghijklmnopqrstuvwxyz17',
+      { status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' },
+      true,
+      404,
+      'CobNaoEncontrado',
+      undefined,
+    ],
+  ])('answers %s with problem details', async (_case, method, path, body, withToken, status, type, property) => {
+    const answer = await call(method, path, { body, token: withToken ? lastToken() : undefined });
+    expect(answer.status).toBe(status);
+    expect(obj(answer.body)).toMatchObject({ type: `https://pix.bcb.gov.br/api/v2/error/${type}`, title: expect.any(String), status });
+    if (property) expect(obj(answer.body).violacoes).toEqual(expect.arrayContaining([expect.objectContaining({ propriedade: property })]));
+  });
+
+  it('refuses to change a charge that is no longer active', async () => {
+    const { payment } = await newCharge();
+    const txid = String(payment.payment_id);
+    standIn().pay(txid);
+    const answer = await call('PATCH', `/cob/${txid}`, { body: { status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' }, token: lastToken() });
+    expect(answer).toMatchObject({ status: 400, body: { type: 'https://pix.bcb.gov.br/api/v2/error/CobOperacaoInvalida' } });
+  });
+});
+
+describe('the log', () => {
+  it('never carries the client secret, a token, the certificate key or the payer', () => {
+    const tokens = standIn()
+      .requests.map((request) => /^Bearer (\S+)$/.exec(String(request.headers.authorization))?.[1])
+      .filter((token): token is string => token !== undefined);
+    expect(tokens.length).toBeGreaterThan(1);
+    const keyLines = provider.certificates.client.key.split('\n').filter((line) => line.length > 20 && !line.startsWith('-----'));
+    const secrets = [STANDIN_CLIENT_SECRET, ...tokens, ...keyLines, 'Maria Pagadora', '123.456.789-09'];
+    const text = server.logs.join('\n');
+    expect(secrets.filter((secret) => text.includes(secret))).toEqual([]);
+    expect(server.logs.length).toBeGreaterThan(10);
+  });
+});
