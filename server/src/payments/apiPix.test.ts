@@ -1,9 +1,10 @@
 import https from 'node:https';
+import net from 'node:net';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { createLetter, obj, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
+import { createLetter, freshPlace, obj, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
 import { STANDIN_CLIENT_SECRET, STANDIN_PIX_KEY, startStandInProvider, type StandInProvider } from './standin/local';
 import { PIX_UNAVAILABLE } from './apiPix';
 
@@ -24,6 +25,7 @@ afterAll(async () => {
 afterEach(() => {
   provider.standIn.failNext(0);
   provider.standIn.stallNext(0);
+  provider.standIn.garbleNext(0, 'cut');
 });
 
 const standIn = () => provider.standIn;
@@ -140,6 +142,19 @@ describe('creating a charge at the provider', () => {
     expect(mine().find((cob) => cob.status === 'ATIVA')?.txid).toBe(obj(retry.body).payment_id);
   });
 
+  it.each([['cut'], ['types']] as const)('never takes a charge from a 201 whose body is %s, and tries again', async (how) => {
+    standIn().garbleNext(1, how, 'PUT');
+    const once = await newCharge();
+    expect(once.answer.status).toBe(201);
+    expect(once.payment.qr_code).toBe(standIn().cob(String(once.payment.payment_id))?.pixCopiaECola);
+
+    standIn().garbleNext(20, how, 'PUT');
+    const { id: letterId } = await createLetter(server, ana);
+    const always = await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } });
+    expect(always).toMatchObject({ status: 502, body: { error: PIX_UNAVAILABLE } });
+    expect(await paymentsOf(letterId)).toEqual([]);
+  });
+
   it('logs a refusal of the provider by its title and status and does not retry it', async () => {
     const logged = server.logs.length;
     const puts = requestsTo('/cob/').length;
@@ -214,6 +229,19 @@ describe('learning that a charge was paid', () => {
     expect(gets()).toBe(2);
   });
 
+  it.each([['cut'], ['types']] as const)(
+    'keeps a paid charge pending while the answer about it is %s, and approves it on a sound one',
+    async (how) => {
+      const { payment } = await newCharge();
+      const txid = String(payment.payment_id);
+      standIn().pay(txid);
+      standIn().garbleNext(1, how, 'GET');
+      expect(await statusOf(txid)).toBe('pending');
+      server.advance(3000);
+      expect(await statusOf(txid)).toBe('approved');
+    },
+  );
+
   it.each([
     ['removed at the provider', (txid: string) => standIn().remove(txid)],
     ['past its expiry', () => server.advance(15 * 60 * 1000)],
@@ -223,6 +251,70 @@ describe('learning that a charge was paid', () => {
     server.advance(3000);
     end(txid);
     expect(await statusOf(txid)).toBe('expired');
+  });
+});
+
+describe('a provider out of reach or refusing the client', () => {
+  const closedPort = async () => {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  };
+
+  it.each([
+    [
+      'a refused connection',
+      async () => ({
+        PIX_API_URL: `https://127.0.0.1:${await closedPort()}/api/v2`,
+        PIX_OAUTH_URL: `https://127.0.0.1:${await closedPort()}/oauth/token`,
+      }),
+      'ECONNREFUSED',
+    ],
+    ['a wrong client secret', async () => ({ PIX_CLIENT_SECRET: 'segredo-errado-0123456789abcdef' }), 'Erro na API Pix: token: invalid_client (401)'],
+  ])('answers %s with a clear refusal at once, and says why in the log', async (_case, change, logged) => {
+    const other = await startTestServer({ ...provider.settings, ...(await change()) });
+    try {
+      const bia = await signUp(other, 'Bia Fora');
+      const { id } = await createLetter(other, bia);
+      const started = Date.now();
+      const answer = await other.call('POST', '/payments', { token: bia.token, body: { template_id: 2, letter_id: id, method: 'pix' } });
+      expect(answer).toMatchObject({ status: 502, body: { error: PIX_UNAVAILABLE } });
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(other.logs.some((line) => line.includes(logged))).toBe(true);
+      expect(other.logs.some((line) => line.includes('segredo-errado'))).toBe(false);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('two instances on one database', () => {
+  it('ask the provider about a polled charge once between them, and both see it approved', async () => {
+    const place = await freshPlace();
+    const one = await startTestServer(provider.settings, place);
+    const two = await startTestServer(provider.settings, place);
+    try {
+      const caio = await signUp(one, 'Caio Duas');
+      const { id } = await createLetter(one, caio);
+      const txid = String(
+        obj((await one.call('POST', '/payments', { token: caio.token, body: { template_id: 2, letter_id: id, method: 'pix' } })).body).payment_id,
+      );
+      const gets = () => requestsTo(`/cob/${txid}`).filter((request) => request.method === 'GET').length;
+      const poll = async (instance: TestServer) => obj((await instance.call('GET', `/payments/${txid}/status`)).body).status;
+      expect(await Promise.all([poll(one), poll(two)])).toEqual(['pending', 'pending']);
+      expect(gets()).toBe(1);
+      standIn().pay(txid);
+      two.advance(3000);
+      expect(await poll(two)).toBe('approved');
+      expect(await poll(one)).toBe('approved');
+      expect(gets()).toBe(2);
+    } finally {
+      await one.close();
+      await two.close();
+      await place.drop();
+    }
   });
 });
 

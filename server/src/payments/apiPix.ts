@@ -87,16 +87,18 @@ export function apiPixProvider(settings: Settings): ChargeProvider {
     if (cob.status !== 'CONCLUIDA') return;
     const entries = cob.pix.filter((entry) => entry.txid === undefined || entry.txid === charge.txid);
     if (entries.length === 0) return;
+    // An entry without a readable amount says nothing about what was paid: asked again on a later turn.
+    if (entries.some((entry) => entry.cents === undefined)) throw new PixApiError('malformed', 'GET /cob/{id}: pix com valor ilegível');
     const right = entries.find((entry) => entry.cents === charge.amount_cents);
     const entry = right ?? entries[0];
-    if (!entry) return;
-    const outcome = await recordPaid(ctx, charge, { cents: right ? charge.amount_cents : (entry.cents ?? -1), endToEndId: entry.endToEndId });
+    if (!entry || entry.cents === undefined) return;
+    const outcome = await recordPaid(ctx, charge, { cents: entry.cents, endToEndId: entry.endToEndId });
     if (outcome.kind === 'approved') {
       if (outcome.retired.length > 0) withdraw(ctx, charge.letter_id);
       return;
     }
     if (outcome.kind !== 'owed' || !outcome.firstTime) return;
-    const paid = entry.cents === undefined ? 'valor ilegível' : `R$ ${formatAmount(entry.cents)}`;
+    const paid = `R$ ${formatAmount(entry.cents)}`;
     if (outcome.reason === 'amount') {
       log(
         `Pagamento PIX com valor diferente da cobrança: ${charge.txid} cobrou R$ ${formatAmount(charge.amount_cents)}, recebeu ${paid}; não aprovado, a devolver (${entry.endToEndId})`,

@@ -126,8 +126,9 @@ export class PixApiClient {
     );
     const parsed = parseJson(raw.text);
     if (raw.status !== 200) {
-      const reason = isRecord(parsed) && typeof parsed.error === 'string' ? parsed.error.slice(0, 60) : problemText(raw.status, parsed);
-      throw new PixApiError('status', `token: ${reason} (${raw.status})`, raw.status);
+      const reason =
+        isRecord(parsed) && typeof parsed.error === 'string' ? `${parsed.error.slice(0, 60)} (${raw.status})` : problemText(raw.status, parsed);
+      throw new PixApiError('status', `token: ${reason}`, raw.status);
     }
     if (!isRecord(parsed) || typeof parsed.access_token !== 'string' || parsed.access_token === '') {
       throw new PixApiError('malformed', 'token: resposta sem access_token');

@@ -95,6 +95,8 @@ export interface PixStandIn {
   failNext(count: number, status?: number, on?: Target): void;
   /** The next requests of that kind are processed but never answered. */
   stallNext(count: number, on?: Target): void;
+  /** The next answers of that kind are processed, then sent with their body cut short, or with a wrong type in every field. */
+  garbleNext(count: number, how: 'cut' | 'types', on?: Target): void;
   /** Every token issued so far stops being valid (as after a rotation at the provider). */
   revokeTokens(): void;
   webhookUrl(): string | null;
@@ -147,6 +149,7 @@ export async function startPixStandIn(options: StandInOptions): Promise<PixStand
   const requests: ReceivedRequest[] = [];
   const failures: { on: Target; count: number; status: number }[] = [];
   const stalls: { on: Target; count: number }[] = [];
+  const garbles: { on: Target; count: number; how: 'cut' | 'types' }[] = [];
   const meets = (on: Target, request: http.IncomingMessage) =>
     request.url?.startsWith('/oauth/') ? on === 'token' : on === 'cob' || on === request.method;
   const take = <T extends { on: Target; count: number }>(list: T[], request: http.IncomingMessage): T | undefined => {
@@ -337,6 +340,13 @@ export async function startPixStandIn(options: StandInOptions): Promise<PixStand
           return;
         }
         const answer = handle(request, body);
+        const garble = take(garbles, request);
+        if (garble && answer.body !== undefined) {
+          const text = JSON.stringify(garble.how === 'types' ? retyped(answer.body) : answer.body);
+          const sent = garble.how === 'cut' ? text.slice(0, Math.floor(text.length / 2)) : text;
+          response.writeHead(answer.status, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(sent)) }).end(sent);
+          return;
+        }
         if (take(stalls, request)) {
           // Acted on, never answered: the connection stays open until the stand-in closes.
           response.writeHead(answer.status, { 'content-type': 'application/json' });
@@ -400,6 +410,9 @@ export async function startPixStandIn(options: StandInOptions): Promise<PixStand
     stallNext(count, on = 'cob') {
       stalls.splice(0, stalls.length, { on, count });
     },
+    garbleNext(count, how, on = 'cob') {
+      garbles.splice(0, garbles.length, { on, count, how });
+    },
     revokeTokens() {
       tokens.clear();
     },
@@ -419,6 +432,15 @@ export async function startPixStandIn(options: StandInOptions): Promise<PixStand
     standIn.controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
   }
   return standIn;
+}
+
+/** The same answer with every text a number and every number a text, objects and lists kept. */
+function retyped(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(retyped);
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, retyped(inner)]));
+  if (typeof value === 'string') return value.length;
+  if (typeof value === 'number') return String(value);
+  return value;
 }
 
 function shown(cob: StoredCob): Record<string, unknown> {
