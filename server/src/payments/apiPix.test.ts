@@ -229,6 +229,17 @@ describe('learning that a charge was paid', () => {
     expect(gets()).toBe(2);
   });
 
+  it('asks the provider to deliver a webhook again when the charge was asked about a moment before', async () => {
+    const { payment } = await newCharge();
+    const txid = String(payment.payment_id);
+    expect(await statusOf(txid)).toBe('pending');
+    standIn().pay(txid);
+    expect(await standIn().sendWebhook([txid])).toBe(503);
+    server.advance(1000);
+    expect(await standIn().sendWebhook([txid])).toBe(200);
+    expect(await statusOf(txid)).toBe('approved');
+  });
+
   it.each([['cut'], ['types']] as const)(
     'keeps a paid charge pending while the answer about it is %s, and approves it on a sound one',
     async (how) => {
@@ -328,6 +339,17 @@ describe('only one charge a payer can pay', () => {
     expect(JSON.parse(patch?.body ?? '')).toEqual({ status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' });
     expect(standIn().cob(String(obj(second.body).payment_id))?.status).toBe('ATIVA');
     expect(await statusOf(first.payment_id)).toBe('expired');
+  });
+
+  it.each([
+    ['its letter', async (account: Account, letterId: number) => server.call('DELETE', `/letters/${letterId}`, { token: account.token })],
+    ['its account', async (account: Account) => server.call('DELETE', '/me', { token: account.token })],
+  ])('withdraws an unpaid charge at the provider when %s is deleted', async (_case, remove) => {
+    const dani = await signUp(server, `Dani ${_case}`);
+    const { payment, letterId } = await newCharge(2, dani);
+    const txid = String(payment.payment_id);
+    expect((await remove(dani, letterId)).status).toBe(200);
+    await until(() => standIn().cob(txid)?.status === 'REMOVIDA_PELO_USUARIO_RECEBEDOR');
   });
 
   it('pays the letter once when its old and new charges are both paid, and records the other as owed back', async () => {

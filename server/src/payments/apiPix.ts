@@ -110,17 +110,19 @@ export function apiPixProvider(settings: Settings): ChargeProvider {
   };
 
   /** Asks the provider about a charge, if it is this instance's turn, and applies the answer. */
-  const check = async (ctx: Context, txid: string, intervalMs: number) => {
+  const check = async (ctx: Context, txid: string, intervalMs: number): Promise<'asked' | 'busy' | 'unknown'> => {
     const charge = await claimCheck(ctx, txid, intervalMs);
-    if (!charge) return;
+    if (charge === undefined) return 'unknown';
+    if (charge === 'busy') return 'busy';
     const answer = await client.call('GET', `/cob/${txid}`, undefined, CHECK_DEADLINE_MS);
     const cob = readCob(answer.body, txid);
     if (!cob) throw new PixApiError('malformed', 'GET /cob/{id}: resposta que não é a da cobrança');
     await apply(ctx, charge, cob);
+    return 'asked';
   };
 
   /** Removes at the provider every charge of the letter that no longer counts, so no old code can be paid. */
-  const withdraw = (ctx: Context, letterId: number) =>
+  const withdraw = (ctx: Context, letterId: number | null) =>
     later(async () => {
       for (const txid of await chargesToWithdraw(ctx, letterId)) {
         try {
@@ -210,9 +212,22 @@ export function apiPixProvider(settings: Settings): ChargeProvider {
       withdraw(ctx, letterId);
     },
 
+    dropped(ctx) {
+      withdraw(ctx, null);
+    },
+
     async notified(ctx, paymentIds) {
       const txids = [...new Set(paymentIds.filter((id) => TXID.test(id)))].slice(0, MAX_HINTS);
-      await Promise.all(txids.map((txid) => check(ctx, txid, HINT_INTERVAL_MS).catch((error: unknown) => log(`Erro na API Pix: ${reason(error)}`))));
+      const outcomes = await Promise.all(
+        txids.map((txid) =>
+          check(ctx, txid, HINT_INTERVAL_MS).catch((error: unknown) => {
+            log(`Erro na API Pix: ${reason(error)}`);
+            return 'failed' as const;
+          }),
+        ),
+      );
+      // A charge not asked about now is left to the provider's redelivery (and the app's polling).
+      return outcomes.every((outcome) => outcome === 'asked' || outcome === 'unknown');
     },
 
     async close() {

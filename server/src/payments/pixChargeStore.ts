@@ -20,7 +20,7 @@ export async function setChargeState(ctx: Context, txid: string, state: 'open' |
  * Takes the turn to ask the provider about an open charge whose payment is not yet known, unless an
  * instance did within the interval: the turn is a conditional write, so instances never both ask.
  */
-export async function claimCheck(ctx: Context, txid: string, intervalMs: number): Promise<PixChargeRow | undefined> {
+export async function claimCheck(ctx: Context, txid: string, intervalMs: number): Promise<PixChargeRow | 'busy' | undefined> {
   const now = ctx.settings.now();
   const claimed = await ctx.db
     .updateTable('pix_charges')
@@ -30,16 +30,22 @@ export async function claimCheck(ctx: Context, txid: string, intervalMs: number)
     .where('paid_cents', 'is', null)
     .where((eb) => eb.or([eb('checked_at', 'is', null), eb('checked_at', '<=', now - intervalMs)]))
     .executeTakeFirst();
-  if (claimed.numUpdatedRows === 0n) return undefined;
-  return ctx.db.selectFrom('pix_charges').selectAll().where('txid', '=', txid).executeTakeFirst();
+  const row = await ctx.db.selectFrom('pix_charges').selectAll().where('txid', '=', txid).executeTakeFirst();
+  if (claimed.numUpdatedRows > 0n) return row;
+  // Open and unpaid, but asked a moment ago: its turn comes again shortly.
+  return row && row.state === 'open' && row.paid_cents === null ? 'busy' : undefined;
 }
 
-/** The letter's charges made at the provider that no longer count and may still be payable there. */
-export async function chargesToWithdraw(ctx: Context, letterId: number): Promise<string[]> {
+/** The letter's charges made at the provider (or, with null, those of deleted letters) that no longer count and may still be payable there. */
+export async function chargesToWithdraw(ctx: Context, letterId: number | null): Promise<string[]> {
   const rows = await ctx.db
     .selectFrom('pix_charges as c')
     .select('c.txid')
-    .where('c.letter_id', '=', letterId)
+    .where((eb) =>
+      letterId === null
+        ? eb.not(eb.exists(eb.selectFrom('letters as l').select('l.id').whereRef('l.id', '=', 'c.letter_id')))
+        : eb('c.letter_id', '=', letterId),
+    )
     .where('c.state', 'in', ['open', 'failed'])
     .where('c.removed_at', 'is', null)
     .where('c.paid_cents', 'is', null)

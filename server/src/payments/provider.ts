@@ -29,8 +29,13 @@ export interface ChargeProvider {
   status(ctx: Context, paymentId: string): Promise<PaymentState | undefined>;
   /** A new charge became the letter's live one: the ones it retired are withdrawn where they were made. */
   retired(ctx: Context, letterId: number): void;
-  /** Charge ids a notification names: only a hint, each is asked of the provider before anything changes. */
-  notified(ctx: Context, paymentIds: readonly string[]): Promise<void>;
+  /** Letters were deleted: their charges that are still payable are withdrawn where they were made. */
+  dropped(ctx: Context): void;
+  /**
+   * Charge ids a notification names: only a hint, each is asked of the provider before anything
+   * changes. False when one could not be asked now, so the notification should come again.
+   */
+  notified(ctx: Context, paymentIds: readonly string[]): Promise<boolean>;
   /** Waits for the work it started in the background, and lets go of its connections. */
   close(): Promise<void>;
 }
@@ -59,6 +64,7 @@ export const simulatedPix: ChargeProvider = {
   },
   // Nothing was made anywhere else, and nobody can notify a pretend charge.
   retired: () => undefined,
-  notified: async () => undefined,
+  dropped: () => undefined,
+  notified: async () => true,
   close: async () => undefined,
 };

@@ -45,11 +45,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
       pix: { type: 'array', maxItems: 500, items: { type: 'object', properties: { txid: { type: 'string', maxLength: 35 } } } },
     },
   };
-  app.post<{ Body: { pix: { txid?: string }[] } }>('/webhooks/pix/pix', { schema: { body: hintSchema } }, async (request) => {
-    await ctx.charges.notified(
-      ctx,
-      request.body.pix.flatMap((entry) => (typeof entry.txid === 'string' ? [entry.txid] : [])),
-    );
+  app.post<{ Body: { pix: { txid?: string }[] } }>('/webhooks/pix/pix', { schema: { body: hintSchema } }, async (request, reply) => {
+    const txids = request.body.pix.flatMap((entry) => (typeof entry.txid === 'string' ? [entry.txid] : []));
+    // A 503 asks the provider to deliver it again, when a charge it names could not be asked about now.
+    if (!(await ctx.charges.notified(ctx, txids))) return reply.code(503).send({ error: 'Tente novamente em instantes.' });
     return {};
   });
 
