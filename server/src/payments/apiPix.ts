@@ -137,9 +137,10 @@ export function apiPixProvider(settings: Settings): ChargeProvider {
           if (error instanceof PixApiError && error.status === 400) {
             // No longer active there: paid or removed meanwhile. Its state says which.
             await setChargeState(ctx, txid, 'open');
-            await check(ctx, txid, 0);
+            await check(ctx, txid, 0).catch((failure: unknown) => log(`Erro na API Pix: ${reason(failure)}`));
             continue;
           }
+          // Left for the next turn; the other charges are still withdrawn now.
           log(`Erro na API Pix: ${reason(error)}`);
         }
       }
