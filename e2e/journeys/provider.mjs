@@ -36,11 +36,16 @@ export async function providerPaymentJourney(browser, controlUrl, { theme, webho
   await snapshot(page, `${theme}-provedor-pagamento`);
 
   await control(controlUrl, `/cob/${paymentId}/pay`, {});
-  const paidAt = Date.now();
-  if (webhook) await control(controlUrl, '/webhook', { txids: [paymentId] });
-  // With the webhook the next poll sees it; without, a poll asks the provider (every few seconds).
-  await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: webhook ? 5000 : 12000 });
-  if (webhook) assert.ok(Date.now() - paidAt <= 5000);
+  if (webhook) {
+    assert.equal((await control(controlUrl, '/webhook', { txids: [paymentId] })).status, 200, 'o webhook foi aceito');
+    // Approved by then: the app's next poll, within its 4 s, shows it.
+    const acceptedAt = Date.now();
+    await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 5000 });
+    assert.ok(Date.now() - acceptedAt <= 5000);
+  } else {
+    // No webhook: a poll asks the provider itself (at most every 3 s per charge).
+    await text(page, '✅ Pagamento confirmado!').waitFor({ timeout: 12000 });
+  }
   await snapshot(page, `${theme}-provedor-confirmado`);
   await role(page, 'button', 'Ver minha carta').click();
   const letter = await letterAtService(person);

@@ -502,7 +502,13 @@ function controlServer(standIn: PixStandIn): http.Server {
                   .cobs()
                   .filter((cob) => cob.pix.length > 0)
                   .map((cob) => cob.txid);
-            return send(response, { status: 200, body: { status: await standIn.sendWebhook(txids) } });
+            // As providers do, a delivery the service refused with a 5xx is made again a little later.
+            let status = await standIn.sendWebhook(txids);
+            for (let retry = 0; retry < 5 && status >= 500; retry += 1) {
+              await new Promise((resolve) => setTimeout(resolve, 1000));
+              status = await standIn.sendWebhook(txids);
+            }
+            return send(response, { status: 200, body: { status } });
           }
           const count = typeof input.count === 'number' ? input.count : 1;
           const on: Target = (['token', 'cob', 'PUT', 'PATCH', 'GET'] as const).find((target) => target === input.on) ?? 'cob';
