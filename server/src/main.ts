@@ -1,5 +1,5 @@
 import { escapeControls } from './http/requestLog';
-import { startStandInProvider, type StandInProvider } from './payments/standin/local';
+import type { StandInProvider } from './payments/standin/local';
 import { startServer } from './server';
 import { loadSettings } from './settings';
 
@@ -16,6 +16,8 @@ async function main(): Promise<void> {
   if (process.argv.includes('--pix-standin')) {
     if (process.env.NODE_ENV === 'production') throw new Error('--pix-standin is for development; production talks to the real provider');
     const controlPort = Number(process.env.PIX_STANDIN_CONTROL_PORT ?? '0');
+    // Loaded only here: a production start never touches the stand-in or its certificate library.
+    const { startStandInProvider } = await import('./payments/standin/local');
     provider = await startStandInProvider({ controlPort: Number.isInteger(controlPort) ? controlPort : 0 });
     env = { ...process.env, ...Object.fromEntries(Object.entries(provider.settings).map(([name, value]) => [name, String(value)])) };
   }
