@@ -6,7 +6,8 @@ import { PNG } from 'pngjs';
 
 import { createLetter, freshPlace, obj, signUp, startTestServer, type Account, type TestServer } from '../testing/harness';
 import { STANDIN_CLIENT_SECRET, STANDIN_PIX_KEY, startStandInProvider, type StandInProvider } from './standin/local';
-import { PIX_UNAVAILABLE } from './apiPix';
+import { PIX_UNAVAILABLE, centsOf, isBrCode, readCob } from './apiPix';
+import { parseFields } from './brcode';
 
 let provider: StandInProvider;
 let server: TestServer;
@@ -487,5 +488,49 @@ describe('the log', () => {
     const text = server.logs.join('\n');
     expect(secrets.filter((secret) => text.includes(secret))).toEqual([]);
     expect(server.logs.length).toBeGreaterThan(10);
+  });
+});
+
+describe('reading the provider', () => {
+  it.each([
+    ['12.90', 1290],
+    ['0.01', 1],
+    ['1000.00', 100000],
+    ['12.9', undefined],
+    ['12,90', undefined],
+    [' 12.90', undefined],
+    [12.9, undefined],
+    [null, undefined],
+  ])('reads the amount %j as %j centavos', (value, cents) => {
+    expect(centsOf(value)).toBe(cents);
+  });
+
+  it('makes a real dynamic BR Code: the charge location, its amount, no txid of its own, a right CRC', async () => {
+    const { payment } = await newCharge(3);
+    const code = String(payment.qr_code);
+    expect(isBrCode(code)).toBe(true);
+    const fields = Object.fromEntries(parseFields(code).map((entry) => [entry.id, entry.value]));
+    expect(fields['00']).toBe('01');
+    const account = Object.fromEntries(parseFields(fields['26'] ?? '').map((entry) => [entry.id, entry.value]));
+    expect(account).toEqual({ '00': 'BR.GOV.BCB.PIX', '25': standIn().cob(String(payment.payment_id))?.location });
+    expect(fields['54']).toBe('14.90');
+    expect(fields['62']).toBe('0503***');
+  });
+
+  it.each([
+    ['a code whose CRC is wrong', (code: string) => `${code.slice(0, -4)}0000`],
+    ['a code cut short', (code: string) => code.slice(0, -10)],
+    ['a code of another format', (code: string) => `01${code.slice(2)}`],
+  ])('does not take %s for a BR Code', async (_case, spoil) => {
+    const { payment } = await newCharge();
+    expect(isBrCode(spoil(String(payment.qr_code)))).toBe(false);
+  });
+
+  it.each([
+    ['another charge', { txid: 'outro', status: 'CONCLUIDA' }],
+    ['a status that is not text', { txid: 'T', status: 1 }],
+    ['a list', []],
+  ])('refuses the answer of %s', (_case, body) => {
+    expect(readCob(body, 'T')).toBeUndefined();
   });
 });
