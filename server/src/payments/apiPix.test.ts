@@ -353,6 +353,16 @@ describe('only one charge a payer can pay', () => {
     await until(() => standIn().cob(txid)?.status === 'REMOVIDA_PELO_USUARIO_RECEBEDOR');
   });
 
+  it('asks about the live charge before making a new one, and refuses a new one once it was paid unnoticed', async () => {
+    const { letterId, payment } = await newCharge();
+    standIn().pay(String(payment.payment_id));
+    const puts = requestsTo('/cob/').filter((request) => request.method === 'PUT').length;
+    const again = await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } });
+    expect(again).toMatchObject({ status: 409, body: { error: 'Esta carta já foi paga.' } });
+    expect(requestsTo('/cob/').filter((request) => request.method === 'PUT').length).toBe(puts);
+    expect(await paymentsOf(letterId)).toEqual([{ id: payment.payment_id, status: 'approved' }]);
+  });
+
   it('pays the letter once when its old and new charges are both paid, and records the other as owed back', async () => {
     const { letterId, payment: first } = await newCharge();
     // The old code stays payable: its removal fails at the provider.
@@ -363,6 +373,8 @@ describe('only one charge a payer can pay', () => {
     const [oldTxid, newTxid] = [String(first.payment_id), String(second.payment_id)];
     standIn().pay(oldTxid);
     standIn().pay(newTxid);
+    // The old one was asked about when the new one was made; a second later it may be asked again.
+    server.advance(1000);
     // Both confirmations at once, as two instances would get them.
     await Promise.all([standIn().sendWebhook([newTxid]), standIn().sendWebhook([oldTxid])]);
     const rows = await paymentsOf(letterId);

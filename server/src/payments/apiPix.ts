@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Context } from '../context';
-import { HttpError } from '../errors';
-import { settlePayments } from '../paid';
+import { HttpError, conflict } from '../errors';
+import { isPaid, settlePayments } from '../paid';
 import { missingPixApiSettings, type Settings } from '../settings';
 import { crc16, formatAmount } from './brcode';
 import { PixApiClient, PixApiError } from './pixApiClient';
 import { chargeWithdrawn, chargesToWithdraw, claimCheck, keepTxid, recordPaid, setChargeState, type PixChargeRow } from './pixChargeStore';
 import { qrPicture, type ChargeProvider } from './provider';
-import { recordedCharge } from './store';
+import { LETTER_ALREADY_PAID, pendingChargesOf, recordedCharge } from './store';
 
 export const PIX_UNAVAILABLE = 'Não foi possível gerar o PIX agora. Tente novamente em instantes.';
 
@@ -17,6 +17,8 @@ const POLL_INTERVAL_MS = 3000;
 const HINT_INTERVAL_MS = 1000;
 // A status read or a removal must leave the app's 5 s deadline room for the rest of the answer.
 const CHECK_DEADLINE_MS = 2000;
+// Asking about the live charge before a new one is made comes out of the creation's own time.
+const PRECHECK_DEADLINE_MS = 1000;
 const MAX_HINTS = 50;
 const TXID = /^[a-zA-Z0-9]{26,35}$/;
 const REMOVED = new Set(['REMOVIDA_PELO_USUARIO_RECEBEDOR', 'REMOVIDA_PELO_PSP']);
@@ -110,11 +112,11 @@ export function apiPixProvider(settings: Settings): ChargeProvider {
   };
 
   /** Asks the provider about a charge, if it is this instance's turn, and applies the answer. */
-  const check = async (ctx: Context, txid: string, intervalMs: number): Promise<'asked' | 'busy' | 'unknown'> => {
+  const check = async (ctx: Context, txid: string, intervalMs: number, deadlineMs = CHECK_DEADLINE_MS): Promise<'asked' | 'busy' | 'unknown'> => {
     const charge = await claimCheck(ctx, txid, intervalMs);
     if (charge === undefined) return 'unknown';
     if (charge === 'busy') return 'busy';
-    const answer = await client.call('GET', `/cob/${txid}`, undefined, CHECK_DEADLINE_MS);
+    const answer = await client.call('GET', `/cob/${txid}`, undefined, deadlineMs);
     const cob = readCob(answer.body, txid);
     if (!cob) throw new PixApiError('malformed', 'GET /cob/{id}: resposta que não é a da cobrança');
     await apply(ctx, charge, cob);
@@ -173,6 +175,12 @@ export function apiPixProvider(settings: Settings): ChargeProvider {
 
   return {
     async create(ctx, { letterId, amountCents }) {
+      const started = Date.now();
+      // The live charge may have been paid with no word of it yet: a letter is never charged twice.
+      for (const live of await pendingChargesOf(ctx, letterId)) {
+        await check(ctx, live, HINT_INTERVAL_MS, PRECHECK_DEADLINE_MS).catch((error: unknown) => log(`Erro na API Pix: ${reason(error)}`));
+      }
+      if (await isPaid(ctx, letterId)) throw conflict(LETTER_ALREADY_PAID);
       const txid = randomBytes(16).toString('hex');
       await keepTxid(ctx, { txid, letterId, amountCents });
       const body = {
@@ -183,7 +191,7 @@ export function apiPixProvider(settings: Settings): ChargeProvider {
       };
       let code: string;
       try {
-        code = await createAt(txid, body, settings.PIX_API_TIMEOUT_MS);
+        code = await createAt(txid, body, settings.PIX_API_TIMEOUT_MS - (Date.now() - started));
       } catch {
         await setChargeState(ctx, txid, 'failed');
         // The provider may have made it before its answer was lost: withdraw it there.

@@ -3,7 +3,7 @@ import type { Context } from '../context';
 import { badRequest, conflict } from '../errors';
 import type { OwnedLetter } from '../ownership';
 import { isPaid, settlePayments } from '../paid';
-import { openCharge } from './store';
+import { LETTER_ALREADY_PAID, openCharge } from './store';
 
 /** A charge just opened, with its amount. */
 export interface PixCharge {
@@ -17,7 +17,7 @@ export interface PixCharge {
 /** Opens a PIX charge at the template's price for the caller's own letter; 409 once it is paid. */
 export async function openPixCharge(ctx: Context, letter: OwnedLetter): Promise<PixCharge> {
   await settlePayments(ctx, [letter.id]);
-  if (await isPaid(ctx, letter.id)) throw conflict('Esta carta já foi paga.');
+  if (await isPaid(ctx, letter.id)) throw conflict(LETTER_ALREADY_PAID);
 
   const amountCents = await templatePriceCents(ctx, letter.template_id);
   if (amountCents === undefined) throw badRequest('Modelo de carta não encontrado.');
