@@ -327,6 +327,8 @@ export async function startPixStandIn(options: StandInOptions): Promise<PixStand
         const body = Buffer.concat(chunks).toString('utf8');
         const socket = request.socket as TLSSocket;
         const peer = socket.getPeerCertificate();
+        // A long development run keeps only the latest requests.
+        if (requests.length >= 5000) requests.splice(0, 1000);
         requests.push({
           method: request.method ?? '',
           path: request.url ?? '',
