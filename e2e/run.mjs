@@ -25,6 +25,7 @@ import { accessibilityJourney, largeTextJourney } from './journeys/accessibility
 import { editAfterPayingJourney, openedJourney, protectJourney, scheduleJourney } from './journeys/afterPaying.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
 import { cutCreationAnswerJourney, twoTabsNewerChargeJourney, twoTabsOneDraftJourney } from './journeys/purchase.mjs';
+import { providerPaymentJourney } from './journeys/provider.mjs';
 import {
   earlyTapJourney,
   forcedUpdateJourney,
@@ -105,5 +106,16 @@ describe('journeys', { concurrency: false }, () => {
     for (const theme of ['light', 'dark', 'elegant', 'young', 'futuristic', 'minimal', 'classic']) {
       test(`every screen, sheet and state as drawn (${theme})`, () => everyScreenJourney(stack.browser, theme));
     }
+  });
+  // Last, on a service of its own: charges through the standard PIX API, to the stand-in provider.
+  describe('through the standard PIX API', () => {
+    let controlUrl;
+    before(async () => {
+      ({ controlUrl } = await stack.useService({ pixStandIn: true }));
+    });
+    test('a letter is paid at the provider and approved by its webhook (light)', () =>
+      providerPaymentJourney(stack.browser, controlUrl, { theme: 'light', webhook: true }));
+    test('a letter paid at the provider with no webhook is approved while the app polls (dark)', () =>
+      providerPaymentJourney(stack.browser, controlUrl, { theme: 'dark', webhook: false }));
   });
 });

@@ -71,11 +71,16 @@ async function waitFor(url, child, log) {
   throw new Error(`o serviço não respondeu em ${url}:\n${log.join('')}`);
 }
 
-/** The development letters service on a fresh temporary database; answers a stop function. */
-export async function startService() {
+/**
+ * The development letters service on a fresh temporary database; answers a stop function. With
+ * pixStandIn its charges go through the standard PIX API to a stand-in provider, whose controls
+ * (pay, remove, send the webhook) answer at controlUrl.
+ */
+export async function startService({ pixStandIn = false } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velumar-e2e-'));
   const log = [];
-  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
+  const args = [join(ROOT, 'server', 'src', 'main.ts'), ...(pixStandIn ? ['--pix-standin'] : [])];
+  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -95,7 +100,9 @@ export async function startService() {
   service.stdout.on('data', (chunk) => log.push(String(chunk)));
   service.stderr.on('data', (chunk) => log.push(String(chunk)));
   await waitFor(`${API}/app/version`, service, log);
+  const controls = /controles em (http:\/\/\S+)/.exec(log.join(''));
   return {
+    controlUrl: controls ? controls[1] : null,
     async stop() {
       service.kill('SIGTERM');
       await new Promise((r) => (service.exitCode !== null ? r() : service.once('exit', r)));
@@ -110,7 +117,7 @@ export async function startStack({ webDir = join(OUT, 'web') } = {}) {
   rmSync(webDir, { recursive: true, force: true });
   buildWeb(webDir);
 
-  const service = await startService();
+  let service = await startService();
   const web = await serveStatic(webDir, PORTS.web);
   const browser = await chromium.launch({
     executablePath: requireChromium(),
@@ -119,6 +126,12 @@ export async function startStack({ webDir = join(OUT, 'web') } = {}) {
 
   return {
     browser,
+    /** Swaps the service for a fresh one started with these options (same ports, so the export still reaches it). */
+    async useService(options) {
+      await service.stop();
+      service = await startService(options);
+      return service;
+    },
     async stop() {
       await browser.close().catch(() => {});
       web.close();

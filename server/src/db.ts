@@ -105,6 +105,24 @@ export interface Tables {
     settled_at: number | null;
   };
   gone_payments: { id: string; gone_at: number };
+  pix_charges: {
+    /** The charge's id at the provider, also its payment id here. */
+    txid: string;
+    letter_id: number;
+    amount_cents: number;
+    /** 'opening' while the provider is asked, then 'open', or 'failed' when it never answered a charge. */
+    state: string;
+    created_at: number;
+    /** Last time an instance asked the provider about it. */
+    checked_at: number | null;
+    /** When the provider confirmed it can no longer be paid (removed, or never made). */
+    removed_at: number | null;
+    /** What the provider says was paid into it, and the payment's end-to-end id. */
+    paid_cents: number | null;
+    end_to_end_id: string | null;
+    /** Set when that payment could not count for its letter and is owed back. */
+    owed_back_at: number | null;
+  };
   storage_objects: { name: string; object_id: string; content_type: string; size: number; created_at: number };
   sign_in_failures: { id: Generated<number>; identifier_key: string; failed_at: number };
   letter_code_failures: { id: Generated<number>; letter_id: number; failed_at: number };

@@ -131,7 +131,7 @@ export function jsonErrorHandler(log: (line: string) => void, { withMessage = fa
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = classify(error);
     // Only unexpected faults are worth a line; the stack names code, never request data.
-    if (status >= 500) logFault(log, `em ${request.method} ${request.routeOptions.url ?? ''}`, error);
+    if (status >= 500 && !(error instanceof HttpError)) logFault(log, `em ${request.method} ${request.routeOptions.url ?? ''}`, error);
     if (error instanceof HttpError) void reply.headers(error.headers);
     void reply.code(status).send(withMessage && status === 400 ? { error: message, message } : { error: message });
   };

@@ -266,5 +266,27 @@ const goneCharges: Migration = async (db) => {
     .execute();
 };
 
+/**
+ * Charges made at a PIX provider: the txid is kept before the provider is asked, so a lost answer
+ * can still be withdrawn; when it was last asked (shared by every instance), whether a retired one
+ * was removed there, and what was paid into one that could no longer count, so it is paid back.
+ */
+const providerCharges: Migration = async (db) => {
+  await db.schema
+    .createTable('pix_charges')
+    .addColumn('txid', 'text', (c) => c.primaryKey())
+    .addColumn('letter_id', 'bigint', notNull)
+    .addColumn('amount_cents', 'integer', notNull)
+    .addColumn('state', 'text', notNull)
+    .addColumn('created_at', 'bigint', notNull)
+    .addColumn('checked_at', 'bigint')
+    .addColumn('removed_at', 'bigint')
+    .addColumn('paid_cents', 'integer')
+    .addColumn('end_to_end_id', 'text')
+    .addColumn('owed_back_at', 'bigint')
+    .execute();
+  await db.schema.createIndex('pix_charges_letter').on('pix_charges').column('letter_id').execute();
+};
+
 /** The schema's steps in order; a database records how many it has had. */
-export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues, goneCharges];
+export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues, goneCharges, providerCharges];

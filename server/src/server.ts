@@ -16,7 +16,8 @@ import { createApp, unmatched, type Stopping } from './http/app';
 import { escapingLog } from './http/requestLog';
 import { letterRoutes } from './letters/routes';
 import { pixPayload } from './payments/pix';
-import { simulatedPix } from './payments/provider';
+import { apiPixProvider } from './payments/apiPix';
+import { simulatedPix, type ChargeProvider } from './payments/provider';
 import { paymentRoutes } from './payments/routes';
 import { defaultSettings, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
@@ -107,7 +108,12 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   // Fail at start, not at the first payment, when the PIX settings cannot make a code.
   pixPayload(settings, 100, 'check');
 
-  const store = await openStore(settings);
+  // Before the database: a provider whose certificate cannot be read stops the start.
+  const charges: ChargeProvider = settings.PIX_PROVIDER === 'api-pix' ? apiPixProvider(settings) : simulatedPix;
+  const store = await openStore(settings).catch(async (error: unknown) => {
+    await charges.close();
+    throw error;
+  });
   const transport = mailTransportFor(settings);
   const ctx: Context = {
     db: store.db,
@@ -116,7 +122,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     storageUrl: '',
     photos: photoStorageFor(settings),
     mail: queuedMail(() => mailWork?.kick()),
-    charges: simulatedPix,
+    charges,
   };
   let ready = false;
   const isReady = () => ready;
@@ -135,6 +141,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
       await Promise.allSettled([mailWork?.stop(), deletionWork?.stop()]);
       // Each server stops listening, closes its idle connections and finishes the requests it has before the database goes.
       await Promise.allSettled([api?.close(), site?.close()]);
+      // Withdrawals at the provider under way finish before the database goes.
+      await charges.close();
       transport?.close();
       await store.close();
     })();

@@ -74,12 +74,22 @@ describe('loadSettings', () => {
   });
 
   // What a production start must set, so that no development default is left.
+  const PIX_API = {
+    PIX_PROVIDER: 'api-pix',
+    PIX_API_URL: 'https://pix.exemplo.com/api/v2',
+    PIX_OAUTH_URL: 'https://pix.exemplo.com/oauth/token',
+    PIX_CLIENT_ID: 'cliente',
+    PIX_CLIENT_SECRET: 'segredo-do-cliente',
+    PIX_CLIENT_CERT: '/etc/velumar/pix.crt',
+    PIX_CLIENT_KEY: '/etc/velumar/pix.key',
+  };
   const OWN_KEYS = {
     STORAGE_KEY: 'chave-do-app',
     PIX_KEY: 'pix@exemplo.com',
     SITE_SECRET: 's'.repeat(32),
     SMTP_URL: 'smtp://u:p@smtp.exemplo.com:587',
     PUBLIC_SITE_URL: 'https://cartas.exemplo.com',
+    ...PIX_API,
   };
   const { STORAGE_KEY: _storageKey, ...KEYS_BUT_STORAGE } = OWN_KEYS;
 
@@ -96,6 +106,7 @@ describe('loadSettings', () => {
     ['STORAGE_KEY', KEYS_BUT_STORAGE],
     ['PIX_KEY', { ...OWN_KEYS, PIX_KEY: undefined }],
     ['SITE_SECRET', { ...OWN_KEYS, SITE_SECRET: undefined }],
+    ['PIX_PROVIDER', { ...OWN_KEYS, PIX_PROVIDER: undefined }],
     ['DEV_MODE', { ...OWN_KEYS, DEV_MODE: 'true' }],
     ['PIX_AUTO_APPROVE_SECONDS', { ...OWN_KEYS, PIX_AUTO_APPROVE_SECONDS: '1' }],
     ['SMTP_URL', { ...OWN_KEYS, SMTP_URL: undefined }],
@@ -177,6 +188,25 @@ describe('loadSettings', () => {
     [{ PIX_AUTO_APPROVE_SECONDS: '-1' }],
   ])('refuses the malformed %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
+  });
+
+  it('reads the standard PIX API settings, the simulator staying the default', () => {
+    expect(loadSettings({}).PIX_PROVIDER).toBe('simulator');
+    expect(loadSettings({ ...PIX_API, PIX_API_URL: 'https://pix.exemplo.com/api/v2/', PIX_CA_CERT: '/etc/velumar/ca.crt' })).toMatchObject({
+      ...PIX_API,
+      PIX_CA_CERT: '/etc/velumar/ca.crt',
+      PIX_API_TIMEOUT_MS: 4000,
+    });
+  });
+
+  it.each([
+    [{ PIX_PROVIDER: 'banco' }, 'PIX_PROVIDER'],
+    [{ ...PIX_API, PIX_API_URL: 'http://pix.exemplo.com/api/v2' }, 'PIX_API_URL'],
+    [{ ...PIX_API, PIX_OAUTH_URL: 'pix.exemplo.com/oauth' }, 'PIX_OAUTH_URL'],
+    [{ ...PIX_API, PIX_CLIENT_SECRET: '', PIX_CLIENT_KEY: '' }, 'PIX_PROVIDER=api-pix needs PIX_CLIENT_SECRET, PIX_CLIENT_KEY'],
+  ])('refuses the PIX API settings %j, naming what is wrong', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+    expect(() => loadSettings(env)).not.toThrow(/segredo/);
   });
 
   it('turns auto-approval off with "off"', () => {

@@ -33,6 +33,21 @@ export interface Settings {
   /** Seconds after which a pending charge approves itself; null leaves it to the dev tools. */
   PIX_AUTO_APPROVE_SECONDS: number | null;
   PIX_KEY: string;
+  /** Where charges are made: the development simulator, or a provider of the standard PIX API. */
+  PIX_PROVIDER: 'simulator' | 'api-pix';
+  /** Base address the standard API's paths (/cob/{txid}) hang from. */
+  PIX_API_URL: string | null;
+  /** The provider's OAuth2 token endpoint. */
+  PIX_OAUTH_URL: string | null;
+  PIX_CLIENT_ID: string | null;
+  PIX_CLIENT_SECRET: string | null;
+  /** PEM files of the client certificate and its key, presented on every call to the provider. */
+  PIX_CLIENT_CERT: string | null;
+  PIX_CLIENT_KEY: string | null;
+  /** PEM file of the provider's CA, when the system's do not vouch for it. */
+  PIX_CA_CERT: string | null;
+  /** Longest a charge's creation at the provider may take, retries included (the app waits 5 s for the whole answer). */
+  PIX_API_TIMEOUT_MS: number;
   PIX_MERCHANT_NAME: string;
   PIX_MERCHANT_CITY: string;
   ALLOWED_ORIGINS: string[];
@@ -96,6 +111,15 @@ export function defaultSettings(): Settings {
     PIX_EXPIRY_MINUTES: 15,
     PIX_AUTO_APPROVE_SECONDS: null,
     PIX_KEY: DEV_PIX_KEY,
+    PIX_PROVIDER: 'simulator',
+    PIX_API_URL: null,
+    PIX_OAUTH_URL: null,
+    PIX_CLIENT_ID: null,
+    PIX_CLIENT_SECRET: null,
+    PIX_CLIENT_CERT: null,
+    PIX_CLIENT_KEY: null,
+    PIX_CA_CERT: null,
+    PIX_API_TIMEOUT_MS: 4000,
     PIX_MERCHANT_NAME: 'VELUMAR CARTAS',
     PIX_MERCHANT_CITY: 'SAO PAULO',
     ALLOWED_ORIGINS: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'],
@@ -180,6 +204,27 @@ function address(env: Env, name: string, schemes: readonly string[], example: st
   return value;
 }
 
+function httpsAddress(env: Env, name: string, example: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  // The standard asks for TLS on every call; the address holds no secret, so it may be shown.
+  if (!/^https:\/\/[^/\s]+(\/\S*)?$/.test(value)) throw new Error(`${name} must be an https:// address such as ${example}, got "${value}"`);
+  return value.replace(/\/+$/, '');
+}
+
+function pixProvider(env: Env): Settings['PIX_PROVIDER'] | undefined {
+  const value = text(env, 'PIX_PROVIDER');
+  if (value === undefined) return undefined;
+  if (value !== 'simulator' && value !== 'api-pix') throw new Error(`PIX_PROVIDER must be simulator or api-pix, got "${value}"`);
+  return value;
+}
+
+/** The settings the standard PIX API cannot go without, by name, that are not set. */
+export function missingPixApiSettings(settings: Settings): string[] {
+  const required = ['PIX_API_URL', 'PIX_OAUTH_URL', 'PIX_CLIENT_ID', 'PIX_CLIENT_SECRET', 'PIX_CLIENT_CERT', 'PIX_CLIENT_KEY'] as const;
+  return required.filter((name) => settings[name] === null);
+}
+
 function secret(env: Env, name: string): string | undefined {
   const value = text(env, name);
   // Reported without the value: it is a key.
@@ -226,6 +271,15 @@ export function loadSettings(env: Env = process.env): Settings {
     PIX_EXPIRY_MINUTES: integer(env, 'PIX_EXPIRY_MINUTES', 1, 24 * 60),
     PIX_AUTO_APPROVE_SECONDS: autoApprove(env),
     PIX_KEY: text(env, 'PIX_KEY'),
+    PIX_PROVIDER: pixProvider(env),
+    PIX_API_URL: httpsAddress(env, 'PIX_API_URL', 'https://pix.example.com/api/v2'),
+    PIX_OAUTH_URL: httpsAddress(env, 'PIX_OAUTH_URL', 'https://pix.example.com/oauth/token'),
+    PIX_CLIENT_ID: text(env, 'PIX_CLIENT_ID'),
+    PIX_CLIENT_SECRET: text(env, 'PIX_CLIENT_SECRET'),
+    PIX_CLIENT_CERT: text(env, 'PIX_CLIENT_CERT'),
+    PIX_CLIENT_KEY: text(env, 'PIX_CLIENT_KEY'),
+    PIX_CA_CERT: text(env, 'PIX_CA_CERT'),
+    PIX_API_TIMEOUT_MS: integer(env, 'PIX_API_TIMEOUT_MS', 500, 60_000),
     PIX_MERCHANT_NAME: text(env, 'PIX_MERCHANT_NAME'),
     PIX_MERCHANT_CITY: text(env, 'PIX_MERCHANT_CITY'),
     ALLOWED_ORIGINS: origins
@@ -249,6 +303,8 @@ export function loadSettings(env: Env = process.env): Settings {
     if (value !== undefined) Object.assign(settings, { [key]: value });
   }
   if (env.NODE_ENV === 'production') refuseDevelopmentDefaults(settings);
+  const missing = settings.PIX_PROVIDER === 'api-pix' ? missingPixApiSettings(settings) : [];
+  if (missing.length > 0) throw new Error(`PIX_PROVIDER=api-pix needs ${missing.join(', ')}`);
   if ((settings.STORAGE_API_URL === null) !== (settings.STORAGE_SERVICE_KEY === null)) {
     throw new Error('STORAGE_API_URL and STORAGE_SERVICE_KEY go together: set both to use the Storage API, or neither for the stand-in');
   }
@@ -260,6 +316,11 @@ export function refuseDevelopmentDefaults(settings: Settings): void {
   // The stand-in's key is the one every development build ships; it guards nothing once the Storage API serves the photos.
   if (settings.STORAGE_API_URL === null && settings.STORAGE_KEY === DEV_STORAGE_KEY) {
     throw new Error('STORAGE_KEY still has its development default; set your own key (or STORAGE_API_URL and STORAGE_SERVICE_KEY) for production');
+  }
+  if (settings.PIX_PROVIDER === 'simulator') {
+    throw new Error(
+      'PIX_PROVIDER is simulator, which takes no real payment; set PIX_PROVIDER=api-pix and its PIX_API_URL, PIX_OAUTH_URL, PIX_CLIENT_* settings',
+    );
   }
   if (settings.PIX_KEY === DEV_PIX_KEY) throw new Error('PIX_KEY still has its development default; set the PIX key that receives the payments');
   if (settings.SITE_SECRET === DEV_SITE_SECRET) {

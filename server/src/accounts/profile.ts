@@ -81,6 +81,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete('/me', async (request, reply) => {
     try {
       await deleteAccount(ctx, await requireUser(ctx, request));
+      // Unpaid charges of its letters must not stay payable at the provider.
+      ctx.charges.dropped(ctx);
       return { message: 'Conta excluída com sucesso.' };
     } catch (error) {
       const { status, message } = classify(error);

@@ -203,6 +203,8 @@ export function letterRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete<{ Params: { id: string } }>('/letters/:id', { onRequest }, async (request) => {
     await deleteLetter(ctx, (await ownLetter(ctx, letterIdOf(request.params.id), request.userId)).id);
+    // An unpaid charge of it must not stay payable at the provider.
+    ctx.charges.dropped(ctx);
     return { message: 'Carta apagada.' };
   });
 }

@@ -4,7 +4,7 @@ import { badRequest, conflict } from '../errors';
 import type { OwnedLetter } from '../ownership';
 import { isPaid, settlePayments } from '../paid';
 import { qrPicture } from './provider';
-import { openCharge } from './store';
+import { LETTER_ALREADY_PAID, openCharge } from './store';
 
 /** A charge just opened, with its amount. */
 export interface PixCharge {
@@ -18,7 +18,7 @@ export interface PixCharge {
 /** Opens a PIX charge at the template's price for the caller's own letter; 409 once it is paid. */
 export async function openPixCharge(ctx: Context, letter: OwnedLetter): Promise<PixCharge> {
   await settlePayments(ctx, [letter.id]);
-  if (await isPaid(ctx, letter.id)) throw conflict('Esta carta já foi paga.');
+  if (await isPaid(ctx, letter.id)) throw conflict(LETTER_ALREADY_PAID);
 
   const amountCents = await templatePriceCents(ctx, letter.template_id);
   if (amountCents === undefined) throw badRequest('Modelo de carta não encontrado.');
@@ -31,6 +31,8 @@ export async function openPixCharge(ctx: Context, letter: OwnedLetter): Promise<
     createdAt: ctx.settings.now(),
     expiresAt: opened.expiresAt,
   });
+  // Charges this one retired, or one a racer made moot, can no longer be paid at the provider.
+  ctx.charges.retired(ctx, letter.id);
   if (live.id === opened.id) return { ...opened, amountCents };
   // A request that raced this one opened the live charge: both answer it.
   return { id: live.id, qrCode: live.qr_code, png: await qrPicture(live.qr_code), amountCents: live.amount_cents, expiresAt: live.expires_at };

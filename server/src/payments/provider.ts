@@ -27,18 +27,29 @@ export interface ChargeProvider {
   create(ctx: Context, charge: { letterId: number; amountCents: number }): Promise<OpenedCharge>;
   /** The status of a recorded charge, brought up to date; undefined for an unknown id. */
   status(ctx: Context, paymentId: string): Promise<PaymentState | undefined>;
+  /** A new charge became the letter's live one: the ones it retired are withdrawn where they were made. */
+  retired(ctx: Context, letterId: number): void;
+  /** Letters were deleted: their charges that are still payable are withdrawn where they were made. */
+  dropped(ctx: Context): void;
+  /**
+   * Charge ids a notification names: only a hint, each is asked of the provider before anything
+   * changes. False when one could not be asked now, so the notification should come again.
+   */
+  notified(ctx: Context, paymentIds: readonly string[]): Promise<boolean>;
+  /** Waits for the work it started in the background, and lets go of its connections. */
+  close(): Promise<void>;
 }
 
 // Passed through to the PNG encoder: the "up" filter suits a QR's repeated rows and skips the
 // costly per-row filter search (about 8 KB instead of 3 KB, at a fraction of the time).
 const PNG_ENCODING = { deflateLevel: 9, filterType: 2 };
 
-/** A copy-and-paste code drawn as the PNG the payment screen shows. */
-export function qrPicture(qrCode: string): Promise<Buffer> {
-  return QRCode.toBuffer(qrCode, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: 300, rendererOpts: PNG_ENCODING });
+/** The PIX code drawn as the PNG the payment screen shows. */
+export function qrPicture(code: string): Promise<Buffer> {
+  return QRCode.toBuffer(code, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: 300, rendererOpts: PNG_ENCODING });
 }
 
-/** The only provider there is: codes made from the merchant settings, paid by the clock or the development tools. */
+/** Charges that only pretend: codes made from the merchant settings, paid by the clock or the development tools. */
 export const simulatedPix: ChargeProvider = {
   async create(ctx, { amountCents }) {
     const id = randomBytes(16).toString('hex');
@@ -51,4 +62,9 @@ export const simulatedPix: ChargeProvider = {
     await settlePayments(ctx, [charge.letter_id]);
     return (await recordedCharge(ctx, paymentId))?.status;
   },
+  // Nothing was made anywhere else, and nobody can notify a pretend charge.
+  retired: () => undefined,
+  dropped: () => undefined,
+  notified: async () => true,
+  close: async () => undefined,
 };

@@ -37,6 +37,23 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
+  // The provider's notification of received PIX (registered as <service>/webhooks/pix; the standard
+  // appends /pix). Anyone could post it, so its body is only a hint: each charge it names is asked of
+  // the provider itself, at most once a second per charge.
+  const hintSchema = {
+    type: 'object',
+    required: ['pix'],
+    properties: {
+      pix: { type: 'array', maxItems: 500, items: { type: 'object', properties: { txid: { type: 'string', maxLength: 35 } } } },
+    },
+  };
+  app.post<{ Body: { pix: { txid?: string }[] } }>('/webhooks/pix/pix', { schema: { body: hintSchema } }, async (request, reply) => {
+    const txids = request.body.pix.flatMap((entry) => (typeof entry.txid === 'string' ? [entry.txid] : []));
+    // A 503 asks the provider to deliver it again, when a charge it names could not be asked about now.
+    if (!(await ctx.charges.notified(ctx, txids))) return reply.code(503).send({ error: 'Tente novamente em instantes.' });
+    return {};
+  });
+
   // No token: the unguessable payment id is the credential, as the payment screen polls without one.
   app.get<{ Params: { paymentId: string } }>('/payments/:paymentId/status', async (request) => {
     const paymentId = request.params.paymentId;

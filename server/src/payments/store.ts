@@ -9,6 +9,13 @@ import { settlePayments } from '../paid';
 export type PaymentState = 'pending' | 'approved' | 'expired';
 
 export const PAYMENT_NOT_FOUND = 'Pagamento não encontrado.';
+export const LETTER_ALREADY_PAID = 'Esta carta já foi paga.';
+
+/** Ids of the letter's pending charges (at most one, by the live-charge index). */
+export async function pendingChargesOf(ctx: Context, letterId: number): Promise<string[]> {
+  const rows = await ctx.db.selectFrom('payments').select('id').where('letter_id', '=', letterId).where('status', '=', 'pending').execute();
+  return rows.map((row) => row.id);
+}
 
 /** Payment ids are 32 lower-case hex digits; anything else is unknown without a query. */
 export function isPaymentId(text: string): boolean {
@@ -22,7 +29,6 @@ export async function recordedCharge(ctx: Context, paymentId: string): Promise<{
 }
 
 export const CHARGE_RETIRED = 'Esta cobrança foi substituída por outra mais recente e não pode mais ser paga.';
-export const LETTER_ALREADY_PAID = 'Esta carta já foi paga.';
 
 /**
  * Settles a payment by hand (development tools), as a provider would: only the letter's live
