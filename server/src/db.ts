@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import { MIGRATIONS, type Migration } from './migrations';
@@ -68,6 +68,8 @@ export interface Tables {
     code_hash: string | null;
     /** Moment the public page opens; null opens it once paid. */
     opens_at: number | null;
+    /** Raised by the database on every change of the letter, its photos or its payment's approval; opens leave it. */
+    version: Generated<number>;
   };
   letter_photos: {
     id: Generated<number>;
@@ -146,7 +148,7 @@ export async function openStore(place: Place, migrations: readonly Migration[] =
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite');
+    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) }), 'sqlite');
   }
   try {
     await migrate(store, migrations);
@@ -155,6 +157,35 @@ export async function openStore(place: Place, migrations: readonly Migration[] =
     throw error;
   }
   return store;
+}
+
+/** Most prepared statements one embedded database keeps for reuse. */
+export const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * The embedded file as the query builder sees it, with each statement prepared once and reused:
+ * preparing is a good part of a small query's cost, and the service asks the same few again and again.
+ */
+export function reusingStatements(file: Database.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        // Most recently used last, so the oldest is the first to go.
+        statements.delete(text);
+      } else {
+        statement = file.prepare(text);
+        if (statements.size >= size) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 function storeOf(db: Db, engine: Engine): Store {
