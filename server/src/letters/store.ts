@@ -73,7 +73,7 @@ export async function insertLetter(ctx: Context, userId: number, templateId: num
 }
 
 /** A letter as read for showing it: its row, and the payment flags paidNow turns into whether it is paid. */
-export type ShownLetter = LetterRow & { paid: unknown; due: unknown };
+export type ShownLetter = LetterRow & { paid: unknown; due: unknown; version: number };
 
 const byShareId = prepared<{ shareId: string; now: number }, ShownLetter>(['shareId', 'now'], (db, { shareId, now }, settings) =>
   db.selectFrom('letters').selectAll().select(paymentFlags(settings, now)).where('share_url', '=', shareId),
@@ -161,7 +161,7 @@ export async function letterCount(ctx: Context, userId: number): Promise<number>
 /** Everything the app gets for one letter: its fields, photos, link and whether it is paid. */
 export async function letterData(ctx: Context, row: ShownLetter) {
   // The version is the service's own bookkeeping, not part of the letter.
-  const { user_id: userId, created_at: createdAt, paid, due, version: _version, ...rest } = row as ShownLetter & { version?: number };
+  const { user_id: userId, created_at: createdAt, paid, due, version: _version, ...rest } = row;
   const fields = Object.fromEntries(Object.entries(rest).filter(([key]) => !(READER_COLUMNS as readonly string[]).includes(key)));
   return {
     ...fields,
