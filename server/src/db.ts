@@ -108,6 +108,8 @@ export interface Store {
   engine: Engine;
   /** Whether the database answers a trivial query now. */
   ping(): Promise<boolean>;
+  /** Queries run so far, when counting was asked for (development), else null. */
+  queryCount(): number | null;
   close(): Promise<void>;
 }
 
@@ -117,6 +119,8 @@ export interface Place {
   DATA_DIR: string;
   /** Connections per instance on PostgreSQL. */
   DATABASE_POOL_SIZE: number;
+  /** Counts the queries run, for the development figures (/dev/stats). */
+  DEV_MODE?: boolean;
 }
 
 // BIGINT (times in milliseconds, counts) comes back as a number instead of text; every value here fits.
@@ -129,6 +133,12 @@ const pgTypes = {
 /** Opens the database the settings name (creating the embedded one if needed) and brings its schema up to date. */
 export async function openStore(place: Place, migrations: readonly Migration[] = MIGRATIONS): Promise<Store> {
   let store: Store;
+  const counter = place.DEV_MODE ? { queries: 0 } : null;
+  const log = counter
+    ? () => {
+        counter.queries += 1;
+      }
+    : undefined;
   if (place.DATABASE_URL) {
     const pool = new pg.Pool({
       connectionString: place.DATABASE_URL,
@@ -141,14 +151,14 @@ export async function openStore(place: Place, migrations: readonly Migration[] =
     });
     // An idle connection the server drops must not bring the process down.
     pool.on('error', () => undefined);
-    store = storeOf(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+    store = storeOf(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }), 'postgres', counter);
   } else {
     fs.mkdirSync(place.DATA_DIR, { recursive: true });
     const file = new Database(path.join(place.DATA_DIR, 'velumar.sqlite'));
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) }), 'sqlite');
+    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), log }), 'sqlite', counter);
   }
   try {
     await migrate(store, migrations);
@@ -188,11 +198,12 @@ export function reusingStatements(file: Database.Database, size = STATEMENT_CACH
   };
 }
 
-function storeOf(db: Db, engine: Engine): Store {
+function storeOf(db: Db, engine: Engine, counter: { queries: number } | null): Store {
   let closed: Promise<void> | null = null;
   return {
     db,
     engine,
+    queryCount: () => counter?.queries ?? null,
     async ping() {
       try {
         await sql`SELECT 1`.execute(db);

@@ -11,6 +11,7 @@ import type { Context } from './context';
 import { mailSenderFor } from './accounts/mail';
 import { openStore, type Store } from './db';
 import { devRoutes } from './dev';
+import { devStatsRoutes } from './devStats';
 import { jsonErrorHandler } from './errors';
 import { createApp, unmatched } from './http/app';
 import { escapingLog } from './http/requestLog';
@@ -76,7 +77,10 @@ async function buildApi(ctx: Context, store: Store, isReady: () => boolean, setC
   paymentRoutes(api, ctx);
   catalogRoutes(api, ctx);
   versionRoutes(api, ctx, store);
-  if (settings.DEV_MODE) devRoutes(api, ctx, setClock);
+  if (settings.DEV_MODE) {
+    devRoutes(api, ctx, setClock);
+    devStatsRoutes(api, store);
+  }
   // Its own scope: raw image bodies and storage-shaped failures stay inside it.
   if (ctx.photos.standIn) await api.register(async (scope) => storageRoutes(scope, ctx));
   return api;
