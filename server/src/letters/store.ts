@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import { TEXT_FIELD_LIMITS, type LetterContent, type LetterTextField } from '@common/letter';
 
 import { inTransaction, isoTime, shareLinkOf, type Context } from '../context';
@@ -46,6 +48,13 @@ function readerFields(row: ReaderSide) {
 // Written by name, so the columns' order in the table does not matter.
 const TEXT_NAMES = Object.keys(TEXT_FIELD_LIMITS) as LetterTextField[];
 
+/**
+ * A new letter's version starts anywhere in a wide range, so a letter made on the id and address
+ * of a deleted one (and in the same millisecond) cannot meet a page kept for the old one; raising it
+ * from there stays far inside a 32-bit integer.
+ */
+const firstVersion = () => randomInt(1, 2 ** 30);
+
 export const SHARE_ID_TAKEN = 'Este link de compartilhamento já está em uso. Tente novamente.';
 
 /** Stores a new letter and answers its id; 409 when its share id is taken (the unique key decides, on any instance). */
@@ -61,6 +70,7 @@ export async function insertLetter(ctx: Context, userId: number, templateId: num
         birthday: letter.birthday,
         zodiac_sign: letter.zodiac_sign,
         created_at: ctx.settings.now(),
+        version: firstVersion(),
         ...texts,
       })
       .returning('id')
