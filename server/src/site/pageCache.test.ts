@@ -301,3 +301,52 @@ describe('pages kept by two instances of one database', () => {
     expect(await read(two)).toContain('Carta não encontrada');
   });
 });
+
+describe("a letter's version in the database", () => {
+  let server: TestServer;
+  let ana: Account;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    ana = await signUp(server, 'Ana Contagem');
+  });
+  afterAll(() => server.close());
+
+  const versionOf = async (letterId: number) =>
+    (await server.store.db.selectFrom('letters').select('version').where('id', '=', letterId).executeTakeFirstOrThrow()).version;
+
+  it('rises with every change of the letter, its photos and its approval, and stays when a reader opens it or a charge expires', async () => {
+    const letter = await createLetter(server, ana);
+    const steps: [string, () => Promise<unknown>, boolean][] = [
+      ['a charge expires', async () => server.call('POST', `/dev/payments/${String((await pay(server, ana, letter.id)).payment_id)}/expire`), false],
+      [
+        'a photo is added',
+        async () =>
+          server.call('POST', '/letter-photo', {
+            token: ana.token,
+            body: { letter_id: letter.id, photo_url: await uploadPhoto(server, 'contagem.png') },
+          }),
+        true,
+      ],
+      [
+        'a charge is approved',
+        async () => server.call('POST', `/dev/payments/${String((await pay(server, ana, letter.id)).payment_id)}/approve`),
+        true,
+      ],
+      ['a reader opens it', () => fetch(`${server.siteUrl}/letters/${letter.share_url}/aberta.gif`), false],
+      ['its text changes', () => server.call('PATCH', `/letters/${letter.id}`, { token: ana.token, body: { to_name: 'Bia' } }), true],
+      ['its photos are emptied', () => server.call('PATCH', `/letters/${letter.id}`, { token: ana.token, body: { photos: [] } }), true],
+      ['a code is set', () => server.call('PUT', `/letters/${letter.id}/code`, { token: ana.token, body: { code: '9753' } }), true],
+      ['the schedule is removed', () => server.call('DELETE', `/letters/${letter.id}/schedule`, { token: ana.token }), true],
+    ];
+    for (const [step, run, rises] of steps) {
+      const before = await versionOf(letter.id);
+      await run();
+      const after = await versionOf(letter.id);
+      expect([step, after > before]).toEqual([step, rises]);
+    }
+    const detail = obj(obj(obj((await server.call('GET', `/letters/${letter.id}`, { token: ana.token })).body).letter).data);
+    expect(detail.open_count).toBe(1);
+    expect(detail).not.toHaveProperty('version');
+  });
+});
