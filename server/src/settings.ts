@@ -102,7 +102,8 @@ export function defaultSettings(): Settings {
     SITE_SECRET: DEV_SITE_SECRET,
     MAX_PHOTO_BYTES: 10 * 1024 * 1024,
     now: () => Date.now(),
-    log: (line) => console.log(line),
+    // Straight to the stream: one line a request, without the console's formatting pass.
+    log: (line) => process.stdout.write(`${line}\n`),
   };
 }
 

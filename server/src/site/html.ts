@@ -148,12 +148,8 @@ ${page.body}
   };
 }
 
-/** Sends a rendered page; `cacheControl` says who may keep it (by default nobody). */
-export function sendRendered(reply: FastifyReply, status: number, rendered: RenderedPage, cacheControl = 'no-store'): FastifyReply {
-  return reply.code(status).headers(rendered.headers).header('Cache-Control', cacheControl).send(rendered.html);
-}
-
 /** Renders and sends a page that nobody may keep. */
 export function sendPage(reply: FastifyReply, status: number, page: Page): FastifyReply {
-  return sendRendered(reply, status, renderPage(page));
+  const rendered = renderPage(page);
+  return reply.code(status).headers(rendered.headers).header('Cache-Control', 'no-store').send(rendered.html);
 }

@@ -8,20 +8,20 @@ describe('the kept pages of one instance', () => {
   it('serves a page only under the stamp it was drawn from, and a newer one replaces it', () => {
     const cache = new PageCache(1000);
     cache.set('carta', 'v1', page('primeira'));
-    expect(cache.get('carta', 'v1')?.html).toBe('primeira');
+    expect(cache.get('carta', 'v1')?.body.toString()).toBe('primeira');
     expect(cache.get('carta', 'v2')).toBeUndefined();
     cache.set('carta', 'v2', page('segunda'));
     expect(cache.get('carta', 'v1')).toBeUndefined();
-    expect(cache.get('carta', 'v2')?.html).toBe('segunda');
-    expect(cache.size).toEqual({ pages: 1, bytes: 'segunda'.length * 2 });
+    expect(cache.get('carta', 'v2')?.body.toString()).toBe('segunda');
+    expect(cache.size).toEqual({ pages: 1, bytes: 'segunda'.length });
   });
 
   it.each([
-    // [bound in bytes, pages of 100 characters put in, pages that stay]
+    // [bound in bytes, pages of 100 bytes put in, pages that stay]
     [0, 3, 0],
-    [199, 3, 0],
-    [200, 3, 1],
-    [450, 5, 2],
+    [99, 3, 0],
+    [100, 3, 1],
+    [250, 5, 2],
     [10_000, 5, 5],
   ])('within %i bytes, of %i pages keeps %i, the most recent', (bound, put, kept) => {
     const cache = new PageCache(bound);
@@ -32,7 +32,7 @@ describe('the kept pages of one instance', () => {
   });
 
   it('lets the least recently read page go first', () => {
-    const cache = new PageCache(400);
+    const cache = new PageCache(200);
     cache.set('a', 's', page('a'.repeat(100)));
     cache.set('b', 's', page('b'.repeat(100)));
     cache.get('a', 's');

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 
 import type { RenderedPage } from './html';
 
-/** A rendered page kept under what it was rendered from, with the tag a browser revalidates by. */
-export interface KeptPage extends RenderedPage {
+/** A rendered page kept under what it was rendered from: its bytes, ready to send, and the tag a browser revalidates by. */
+export interface KeptPage {
+  body: Buffer;
+  headers: RenderedPage['headers'];
   etag: string;
 }
 
@@ -15,11 +17,12 @@ interface Entry {
 
 /** A page as it is kept: tagged by its own bytes, so every instance tags the same page alike. */
 export function keptPage(rendered: RenderedPage): KeptPage {
-  return { ...rendered, etag: `"${createHash('sha256').update(rendered.html).digest('base64url').slice(0, 27)}"` };
+  const body = Buffer.from(rendered.html);
+  return { body, headers: rendered.headers, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
 }
 
 /**
- * Rendered pages of one instance, at most `maxBytes` of HTML, the least recently used going first.
+ * Rendered pages of one instance, at most `maxBytes` of HTML bytes, the least recently used going first.
  * Each key (a letter's address and whose view) holds one page, under a stamp of the letter's
  * identity and version: a page asked for with another stamp is not served, and a newer one replaces it.
  */
@@ -40,8 +43,7 @@ export class PageCache {
 
   set(key: string, stamp: string, page: KeptPage): void {
     this.drop(key);
-    // UTF-16 units are what the string holds in memory, near enough.
-    const bytes = page.html.length * 2;
+    const bytes = page.body.length;
     if (bytes > this.maxBytes) return;
     while (this.held + bytes > this.maxBytes) {
       const oldest = this.entries.keys().next().value;

@@ -10,7 +10,7 @@ import { verifyPassword } from '../secrets';
 import { photoNameOf } from '../storage/store';
 import { CODE_COOKIE, CODE_COOKIE_SECONDS, codeCookieValue, cookieNamed, isCodeCookie, isOwnerView } from './access';
 import { TOO_MANY_CODES, WRONG_CODE, codePage, scheduledPage } from './closedPages';
-import { noticePage, renderPage, sendPage, sendRendered } from './html';
+import { noticePage, renderPage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
 import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
 import { PageCache, keptPage, type KeptPage } from './pageCache';
@@ -85,7 +85,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     const cacheControl = personal ? 'private, no-cache' : 'no-cache';
     void reply.header('ETag', page.etag).header('Vary', 'Cookie');
     if (namesTag(request.headers['if-none-match'], page.etag)) return reply.code(304).header('Cache-Control', cacheControl).send();
-    return sendRendered(reply, 200, page, cacheControl);
+    return reply.code(200).headers(page.headers).header('Cache-Control', cacheControl).send(page.body);
   }
 
   /** The page of a letter that is not open to this reader, or undefined when it is. */
