@@ -350,3 +350,35 @@ describe("a letter's version in the database", () => {
     expect(detail).not.toHaveProperty('version');
   });
 });
+
+describe('a page whose charge the clock settles', () => {
+  let server: TestServer;
+  let ana: Account;
+
+  beforeAll(async () => {
+    server = await startTestServer({ PIX_AUTO_APPROVE_SECONDS: 10 });
+    ana = await signUp(server, 'Ana Relógio');
+  });
+  afterAll(() => server.close());
+
+  const open = async (shareId: string) => (await fetch(`${server.siteUrl}/letters/${shareId}`)).text();
+
+  it('opens once its charge approves itself, settled by the open itself', async () => {
+    const letter = await createLetter(server, ana, { letter_title: 'Aprovada sozinha' });
+    await pay(server, ana, letter.id);
+    expect(await open(letter.share_url)).toContain('aguardando pagamento');
+    server.advance(11_000);
+    expect(await open(letter.share_url)).toContain('Aprovada sozinha');
+    expect(await open(letter.share_url)).toContain('Aprovada sozinha');
+  });
+
+  it('stays waiting once its charge has expired unpaid', async () => {
+    const letter = await createLetter(server, ana, { letter_title: 'Nunca paga' });
+    const payment = await pay(server, ana, letter.id);
+    expect((await server.call('POST', `/dev/payments/${String(payment.payment_id)}/expire`)).status).toBe(200);
+    server.advance(11_000);
+    const html = await open(letter.share_url);
+    expect(html).toContain('aguardando pagamento');
+    expect(html).not.toContain('Nunca paga');
+  });
+});
