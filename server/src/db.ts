@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import { MIGRATIONS, type Migration } from './migrations';
@@ -83,6 +83,8 @@ export interface Tables {
     code_hash: string | null;
     /** Moment the public page opens; null opens it once paid. */
     opens_at: number | null;
+    /** Raised by the database on every change of the letter, its photos or its payment's approval; opens leave it. */
+    version: Generated<number>;
   };
   letter_photos: {
     id: Generated<number>;
@@ -146,6 +148,8 @@ export interface Store {
   engine: Engine;
   /** Whether the database answers a trivial query now. */
   ping(): Promise<boolean>;
+  /** Queries run so far, when counting was asked for (development), else null. */
+  queryCount(): number | null;
   close(): Promise<void>;
 }
 
@@ -155,6 +159,8 @@ export interface Place {
   DATA_DIR: string;
   /** Connections per instance on PostgreSQL. */
   DATABASE_POOL_SIZE: number;
+  /** Counts the queries run, for the development figures (/dev/stats). */
+  DEV_MODE?: boolean;
 }
 
 // BIGINT (times in milliseconds, counts) comes back as a number instead of text; every value here fits.
@@ -167,6 +173,12 @@ const pgTypes = {
 /** Opens the database the settings name (creating the embedded one if needed) and brings its schema up to date. */
 export async function openStore(place: Place, migrations: readonly Migration[] = MIGRATIONS): Promise<Store> {
   let store: Store;
+  const counter = place.DEV_MODE ? { queries: 0 } : null;
+  const log = counter
+    ? () => {
+        counter.queries += 1;
+      }
+    : undefined;
   if (place.DATABASE_URL) {
     const pool = new pg.Pool({
       connectionString: place.DATABASE_URL,
@@ -179,14 +191,14 @@ export async function openStore(place: Place, migrations: readonly Migration[] =
     });
     // An idle connection the server drops must not bring the process down.
     pool.on('error', () => undefined);
-    store = storeOf(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+    store = storeOf(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }), 'postgres', counter);
   } else {
     fs.mkdirSync(place.DATA_DIR, { recursive: true });
     const file = new Database(path.join(place.DATA_DIR, 'velumar.sqlite'));
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite');
+    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), log }), 'sqlite', counter);
   }
   try {
     await migrate(store, migrations);
@@ -197,11 +209,41 @@ export async function openStore(place: Place, migrations: readonly Migration[] =
   return store;
 }
 
-function storeOf(db: Db, engine: Engine): Store {
+/** Most prepared statements one embedded database keeps for reuse. */
+export const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * The embedded file as the query builder sees it, with each statement prepared once and reused:
+ * preparing is a good part of a small query's cost, and the service asks the same few again and again.
+ */
+export function reusingStatements(file: Database.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        // Most recently used last, so the oldest is the first to go.
+        statements.delete(text);
+      } else {
+        statement = file.prepare(text);
+        if (statements.size >= size) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
+function storeOf(db: Db, engine: Engine, counter: { queries: number } | null): Store {
   let closed: Promise<void> | null = null;
   return {
     db,
     engine,
+    queryCount: () => counter?.queries ?? null,
     async ping() {
       try {
         await sql`SELECT 1`.execute(db);

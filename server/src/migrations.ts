@@ -288,5 +288,59 @@ const providerCharges: Migration = async (db) => {
   await db.schema.createIndex('pix_charges_letter').on('pix_charges').column('letter_id').execute();
 };
 
+/**
+ * A version per letter, raised by the database itself on every change of what its page shows or
+ * who may see it: its own columns (text, code, schedule...), its photos and an approval of its
+ * payment. Opens counted leave it alone. Held by triggers, so every write path and every instance
+ * raises it alike, and a page kept under a version is known to be stale as soon as it changes.
+ */
+const letterVersion: Migration = async (db, engine) => {
+  await db.schema
+    .alterTable('letters')
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
+  // An update that moves the opens is a reader opening the letter, not a change of it.
+  const notAnOpen = (isSame: (column: string) => string) =>
+    ['open_count', 'first_opened_at', 'last_opened_at'].map(isSame).join(' AND ') + ' AND NEW.version = OLD.version';
+  const approvalMoved = "(OLD.status = 'approved') <> (NEW.status = 'approved')";
+  const statements =
+    engine === 'postgres'
+      ? [
+          `CREATE FUNCTION letters_next_version() RETURNS trigger LANGUAGE plpgsql AS $$
+           BEGIN NEW.version := OLD.version + 1; RETURN NEW; END $$`,
+          `CREATE TRIGGER letters_version_own BEFORE UPDATE ON letters FOR EACH ROW
+           WHEN (${notAnOpen((column) => `NEW.${column} IS NOT DISTINCT FROM OLD.${column}`)})
+           EXECUTE FUNCTION letters_next_version()`,
+          `CREATE FUNCTION letters_version_of_child() RETURNS trigger LANGUAGE plpgsql AS $$
+           BEGIN
+             IF TG_OP <> 'INSERT' THEN UPDATE letters SET version = version + 1 WHERE id = OLD.letter_id; END IF;
+             IF TG_OP = 'INSERT' THEN UPDATE letters SET version = version + 1 WHERE id = NEW.letter_id;
+             ELSIF TG_OP = 'UPDATE' THEN
+               IF NEW.letter_id <> OLD.letter_id THEN UPDATE letters SET version = version + 1 WHERE id = NEW.letter_id; END IF;
+             END IF;
+             RETURN NULL;
+           END $$`,
+          `CREATE TRIGGER letter_photos_version AFTER INSERT OR UPDATE OR DELETE ON letter_photos FOR EACH ROW
+           EXECUTE FUNCTION letters_version_of_child()`,
+          `CREATE TRIGGER payments_version AFTER UPDATE OF status ON payments FOR EACH ROW
+           WHEN (${approvalMoved}) EXECUTE FUNCTION letters_version_of_child()`,
+        ]
+      : [
+          `CREATE TRIGGER letters_version_own AFTER UPDATE ON letters
+           WHEN ${notAnOpen((column) => `NEW.${column} IS OLD.${column}`)}
+           BEGIN UPDATE letters SET version = version + 1 WHERE id = NEW.id; END`,
+          `CREATE TRIGGER letter_photos_version_insert AFTER INSERT ON letter_photos
+           BEGIN UPDATE letters SET version = version + 1 WHERE id = NEW.letter_id; END`,
+          `CREATE TRIGGER letter_photos_version_update AFTER UPDATE ON letter_photos
+           BEGIN UPDATE letters SET version = version + 1 WHERE id IN (OLD.letter_id, NEW.letter_id); END`,
+          `CREATE TRIGGER letter_photos_version_delete AFTER DELETE ON letter_photos
+           BEGIN UPDATE letters SET version = version + 1 WHERE id = OLD.letter_id; END`,
+          `CREATE TRIGGER payments_version AFTER UPDATE OF status ON payments
+           WHEN ${approvalMoved}
+           BEGIN UPDATE letters SET version = version + 1 WHERE id = NEW.letter_id; END`,
+        ];
+  for (const statement of statements) await sql.raw(statement).execute(db);
+};
+
 /** The schema's steps in order; a database records how many it has had. */
-export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues, goneCharges, providerCharges];
+export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues, goneCharges, providerCharges, letterVersion];

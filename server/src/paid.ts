@@ -2,11 +2,11 @@ import type { ExpressionBuilder } from 'kysely';
 
 import type { Context } from './context';
 import type { Tables } from './db';
+import type { Settings } from './settings';
 
 /** Pending charges that the clock has settled by now: approved by the auto-approval, or expired. */
-function dueCharges(ctx: Context, eb: ExpressionBuilder<Tables, 'payments'>) {
-  const now = ctx.settings.now();
-  const autoSeconds = ctx.settings.PIX_AUTO_APPROVE_SECONDS;
+function dueCharges(settings: Settings, now: number, eb: ExpressionBuilder<Tables, 'payments'>) {
+  const autoSeconds = settings.PIX_AUTO_APPROVE_SECONDS;
   const expired = eb('payments.expires_at', '<=', now);
   if (autoSeconds === null) return eb.and([eb('payments.status', '=', 'pending'), expired]);
   const approvedAt = eb('payments.created_at', '+', autoSeconds * 1000);
@@ -42,10 +42,10 @@ export async function settlePayments(ctx: Context, letterIds?: readonly number[]
 
 /**
  * Columns for a query over letters: whether the letter is paid, and whether a charge of it is due to
- * settle. Only a letter with a due charge needs settlePayments before its paid flag is believed, so
- * reads that find none skip the write.
+ * settle at `now`. Only a letter with a due charge needs settlePayments before its paid flag is
+ * believed, so reads that find none skip the write.
  */
-export function paymentFlags(ctx: Context) {
+export function paymentFlags(settings: Settings, now: number) {
   return (eb: ExpressionBuilder<Tables, 'letters'>) => [
     eb
       .exists(
@@ -58,7 +58,7 @@ export function paymentFlags(ctx: Context) {
           .selectFrom('payments')
           .select('payments.id')
           .whereRef('payments.letter_id', '=', 'letters.id')
-          .where((inner) => dueCharges(ctx, inner)),
+          .where((inner) => dueCharges(settings, now, inner)),
       )
       .as('due'),
   ];

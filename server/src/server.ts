@@ -11,6 +11,7 @@ import type { Context } from './context';
 import { mailTransportFor, queuedMail, sendQueuedMail } from './accounts/mail';
 import { openStore, type Store } from './db';
 import { devRoutes } from './dev';
+import { devStatsRoutes } from './devStats';
 import { jsonErrorHandler } from './errors';
 import { createApp, unmatched, type Stopping } from './http/app';
 import { escapingLog } from './http/requestLog';
@@ -89,7 +90,10 @@ async function buildApi(
   catalogRoutes(api, ctx);
   versionRoutes(api, ctx);
   healthRoute(api, store, state);
-  if (settings.DEV_MODE) devRoutes(api, ctx, setClock);
+  if (settings.DEV_MODE) {
+    devRoutes(api, ctx, setClock);
+    devStatsRoutes(api, store);
+  }
   // Its own scope: raw image bodies and storage-shaped failures stay inside it.
   if (ctx.photos.standIn) await api.register(async (scope) => storageRoutes(scope, ctx));
   return api;

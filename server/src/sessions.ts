@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { HttpError, SESSION_INVALID } from './errors';
+import { prepared } from './prepared';
 import { digest, newToken } from './secrets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,17 +19,16 @@ export async function issueToken(ctx: Context, userId: number): Promise<string> 
   return token;
 }
 
+const sessionOf = prepared(['tokenHash', 'now'], (db, values: { tokenHash: string; now: number }) =>
+  db.selectFrom('sessions').select('user_id').where('token_hash', '=', values.tokenHash).where('expires_at', '>', values.now),
+);
+
 /** The id of the signed-in caller, from "Authorization: Bearer <token>"; 401 otherwise. */
 export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/i.exec(header.trim()) : null;
   if (!match?.[1]) throw new HttpError(401, SESSION_INVALID);
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', digest(match[1]))
-    .where('expires_at', '>', ctx.settings.now())
-    .executeTakeFirst();
+  const [row] = await sessionOf(ctx, { tokenHash: digest(match[1]), now: ctx.settings.now() });
   if (!row) throw new HttpError(401, SESSION_INVALID);
   return row.user_id;
 }

@@ -13,6 +13,8 @@ export interface Settings {
   DATABASE_URL: string | null;
   /** Connections one instance keeps to PostgreSQL. */
   DATABASE_POOL_SIZE: number;
+  /** Megabytes of rendered letter pages one instance keeps in memory; 0 renders every open afresh. */
+  PAGE_CACHE_MB: number;
   /** smtp://user:pass@host:587 sends the codes by mail; null keeps them in the development outbox. */
   SMTP_URL: string | null;
   /** The sender of those mails. */
@@ -100,6 +102,7 @@ export function defaultSettings(): Settings {
     DATA_DIR: path.join(REPO_ROOT, 'server', 'data'),
     DATABASE_URL: null,
     DATABASE_POOL_SIZE: 10,
+    PAGE_CACHE_MB: 32,
     SMTP_URL: null,
     MAIL_FROM: 'Velumar <nao-responda@velumar.local>',
     STORAGE_API_URL: null,
@@ -138,7 +141,8 @@ export function defaultSettings(): Settings {
     REQUEST_TIMEOUT_MS: 30_000,
     WORK_INTERVAL_MS: 5_000,
     now: () => Date.now(),
-    log: (line) => console.log(line),
+    // Straight to the stream: one line a request, without the console's formatting pass.
+    log: (line) => process.stdout.write(`${line}\n`),
   };
 }
 
@@ -261,6 +265,7 @@ export function loadSettings(env: Env = process.env): Settings {
     DATA_DIR: dataDir === undefined ? undefined : path.resolve(REPO_ROOT, dataDir),
     DATABASE_URL: address(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://user:password@host:5432/velumar'),
     DATABASE_POOL_SIZE: integer(env, 'DATABASE_POOL_SIZE', 1, 500),
+    PAGE_CACHE_MB: integer(env, 'PAGE_CACHE_MB', 0, 4096),
     SMTP_URL: address(env, 'SMTP_URL', ['smtp', 'smtps'], 'smtp://user:password@host:587'),
     MAIL_FROM: text(env, 'MAIL_FROM'),
     STORAGE_API_URL: storageBase(env),

@@ -1,6 +1,7 @@
 import type { Context } from '../context';
 import { isUniqueViolation } from '../db';
 import { conflict } from '../errors';
+import { prepared } from '../prepared';
 
 /** At most this many photos per letter. */
 export const MAX_PHOTOS = 10;
@@ -9,9 +10,13 @@ export const PHOTO_TAKEN = 'Esta foto já pertence a outra carta.';
 
 /** Photo addresses of a letter in the order they were added. */
 export async function photosOf(ctx: Context, letterId: number): Promise<string[]> {
-  const rows = await ctx.db.selectFrom('letter_photos').select('photo_url').where('letter_id', '=', letterId).orderBy('slot').orderBy('id').execute();
+  const rows = await photoRows(ctx, { letterId });
   return rows.map((row) => row.photo_url);
 }
+
+const photoRows = prepared(['letterId'], (db, { letterId }: { letterId: number }) =>
+  db.selectFrom('letter_photos').select('photo_url').where('letter_id', '=', letterId).orderBy('slot').orderBy('id'),
+);
 
 /**
  * Records a photo address on a letter in its next free slot and answers the record's id; 409 once the

@@ -96,6 +96,32 @@ function fieldOfBody(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[name] : undefined;
 }
 
+const isoOrNull = { type: ['string', 'null'] } as const;
+
+/** The list's answer as it is written out: the schema lets the list be serialised without a generic pass. */
+const summaryList = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'letter_title', 'share_url', 'shareLink', 'created_at', 'paid', 'open_count', 'protected'],
+    properties: {
+      id: { type: 'integer' },
+      letter_title: { type: 'string' },
+      share_url: { type: 'string' },
+      shareLink: { type: 'string' },
+      created_at: { type: 'string' },
+      paid: { type: 'boolean' },
+      first_opened_at: isoOrNull,
+      last_opened_at: isoOrNull,
+      open_count: { type: 'integer' },
+      protected: { type: 'boolean' },
+      opens_at: isoOrNull,
+    },
+    // A field added to the summaries later still goes out, written the generic way.
+    additionalProperties: true,
+  },
+} as const;
+
 /** The letter id of a path, or 404 as for a missing letter. */
 function letterIdOf(value: string): number {
   const letterId = pathId(value);
@@ -136,7 +162,7 @@ export function letterRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/letters/me', { onRequest }, async (request) => letterSummaries(ctx, request.userId));
+  app.get('/letters/me', { onRequest, schema: { response: { 200: summaryList } } }, async (request) => letterSummaries(ctx, request.userId));
 
   app.get<{ Params: { id: string } }>('/letters/:id', { onRequest }, async (request) => ({
     letter: { data: await letterData(ctx, await ownLetterRow(ctx, letterIdOf(request.params.id), request.userId)) },

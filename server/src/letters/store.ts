@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import { TEXT_FIELD_LIMITS, type LetterContent, type LetterTextField } from '@common/letter';
 
 import { inTransaction, isoTime, shareLinkOf, type Context } from '../context';
@@ -6,6 +8,7 @@ import { conflict, notFound } from '../errors';
 import { LETTER_NOT_FOUND } from '../ownership';
 import { isPaid, paidNow, paymentFlags, settlePayments } from '../paid';
 import { ownerViewOf } from '../site/access';
+import { prepared } from '../prepared';
 import { deleteOwedNow, oweDeletions } from '../storage/owedDeletions';
 import { objectsOf, photosOf } from './photoStore';
 
@@ -46,6 +49,13 @@ function readerFields(row: ReaderSide) {
 // Written by name, so the columns' order in the table does not matter.
 const TEXT_NAMES = Object.keys(TEXT_FIELD_LIMITS) as LetterTextField[];
 
+/**
+ * A new letter's version starts anywhere in a wide range, so a letter made on the id and address
+ * of a deleted one (and in the same millisecond) cannot meet a page kept for the old one; raising it
+ * from there stays far inside a 32-bit integer.
+ */
+const firstVersion = () => randomInt(1, 2 ** 30);
+
 export const SHARE_ID_TAKEN = 'Este link de compartilhamento já está em uso. Tente novamente.';
 
 /**
@@ -66,6 +76,7 @@ export async function insertLetter(ctx: Context, userId: number, templateId: num
         birthday: letter.birthday,
         zodiac_sign: letter.zodiac_sign,
         created_at: ctx.settings.now(),
+        version: firstVersion(),
         ...texts,
       })
       .returning('id')
@@ -99,37 +110,68 @@ export async function insertLetter(ctx: Context, userId: number, templateId: num
 }
 
 /** A letter as read for showing it: its row, and the payment flags paidNow turns into whether it is paid. */
-export type ShownLetter = LetterRow & { paid: unknown; due: unknown };
+export type ShownLetter = LetterRow & { paid: unknown; due: unknown; version: number };
+
+const byShareId = prepared<{ shareId: string; now: number }, ShownLetter>(['shareId', 'now'], (db, { shareId, now }, settings) =>
+  db.selectFrom('letters').selectAll().select(paymentFlags(settings, now)).where('share_url', '=', shareId),
+);
 
 /** A letter by its share id, for the public site. */
 export async function letterByShareId(ctx: Context, shareId: string): Promise<ShownLetter | undefined> {
-  return (await ctx.db.selectFrom('letters').selectAll().select(paymentFlags(ctx)).where('share_url', '=', shareId).executeTakeFirst()) as
-    ShownLetter | undefined;
+  const [row] = await byShareId(ctx, { shareId, now: ctx.settings.now() });
+  return row;
 }
+
+/** What the public page needs to know of a letter before it draws anything: who may see it, and which version it is at. */
+export type PageState = Pick<LetterRow, 'id' | 'share_url' | 'created_at' | 'code_hash' | 'opens_at'> & {
+  version: number;
+  paid: unknown;
+  due: unknown;
+};
+
+const pageStateQuery = prepared<{ shareId: string; now: number }, PageState>(['shareId', 'now'], (db, { shareId, now }, settings) =>
+  db
+    .selectFrom('letters')
+    .select(['id', 'share_url', 'created_at', 'code_hash', 'opens_at', 'version'])
+    .select(paymentFlags(settings, now))
+    .where('share_url', '=', shareId),
+);
+
+/** A letter's page state by its share id: one read by the unique key, without its text or photos. */
+export async function pageStateByShareId(ctx: Context, shareId: string): Promise<PageState | undefined> {
+  const [row] = await pageStateQuery(ctx, { shareId, now: ctx.settings.now() });
+  return row;
+}
+
+const ownRow = prepared<{ letterId: number; userId: number; now: number }, ShownLetter>(['letterId', 'userId', 'now'], (db, values, settings) =>
+  db
+    .selectFrom('letters')
+    .selectAll()
+    .select(paymentFlags(settings, values.now))
+    .where('id', '=', values.letterId)
+    .where('user_id', '=', values.userId),
+);
 
 /** The whole of the caller's own letter; 404 as for a missing one, also when it is someone else's. */
 export async function ownLetterRow(ctx: Context, letterId: number, userId: number): Promise<ShownLetter> {
-  const row = await ctx.db
-    .selectFrom('letters')
-    .selectAll()
-    .select(paymentFlags(ctx))
-    .where('id', '=', letterId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await ownRow(ctx, { letterId, userId, now: ctx.settings.now() });
   if (!row) throw notFound(LETTER_NOT_FOUND);
-  return row as ShownLetter;
+  return row;
 }
+
+const summaryRows = prepared(['userId', 'now'], (db, values: { userId: number; now: number }, settings) =>
+  db
+    .selectFrom('letters')
+    .select(['id', 'letter_title', 'share_url', 'created_at', ...READER_COLUMNS])
+    .select(paymentFlags(settings, values.now))
+    .where('user_id', '=', values.userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc'),
+);
 
 /** What the list of a user's letters shows, newest first. */
 export async function letterSummaries(ctx: Context, userId: number) {
-  const rows = await ctx.db
-    .selectFrom('letters')
-    .select(['id', 'letter_title', 'share_url', 'created_at', ...READER_COLUMNS])
-    .select(paymentFlags(ctx))
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const rows = await summaryRows(ctx, { userId, now: ctx.settings.now() });
   return Promise.all(
     rows.map(async (row) => ({
       id: row.id,
@@ -155,7 +197,8 @@ export async function letterCount(ctx: Context, userId: number): Promise<number>
 
 /** Everything the app gets for one letter: its fields, photos, link and whether it is paid. */
 export async function letterData(ctx: Context, row: ShownLetter) {
-  const { user_id: userId, created_at: createdAt, paid, due, ...rest } = row;
+  // The version is the service's own bookkeeping, not part of the letter.
+  const { user_id: userId, created_at: createdAt, paid, due, version: _version, ...rest } = row;
   const fields = Object.fromEntries(Object.entries(rest).filter(([key]) => !(READER_COLUMNS as readonly string[]).includes(key)));
   return {
     ...fields,

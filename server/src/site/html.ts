@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
@@ -91,13 +91,23 @@ export function noticePage(heading: string, lines: readonly string[]): Page {
   };
 }
 
-/** Sends a complete page with a strict policy: no scripts, only this page's own style, images from the site and one origin. */
-export function sendPage(reply: FastifyReply, status: number, page: Page): FastifyReply {
-  const nonce = randomBytes(16).toString('base64');
+/** A page made into what goes on the wire: its HTML and the headers that belong to it. */
+export interface RenderedPage {
+  html: string;
+  headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * Renders a complete page with a strict policy: no scripts, only this page's own style (named by
+ * its hash, so the same page renders the same bytes and can be kept), images from the site and one origin.
+ */
+export function renderPage(page: Page): RenderedPage {
+  const style = `${BASE_CSS}${LOOKS_CSS}${page.style ?? ''}`;
+  const styleHash = createHash('sha256').update(style).digest('base64');
   const imageSources = [page.cover ? "'self'" : '', page.imageOrigin ?? ''].filter(Boolean).join(' ');
   const policy = [
     "default-src 'none'",
-    `style-src 'nonce-${nonce}'`,
+    `style-src 'sha256-${styleHash}'`,
     `img-src ${imageSources || "'none'"}`,
     "base-uri 'none'",
     page.form ? "form-action 'self'" : "form-action 'none'",
@@ -116,7 +126,7 @@ export function sendPage(reply: FastifyReply, status: number, page: Page): Fasti
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow">
 <title>${escapeHtml(page.title)}</title>${meta}
-<style nonce="${nonce}">${BASE_CSS}${LOOKS_CSS}${page.style ?? ''}</style>
+<style>${style}</style>
 </head>
 <body class="${page.look}">
 <main class="card">
@@ -127,12 +137,19 @@ ${page.body}
 </main>
 </body>
 </html>`;
-  return reply
-    .code(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', policy)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Cache-Control', 'no-store')
-    .send(html);
+  return {
+    html,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': policy,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    },
+  };
+}
+
+/** Renders and sends a page that nobody may keep. */
+export function sendPage(reply: FastifyReply, status: number, page: Page): FastifyReply {
+  const rendered = renderPage(page);
+  return reply.code(status).headers(rendered.headers).header('Cache-Control', 'no-store').send(rendered.html);
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { createLetter, obj, pay, signUp, startTestServer, uploadPhoto, type Account, type TestServer } from '../testing/harness';
+import { createLetter, obj, pay, signUp, startTestServer, styleHashOf, uploadPhoto, type Account, type TestServer } from '../testing/harness';
 import { codeCookieValue, isCodeCookie, openingLines } from './access';
 
 let server: TestServer;
@@ -109,9 +109,8 @@ describe('a closed letter page', () => {
   it('asks for the code with a form that posts to its own address only, under the same strict policy', async () => {
     const { share_url: shareId } = await protectedLetter();
     const { headers, html } = await get(`/letters/${shareId}?autor=x`);
-    const nonce = /<style nonce="([^"]+)">/.exec(html)?.[1] ?? '';
     expect(headers.get('content-security-policy')).toBe(
-      `default-src 'none'; style-src 'nonce-${nonce}'; img-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
+      `default-src 'none'; style-src 'sha256-${styleHashOf(html)}'; img-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
     );
     // No action: the form posts to the page's own address, its query kept.
     expect(html).toContain('<form class="code-form" method="post">');

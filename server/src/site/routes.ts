@@ -4,15 +4,16 @@ import { shareLinkOf, type Context } from '../context';
 import { classify, logFault } from '../errors';
 import { beginCode } from '../letters/codeAttempts';
 import { photosOf } from '../letters/photoStore';
-import { countOpen, letterByShareId, type ShownLetter } from '../letters/store';
+import { countOpen, letterByShareId, pageStateByShareId, type PageState } from '../letters/store';
 import { paidNow } from '../paid';
 import { digest, verifyPassword } from '../secrets';
 import { photoNameOf } from '../storage/store';
 import { CODE_COOKIE, CODE_COOKIE_SECONDS, codeCookieValue, cookieNamed, isCodeCookie, isOwnerView } from './access';
 import { TOO_MANY_CODES, WRONG_CODE, codePage, scheduledPage } from './closedPages';
-import { noticePage, sendPage } from './html';
+import { noticePage, renderPage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
 import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
+import { PageCache, keptPage, type KeptPage } from './pageCache';
 import { PICTURE_PATH, headerPictures, pictureNamed } from './templatePictures';
 
 /** What a reader may see of a letter now, in the order the checks go. */
@@ -31,15 +32,27 @@ export const READER_WINDOW_MS = 30 * 60 * 1000;
 /** A reader without the cookie, by address and agent; kept as a digest, never as the address itself. */
 const readerKey = (ip: string, agent: string | undefined) => digest(`${ip}\u0000${agent ?? ''}`);
 
+/** Whether an If-None-Match header names this tag (a list, weak or not, or any). */
+export function namesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
 /** The public letters site: letter pages by share id, and the two legal pages. */
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const secret = ctx.settings.SITE_SECRET;
 
-  async function letterOf(shareId: string): Promise<ShownLetter | undefined> {
-    return /^[A-Za-z0-9]{12}$/.test(shareId) ? letterByShareId(ctx, shareId) : undefined;
+  const pages = new PageCache(ctx.settings.PAGE_CACHE_MB * 1024 * 1024);
+
+  // Who may see what, and the version: one read by the unique key; the text and photos only to draw a page anew.
+  async function letterOf(shareId: string): Promise<PageState | undefined> {
+    return /^[A-Za-z0-9]{12}$/.test(shareId) ? pageStateByShareId(ctx, shareId) : undefined;
   }
 
-  async function shownOf(letter: ShownLetter, request: FastifyRequest): Promise<Shown> {
+  async function shownOf(letter: PageState, request: FastifyRequest): Promise<Shown> {
     const now = ctx.settings.now();
     if (!(await paidNow(ctx, letter))) return 'waiting';
     if (letter.opens_at !== null && letter.opens_at > now) return 'scheduled';
@@ -48,23 +61,43 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     return isCodeCookie(secret, letter.share_url, letter.code_hash, cookie, now) ? 'open' : 'guarded';
   }
 
-  async function openLetter(reply: FastifyReply, letter: ShownLetter, ownView: boolean) {
+  // A letter's identity as well as its version: a deleted letter's id and address may come back on another.
+  const stampOf = (letter: Pick<PageState, 'id' | 'created_at' | 'version'>) => `${letter.id}:${letter.created_at}:${letter.version}`;
+
+  /** The open letter's page drawn from what is stored now, and kept under the version it was drawn from. */
+  async function drawLetter(shareId: string, key: string, ownView: boolean): Promise<KeptPage | undefined> {
+    const letter = await letterByShareId(ctx, shareId);
+    if (!letter) return undefined;
     // Recorded addresses were checked on the way in; checking again keeps any other origin off the page.
     const photos = (await photosOf(ctx, letter.id)).filter((url) => photoNameOf(ctx, url) !== null);
-    return sendPage(
-      reply,
-      200,
-      letterPage(letter, photos, {
-        shareLink: shareLinkOf(ctx, letter.share_url),
-        siteUrl: ctx.siteUrl,
-        imageOrigin: new URL(ctx.storageUrl).origin,
-        openMark: ownView ? undefined : `${letterPath(letter.share_url)}/aberta.gif`,
-      }),
+    const page = keptPage(
+      renderPage(
+        letterPage(letter, photos, {
+          shareLink: shareLinkOf(ctx, letter.share_url),
+          siteUrl: ctx.siteUrl,
+          imageOrigin: new URL(ctx.storageUrl).origin,
+          openMark: ownView ? undefined : `${letterPath(letter.share_url)}/aberta.gif`,
+        }),
+      ),
     );
+    pages.set(key, stampOf(letter), page);
+    return page;
+  }
+
+  async function openLetter(request: FastifyRequest, reply: FastifyReply, letter: PageState, ownView: boolean) {
+    const key = `${letter.share_url}:${ownView ? 'autor' : 'leitor'}`;
+    const page = pages.get(key, stampOf(letter)) ?? (await drawLetter(letter.share_url, key, ownView));
+    if (!page) return sendPage(reply, 404, MISSING_LETTER_PAGE);
+    // A browser keeps the page and asks again each time; a page behind a code, or the writer's own, only that browser.
+    const personal = letter.code_hash !== null || ownView;
+    const cacheControl = personal ? 'private, no-cache' : 'no-cache';
+    void reply.header('ETag', page.etag).header('Vary', 'Cookie');
+    if (namesTag(request.headers['if-none-match'], page.etag)) return reply.code(304).header('Cache-Control', cacheControl).send();
+    return reply.code(200).headers(page.headers).header('Cache-Control', cacheControl).send(page.body);
   }
 
   /** The page of a letter that is not open to this reader, or undefined when it is. */
-  function closedPage(reply: FastifyReply, letter: ShownLetter, shown: Shown) {
+  function closedPage(reply: FastifyReply, letter: PageState, shown: Shown) {
     if (shown === 'waiting') return sendPage(reply, 200, WAITING_PAGE);
     if (shown === 'scheduled' && letter.opens_at !== null) return sendPage(reply, 200, scheduledPage(letter.opens_at, ctx.settings.now()));
     if (shown === 'guarded') return sendPage(reply, 200, codePage());
@@ -75,7 +108,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     const letter = await letterOf(request.params.shareId);
     if (!letter) return sendPage(reply, 404, MISSING_LETTER_PAGE);
     const shown = await shownOf(letter, request);
-    return closedPage(reply, letter, shown) ?? openLetter(reply, letter, isOwnerView(secret, letter.share_url, request.query.autor));
+    return closedPage(reply, letter, shown) ?? openLetter(request, reply, letter, isOwnerView(secret, letter.share_url, request.query.autor));
   });
 
   // The code form posts here; only this one small field is read.

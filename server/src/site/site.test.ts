@@ -1,5 +1,5 @@
 import { letterBlocks, type LetterContent } from '@common/letterLayout';
-import { createLetter, pay, signUp, startTestServer, uploadPhoto, type Account, type TestServer } from '../testing/harness';
+import { createLetter, pay, signUp, startTestServer, styleHashOf, uploadPhoto, type Account, type TestServer } from '../testing/harness';
 import { escapeHtml } from './html';
 
 let server: TestServer;
@@ -96,14 +96,14 @@ describe('a paid letter', () => {
     expect(html).toContain(`<img src="${photo}"`);
   });
 
-  it('sets a strict policy: no scripts, its own style by nonce, images only from the storage origin', async () => {
+  it('sets a strict policy: no scripts, its own style by its hash, images only from the storage origin', async () => {
     const { headers, html } = await page(`/letters/${await paidLetter()}`);
     const policy = headers.get('content-security-policy') ?? '';
     expect(policy).toContain("default-src 'none'");
     expect(policy).not.toContain('script-src');
     expect(policy).not.toContain('unsafe-inline');
-    const nonce = /style-src 'nonce-([A-Za-z0-9+/=]+)'/.exec(policy)?.[1];
-    expect(html).toContain(`<style nonce="${nonce}">`);
+    expect(policy).toContain(`style-src 'sha256-${styleHashOf(html)}'`);
+    expect(html.match(/<style/g)).toHaveLength(1);
     expect(html).not.toContain('<script');
     expect(headers.get('x-content-type-options')).toBe('nosniff');
   });
@@ -325,9 +325,8 @@ describe('the envelope of a paid letter', () => {
 
   it('opens without a script: the policy is as strict as before and the page carries no script', async () => {
     const { headers, html } = await page(`/letters/${await paidLetter()}`);
-    const nonce = /<style nonce="([^"]+)">/.exec(html)?.[1] ?? '';
     expect(headers.get('content-security-policy')).toBe(
-      `default-src 'none'; style-src 'nonce-${nonce}'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+      `default-src 'none'; style-src 'sha256-${styleHashOf(html)}'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
     );
     expect(html).not.toMatch(/<script|\son[a-z]+=/i);
   });

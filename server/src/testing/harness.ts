@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -216,4 +217,10 @@ export async function uploadPhoto(server: TestServer, name: string): Promise<str
   });
   if (response.status !== 200) throw new Error(`upload answered ${response.status}`);
   return `${server.settings.PUBLIC_STORAGE_URL}/storage/v1/object/public/letter-photos/${name}`;
+}
+
+/** The hash a page's policy must name for the page's one style sheet. */
+export function styleHashOf(html: string): string {
+  const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  return createHash('sha256').update(style).digest('base64');
 }
