@@ -8,6 +8,7 @@ import { createLetter, freshPlace, obj, signUp, startTestServer, type Account, t
 import { STANDIN_CLIENT_SECRET, STANDIN_PIX_KEY, startStandInProvider, type StandInProvider } from './standin/local';
 import { PIX_UNAVAILABLE, centsOf, isBrCode, readCob } from './apiPix';
 import { parseFields } from './brcode';
+import { CHARGE_REUSE_MS } from './store';
 
 let provider: StandInProvider;
 let server: TestServer;
@@ -333,6 +334,8 @@ describe('two instances on one database', () => {
 describe('only one charge a payer can pay', () => {
   it('removes a retired charge at the provider when a newer one is made', async () => {
     const { letterId, payment: first } = await newCharge();
+    // Past the moment a repeated request is answered with the same charge.
+    server.advance(CHARGE_REUSE_MS);
     const second = await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } });
     expect(second.status).toBe(201);
     await until(() => standIn().cob(String(first.payment_id))?.status === 'REMOVIDA_PELO_USUARIO_RECEBEDOR');
@@ -367,6 +370,7 @@ describe('only one charge a payer can pay', () => {
     const { letterId, payment: first } = await newCharge();
     // The old code stays payable: its removal fails at the provider.
     standIn().failNext(10, 503, 'PATCH');
+    server.advance(CHARGE_REUSE_MS);
     const second = obj(
       (await server.call('POST', '/payments', { token: ana.token, body: { template_id: 2, letter_id: letterId, method: 'pix' } })).body,
     );
