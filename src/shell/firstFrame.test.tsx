@@ -34,7 +34,7 @@ function backgrounds(): string[] {
   const walk = (node: RenderedNode | RenderedNode[] | string | null) => {
     if (node === null || typeof node === 'string') return;
     if (Array.isArray(node)) return node.forEach(walk);
-    const colour = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+    const colour = (StyleSheet.flatten(node.props.style as object) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
     if (typeof colour === 'string') found.push(colour.toUpperCase());
     node.children?.forEach(walk);
   };
