@@ -362,7 +362,9 @@ async function main() {
     for (const [i, draw] of TEMPLATES.entries()) {
       const source = draw();
       if (svgOut) writeFileSync(join(svgOut, `template${i + 1}.svg`), source);
-      await page.setContent(`<html><body style="margin:0"><style>svg{display:block;width:100%;height:100%}</style><div id="t" style="width:${OUT_W}px;height:${OUT_H}px">${source}</div></body></html>`);
+      await page.setContent(
+        `<html><body style="margin:0"><style>svg{display:block;width:100%;height:100%}</style><div id="t" style="width:${OUT_W}px;height:${OUT_H}px">${source}</div></body></html>`,
+      );
       const file = join(ASSETS, `template${i + 1}.png`);
       await page.locator('#t').screenshot({ path: file });
       console.log(`template${i + 1}.png ${(statSync(file).size / 1024).toFixed(1)} KB`);
