@@ -144,7 +144,8 @@ function run(command, args, options = {}) {
 // The files a fresh clone has; outside a git checkout, everything but what builds leave behind.
 function trackedFiles() {
   const git = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
-  if (git.status === 0) return git.stdout.split('\0').filter((file) => file && existsSync(join(root, file)));
+  // The installed packages are linked in apart, even where node_modules is itself a link.
+  if (git.status === 0) return git.stdout.split('\0').filter((file) => file && !/^node_modules(\/|$)/.test(file) && existsSync(join(root, file)));
   throw new Error('git ls-files failed: run this from a git checkout');
 }
 
