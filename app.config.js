@@ -27,12 +27,37 @@ const SPLASH = {
   backgroundColor: '#FFF6F6',
 };
 
+const MAX_VERSION_CODE = 2100000000;
+
+/**
+ * Each release must carry a higher versionCode than the last: it follows the version (1.2.3 is
+ * 1002003, so each part may run to 999), unless VELUMAR_ANDROID_VERSION_CODE names one.
+ * @param {string} version
+ * @param {Record<string, string | undefined>} [env]
+ */
+function versionCodeOf(version, env = process.env) {
+  const given = env.VELUMAR_ANDROID_VERSION_CODE?.trim();
+  if (given) {
+    const code = /^\d+$/.test(given) ? Number(given) : NaN;
+    if (!(code >= 1 && code <= MAX_VERSION_CODE))
+      throw new Error(`VELUMAR_ANDROID_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}`);
+    return code;
+  }
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(version);
+  if (!parts) throw new Error(`The version "${version}" is not major.minor.patch with parts up to 999`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  return major * 1000000 + minor * 1000 + patch;
+}
+
 module.exports = ({ config }) => ({
   ...config,
+  android: { ...config.android, versionCode: versionCodeOf(config.version ?? '') },
   plugins: [
     ...(config.plugins ?? []),
     ['expo-build-properties', { android: { usesCleartextTraffic: usesCleartextTraffic() } }],
     ['expo-splash-screen', SPLASH],
+    './plugins/withReleaseSigning',
   ],
 });
 module.exports.usesCleartextTraffic = usesCleartextTraffic;
+module.exports.versionCodeOf = versionCodeOf;

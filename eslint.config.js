@@ -17,6 +17,8 @@ const nativeModules = [
   'react-native-toast-message',
   '@supabase/storage-js',
   'react-native-svg',
+  'expo-splash-screen',
+  'expo-system-ui',
 ];
 
 const nativePaths = [

@@ -7,6 +7,8 @@ jest.mock('./src/platform/linking', () => ({
   openUrl: jest.fn(async () => {}),
   openAppSettings: jest.fn(async () => {}),
 }));
+jest.mock('./src/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
+jest.mock('./src/platform/systemTheme', () => ({ applySystemTheme: jest.fn() }));
 jest.mock('./src/platform/appInfo', () => ({ installedVersion: jest.fn(() => '1.0.0') }));
 jest.mock('./src/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
 jest.mock('./src/platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));

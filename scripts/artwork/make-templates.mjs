@@ -1,5 +1,6 @@
 // Draws the six letter-template thumbnails as SVG and renders each to
-// assets/templateN.png (600×800) with a headless chromium.
+// assets/templateN.png with a headless chromium: drawn on a 600×800 canvas, written at 450×600,
+// the size the app draws them at most (150×200 dp) on a 3× screen.
 //
 // Run: node scripts/artwork/make-templates.mjs
 // Set CHROMIUM to point at another browser binary; SVG_OUT=<dir> also keeps
@@ -12,6 +13,10 @@ import { chromium } from 'playwright-core';
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 const W = 600;
 const H = 800;
+// Written at three quarters of the canvas, 450×600 pixels, the SVG scaled by its viewBox (a
+// fractional device scale would draw its text larger than the rest).
+const OUT_W = 450;
+const OUT_H = 600;
 
 // Small seeded generator so every run draws the same scatter.
 function rng(seed) {
@@ -353,11 +358,13 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({ viewport: { width: OUT_W, height: OUT_H }, deviceScaleFactor: 1 });
     for (const [i, draw] of TEMPLATES.entries()) {
       const source = draw();
       if (svgOut) writeFileSync(join(svgOut, `template${i + 1}.svg`), source);
-      await page.setContent(`<html><body style="margin:0"><div id="t" style="width:${W}px;height:${H}px">${source}</div></body></html>`);
+      await page.setContent(
+        `<html><body style="margin:0"><style>svg{display:block;width:100%;height:100%}</style><div id="t" style="width:${OUT_W}px;height:${OUT_H}px">${source}</div></body></html>`,
+      );
       const file = join(ASSETS, `template${i + 1}.png`);
       await page.locator('#t').screenshot({ path: file });
       console.log(`template${i + 1}.png ${(statSync(file).size / 1024).toFixed(1)} KB`);

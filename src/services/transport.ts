@@ -1,19 +1,33 @@
-import ky, { HTTPError } from 'ky';
-
 import { config } from '../config';
 import { ServiceFailure } from './failures';
 
 /** How long a request may take, from its start to the last byte of its answer. */
 export const DEADLINE_MS = 5000;
 
-/** The one HTTP client of the letters service; its deadline is kept by `send`, not by the library. */
-export const api = ky.create({
-  prefixUrl: config.apiBaseUrl,
-  // The library's own timer stops once the headers arrive; a stalled body would then hang.
-  timeout: false,
-  retry: 0,
-  headers: { Accept: 'application/json' },
-});
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+interface ApiInit {
+  method: Method;
+  json?: object;
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+}
+
+// The base address without a closing slash, so "/" joins it to each path once.
+const base = () => config.apiBaseUrl.replace(/\/+$/, '');
+
+/**
+ * The one HTTP client of the letters service: the platform's own fetch, with the base address
+ * and JSON bodies; `send` keeps the deadline and turns refusals into failures.
+ */
+export function api(path: string, { method, json, signal, headers }: ApiInit): Promise<Response> {
+  return fetch(`${base()}/${path}`, {
+    method: method.toUpperCase(),
+    signal,
+    headers: { Accept: 'application/json', ...(json === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+}
 
 /** A status and a body, of a success or of the refusal a failure carries. */
 export interface Answer<T> {
@@ -59,11 +73,7 @@ interface Request {
 }
 
 /** Sends one request through `api`; `path` starts with "/" and is appended to the base address. */
-export async function send(
-  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
-  path: string,
-  { json, token }: Request = {},
-): Promise<Answer<unknown>> {
+export async function send(method: Method, path: string, { json, token }: Request = {}): Promise<Answer<unknown>> {
   const deadline = startDeadline(DEADLINE_MS);
   try {
     const response = await deadline.within(
@@ -74,13 +84,14 @@ export async function send(
         headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
       }),
     );
+    if (!response.ok) {
+      const body = await deadline.within(readBody(response)).catch(() => null);
+      throw ServiceFailure.refused(response.status, body);
+    }
     return { status: response.status, data: await deadline.within(readBody(response)) };
   } catch (error) {
-    // The library's own errors hold the request, Authorization header included: none leaves here.
-    if (error instanceof HTTPError) {
-      const body = await deadline.within(readBody(error.response)).catch(() => null);
-      throw ServiceFailure.refused(error.response.status, body);
-    }
+    if (error instanceof ServiceFailure) throw error;
+    // Refused, unreachable, cut off or past the deadline: the error holds the request, so none leaves here.
     throw ServiceFailure.unreachable();
   } finally {
     deadline.stop();

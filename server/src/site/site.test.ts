@@ -161,8 +161,8 @@ describe('the link card of a paid letter', () => {
     const image = cardTags(html)['og:image'] ?? '';
     expect(image).toMatch(new RegExp(`^${server.siteUrl}/letters/assets/template-4\\.[0-9a-f]+\\.png$`));
     expect(cardTags(html)['twitter:image']).toBe(image);
-    // The page's header is the same picture.
-    expect(html).toContain(`<img class="cover" src="${image.slice(server.siteUrl.length)}" width="600" height="315"`);
+    // The page's header is the same picture: the top of the 450-pixel-wide template picture, at 1.91:1.
+    expect(html).toContain(`<img class="cover" src="${image.slice(server.siteUrl.length)}" width="450" height="236"`);
 
     const picture = await fetch(image);
     expect(picture.status).toBe(200);
@@ -170,7 +170,7 @@ describe('the link card of a paid letter', () => {
     expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     const bytes = Buffer.from(await picture.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([600, 315]);
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([450, 236]);
   });
 
   it('gives each template its own picture', async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { HEADER_HEIGHT, headerPictureOf, topOfPng } from './templatePictures';
+import { HEADER_RATIO, headerPictureOf, topOfPng } from './templatePictures';
 
 interface Read {
   types: string[];
@@ -49,15 +49,16 @@ describe('the top of a PNG', () => {
   });
 
   it('answers a picture no taller than asked as it is', () => {
-    const small = topOfPng(template(5), 800);
+    const small = topOfPng(template(5), 600);
     expect(small.bytes.equals(template(5))).toBe(true);
-    expect(small.height).toBe(800);
+    expect(small.height).toBe(600);
   });
 
   it('makes every header picture smaller than its template picture', () => {
     for (const id of [1, 2, 3, 4, 5, 6]) {
       const picture = headerPictureOf(id);
-      expect(picture.height).toBe(HEADER_HEIGHT);
+      expect(picture.width).toBe(readPng(template(id)).width);
+      expect(picture.height).toBe(Math.round(picture.width * HEADER_RATIO));
       expect(picture.bytes.length).toBeLessThan(template(id).length);
     }
     expect(headerPictureOf(99).name).toBe(headerPictureOf(1).name);

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** Height of a letter page's header picture: the top of the template's picture, about as tall as a link card wants it. */
-export const HEADER_HEIGHT = 315;
+/** A letter page's header picture is the top of the template's picture, as tall to its width as a link card wants it (1.91:1). */
+export const HEADER_RATIO = 315 / 600;
 
 /** Where the site serves the header pictures; names carry a hash of their bytes, so they can be cached for good. */
 export const PICTURE_PATH = '/letters/assets/';
@@ -84,7 +84,9 @@ let pictures: Map<number, HeaderPicture> | undefined;
 export function headerPictures(): Map<number, HeaderPicture> {
   pictures ??= new Map(
     [1, 2, 3, 4, 5, 6].map((id) => {
-      const { bytes, width, height } = topOfPng(fs.readFileSync(path.join(ASSETS, `template${id}.png`)), HEADER_HEIGHT);
+      const png = fs.readFileSync(path.join(ASSETS, `template${id}.png`));
+      // The width from the PNG's header; topOfPng checks the file itself.
+      const { bytes, width, height } = topOfPng(png, Math.round(png.readUInt32BE(16) * HEADER_RATIO));
       const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
       return [id, { name: `template-${id}.${hash}.png`, width, height, bytes }];
     }),
