@@ -190,6 +190,14 @@ export async function composeAndPayJourney(browser, theme) {
   await page.getByLabel('Foto 4', { exact: true }).waitFor({ state: 'detached' });
   await snapshot(page, `${theme}-16-step-3`);
 
+  // The stand-in refuses the SVG: the run stops before any payment and says which photo.
+  await role(page, 'button', 'Finalizar').click();
+  await page.getByTestId('toastText2').filter({ hasText: 'Não foi possível enviar a foto 2. Tente novamente.' }).waitFor({ timeout: 15000 });
+  assert.equal(await storedPaymentId(page), null, 'nenhum pagamento sem todas as fotos');
+  await role(page, 'button', 'Remover foto 2').click();
+  await page.getByLabel('Foto 3', { exact: true }).waitFor({ state: 'detached' });
+
+  // "Finalizar" again continues the same letter with the photos left.
   const started = Date.now();
   await role(page, 'button', 'Finalizar').click();
   await page.getByRole('progressbar', { name: 'Carregando' }).waitFor();
@@ -197,7 +205,9 @@ export async function composeAndPayJourney(browser, theme) {
   assert.ok(Date.now() - started >= 3000, 'a espera de 3 s antes de criar a carta');
   if (theme === 'light') await snapshot(page, 'light-17-pagamento');
 
-  // The letter as typed, with the two photos the stand-in took (the SVG is refused).
+  // One letter, as typed, with the two photos the stand-in took.
+  const listed = await (await fetch(`${API}/letters/me`, { headers: { Authorization: `Bearer ${person.token}` } })).json();
+  assert.equal(listed.length, 1, 'uma só carta depois de tentar de novo');
   const letter = await letterAtService(person);
   assert.equal(letter.letter_title, ' Para você ');
   assert.equal(letter.beloved_name, LETTER.beloved);
