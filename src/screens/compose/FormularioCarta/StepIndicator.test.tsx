@@ -16,7 +16,7 @@ type Look = { fill: string; border: string; check: boolean; size: number };
 function look(label: string, page: string): Look {
   const circle = screen.getByLabelText(label);
   const style = StyleSheet.flatten(circle.props.style) as { backgroundColor: string; borderColor: string; width: number };
-  const check = circle.findAll((node) => node.type === 'RNSVGPath').length > 0;
+  const check = circle.findAll((node: { type: unknown }) => node.type === 'RNSVGPath').length > 0;
   return { fill: blend(style.backgroundColor, page), border: blend(style.borderColor, page), check, size: style.width };
 }
 
