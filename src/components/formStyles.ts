@@ -27,6 +27,8 @@ export const useFormStyles = makeStyles((theme) => ({
     backgroundColor: theme.buttonBackground,
     borderRadius: 30,
     paddingVertical: 15,
+    // A long label wraps inside the pill, clear of its rounded ends.
+    paddingHorizontal: 22,
     alignItems: 'center',
     marginTop: 22,
     shadowColor: FIXED.shadow,
@@ -37,7 +39,7 @@ export const useFormStyles = makeStyles((theme) => ({
     borderWidth: 2,
     borderColor: edge(theme, theme.buttonBackground, theme.background, theme.container) ?? 'transparent',
   },
-  buttonText: { color: legible(theme, theme.buttonText, theme.buttonBackground), fontSize: 17, fontWeight: '700' },
+  buttonText: { color: legible(theme, theme.buttonText, theme.buttonBackground), fontSize: 17, fontWeight: '700', textAlign: 'center' },
   link: {
     color: legible(theme, theme.text, theme.background, theme.container),
     textDecorationLine: 'underline',

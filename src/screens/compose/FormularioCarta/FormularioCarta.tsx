@@ -379,6 +379,16 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
     <SafeAreaView style={styles.screen}>
       {/* Under the overlay nothing of the composer can be reached, by touch, keyboard or screen reader. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill} {...outOfReach(loading)}>
+        {/* In a bar above the form, so the form never scrolls under it. The step buttons already
+            say "Voltar"; the arrow leaves the letter. */}
+        <View style={styles.topBar}>
+          <BackArrow
+            floating={false}
+            color={legible(theme, theme.primary, theme.background, theme.container)}
+            onPress={() => navigation.goBack()}
+            label="Sair da carta"
+          />
+        </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <LogoHeader title={edit ? 'Editar carta' : 'Escreva sua carta!'} titleColor={theme.text} />
           <StepIndicator step={step} />
@@ -466,12 +476,6 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
             ) : null}
           </View>
         </ScrollView>
-        {/* The step buttons already say "Voltar"; the arrow leaves the letter. */}
-        <BackArrow
-          color={legible(theme, theme.primary, theme.background, theme.container)}
-          onPress={() => navigation.goBack()}
-          label="Sair da carta"
-        />
       </KeyboardAvoidingView>
 
       {edit ? null : (
@@ -502,7 +506,8 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 40, backgroundColor: theme.background },
+  topBar: { backgroundColor: theme.background },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 0, paddingBottom: 40, backgroundColor: theme.background },
   buttons: { alignItems: 'center', marginTop: 12 },
   button: { alignSelf: 'stretch' },
   previewButton: { marginTop: 16, padding: 8 },
