@@ -131,9 +131,8 @@ export async function reachFaults(page) {
     );
     for (const control of controls) {
       const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
-      // A touch area behind a sheet covers the window by design.
-      const whole = control.getBoundingClientRect();
-      if (whole.width >= width - 1 && whole.height >= window.innerHeight - 1) continue;
+      // A touch area with nothing drawn in it (behind a sheet) is not a control to find.
+      if (!control.textContent.trim() && !control.querySelector('svg, img') && !control.matches('input, textarea')) continue;
       control.scrollIntoView({ block: 'center', inline: 'center' });
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -144,7 +143,8 @@ export async function reachFaults(page) {
       const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
       const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
       const top = document.elementFromPoint(x, y);
-      if (top && !control.contains(top) && !top.contains(control))
+      // A toast passes over the screen for a moment.
+      if (top && !control.contains(top) && !top.contains(control) && !top.closest('[data-testid^="toast"]'))
         faults.push(`coberto: ${name} por ${(top.getAttribute('aria-label') ?? top.textContent ?? '').trim().slice(0, 30)}`);
     }
     window.scrollTo(0, 0);
