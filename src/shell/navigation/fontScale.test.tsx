@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
@@ -59,7 +59,7 @@ describe('at the system font scale 2, signed in', () => {
     expect(title.props.maxFontSizeMultiplier).toBeUndefined();
     // The row holding the title and its button goes onto two lines where both do not fit.
     const styles: object[] = [];
-    for (let node: ReactTestInstance | null = title.parent; node; node = node.parent) styles.push(StyleSheet.flatten(node.props.style) ?? {});
+    for (let node: typeof title | null = title.parent; node; node = node.parent) styles.push(StyleSheet.flatten(node.props.style) ?? {});
     expect(styles).toContainEqual(expect.objectContaining({ flexDirection: 'row', flexWrap: 'wrap' }));
   });
 });
