@@ -140,6 +140,12 @@ export async function reachFaults(page) {
         faults.push(`fora de alcance: ${name} (${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)})`);
         continue;
       }
+      // Its words stay inside its box, not spilling over its edge.
+      const range = document.createRange();
+      range.selectNodeContents(control);
+      const words = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      if (words.some((rect) => rect.left < box.left - 1 || rect.right > box.right + 1 || rect.top < box.top - 1 || rect.bottom > box.bottom + 1))
+        faults.push(`texto fora do controle: ${name}`);
       const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
       const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
       const top = document.elementFromPoint(x, y);

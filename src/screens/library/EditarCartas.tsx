@@ -218,7 +218,7 @@ const useStyles = makeStyles((theme) => ({
   },
   retry: { alignSelf: 'stretch', marginHorizontal: 44, marginTop: 16 },
   unpaid: { alignItems: 'center', marginTop: 8 },
-  payNow: { alignSelf: 'stretch', marginHorizontal: 44 },
+  payNow: { alignSelf: 'stretch', marginHorizontal: '13%' },
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
   subtitleRow: { justifyContent: 'center', minHeight: 44, marginTop: 8 },
@@ -229,7 +229,7 @@ const useStyles = makeStyles((theme) => ({
   linkLabel: { color: theme.texteditarcartas, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   shareId: { color: theme.texteditarcartas, fontSize: 16, textAlign: 'center', marginTop: 4 },
   linkRow: { justifyContent: 'center' },
-  open: { marginHorizontal: 44 },
+  open: { marginHorizontal: '13%' },
   delete: { position: 'absolute', right: 0, top: 32 },
   deleteGlyph: { color: legible(theme, FIXED.brandRed, theme.background) },
   back: {
