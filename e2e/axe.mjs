@@ -50,9 +50,9 @@ export async function doubleTextSize(page) {
   });
 }
 
-/** Texts on display that are cut off by their box, or that overlap another text. */
-export async function textFaults(page) {
-  return page.evaluate(() => {
+/** Texts on display that are cut off by their box, or that overlap another text; the tab bar too where `tabBar`. */
+export async function textFaults(page, { tabBar = false } = {}) {
+  return page.evaluate((tabBar) => {
     const visible = (element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
     const layers = [...document.querySelectorAll('[aria-modal="true"]')].filter(visible);
     const root = layers.at(-1) ?? document.body;
@@ -67,7 +67,7 @@ export async function textFaults(page) {
       if (!words || glyph.test(words) || !element || !visible(element) || element.closest('[aria-hidden="true"]')) continue;
       if (element.closest('[data-testid^="toast"]')) continue;
       // The tab bar keeps its height in a browser; on a phone it grows with the system's font scale.
-      if (element.closest('[role="tablist"]')) continue;
+      if (!tabBar && element.closest('[role="tablist"]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       // What a scrolling box hides is not on display: only the part inside every such box counts.
@@ -103,6 +103,57 @@ export async function textFaults(page) {
         if (width > 2 && height > 2) faults.push(`sobreposto: "${boxes[i].words}" e "${boxes[j].words}"`);
       }
     }
+    return [...new Set(faults)];
+  }, tabBar);
+}
+
+/**
+ * What a person cannot reach or must scroll sideways for: the page or a box of it wider than
+ * the window, and each control on display that, brought into view, is not inside the window
+ * or lies under something else.
+ */
+export async function reachFaults(page) {
+  return page.evaluate(() => {
+    const faults = [];
+    const visible = (element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    const width = window.innerWidth;
+    if (document.scrollingElement.scrollWidth > width + 1)
+      faults.push(`a página rola para o lado: ${document.scrollingElement.scrollWidth} > ${width}`);
+    for (const box of document.querySelectorAll('div')) {
+      const { overflowX } = getComputedStyle(box);
+      if ((overflowX === 'auto' || overflowX === 'scroll') && visible(box) && box.scrollWidth > box.clientWidth + 1)
+        faults.push(`rola para o lado: ${(box.getAttribute('aria-label') ?? box.textContent ?? '').trim().slice(0, 40)}`);
+    }
+    const layers = [...document.querySelectorAll('[aria-modal="true"]')].filter(visible);
+    const root = layers.at(-1) ?? document.body;
+    const controls = [...root.querySelectorAll('button, input, textarea, [role="button"], [role="tab"], [role="checkbox"], a[href]')].filter(
+      (element) => visible(element) && !element.closest('[aria-hidden="true"]') && !element.closest('[data-testid^="toast"]'),
+    );
+    for (const control of controls) {
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
+      // A touch area with nothing drawn in it (behind a sheet) is not a control to find.
+      if (!control.textContent.trim() && !control.querySelector('svg, img') && !control.matches('input, textarea')) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -1 || box.right > width + 1 || box.top < -1 || box.bottom > window.innerHeight + 1) {
+        faults.push(`fora de alcance: ${name} (${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)})`);
+        continue;
+      }
+      // Its words stay inside its box, not spilling over its edge.
+      const range = document.createRange();
+      range.selectNodeContents(control);
+      const words = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      if (words.some((rect) => rect.left < box.left - 1 || rect.right > box.right + 1 || rect.top < box.top - 1 || rect.bottom > box.bottom + 1))
+        faults.push(`texto fora do controle: ${name}`);
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      // A toast passes over the screen for a moment.
+      if (top && !control.contains(top) && !top.contains(control) && !top.closest('[data-testid^="toast"]'))
+        faults.push(`coberto: ${name} por ${(top.getAttribute('aria-label') ?? top.textContent ?? '').trim().slice(0, 30)}`);
+    }
+    window.scrollTo(0, 0);
     return [...new Set(faults)];
   });
 }

@@ -8,9 +8,13 @@ import { API, OUT, WEB } from './support.mjs';
 const SHOTS = join(OUT, 'screens');
 
 /** A fresh phone-sized page of the app, optionally in a stored theme. */
-export async function openApp(browser, { theme, prepare, settle = true, locale = 'pt-BR' } = {}) {
-  // A phone in Brazil, unless a journey asks for a browser that speaks another language.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale });
+export async function openApp(
+  browser,
+  { theme, prepare, settle = true, locale = 'pt-BR', viewport = { width: 390, height: 844 }, deviceScaleFactor = 1 } = {},
+) {
+  // A phone in Brazil, unless a journey asks for a browser that speaks another language; a
+  // journey at 200 % text takes half the width and height at twice the scale, as a zoomed page is.
+  const context = await browser.newContext({ viewport, deviceScaleFactor, locale });
   // Stored once, at the first load: a reload then shows what the app itself kept.
   if (theme) {
     await context.addInitScript((key) => {

@@ -21,7 +21,7 @@ import {
   transparentPhotoJourney,
 } from './journeys/compose.mjs';
 import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, signOutJourney } from './journeys/library.mjs';
-import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
+import { accessibilityJourney, largeTextJourney, zoomedJourney } from './journeys/accessibility.mjs';
 import { editAfterPayingJourney, openedJourney, protectJourney, scheduleJourney } from './journeys/afterPaying.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
 import { cutCreationAnswerJourney, twoTabsNewerChargeJourney, twoTabsOneDraftJourney } from './journeys/purchase.mjs';
@@ -105,6 +105,7 @@ describe('journeys', { concurrency: false }, () => {
   describe('in every theme', { concurrency: 4 }, () => {
     for (const theme of ['light', 'dark', 'elegant', 'young', 'futuristic', 'minimal', 'classic']) {
       test(`every screen, sheet and state as drawn (${theme})`, () => everyScreenJourney(stack.browser, theme));
+      test(`at 200 % zoom every control is reached and no text is cut (${theme})`, () => zoomedJourney(stack.browser, theme));
     }
   });
   // Last, on a service of its own: charges through the standard PIX API, to the stand-in provider.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { audit, doubleTextSize, textFaults } from '../axe.mjs';
+import { audit, doubleTextSize, reachFaults, textFaults } from '../axe.mjs';
 import { field, openApp, role, snapshot, tab, text } from '../browser.mjs';
 import { API } from '../support.mjs';
 import { openSignedIn, signedInPerson } from './compose.mjs';
@@ -9,8 +9,8 @@ import { openSignedIn, signedInPerson } from './compose.mjs';
 const settled = (page) => page.waitForTimeout(450);
 
 /** Every screen and modal the person can reach, audited where it stands. */
-async function visitEverything(browser, theme, check) {
-  const welcome = await openApp(browser, { theme });
+async function visitEverything(browser, theme, check, open = {}) {
+  const welcome = await openApp(browser, { theme, ...open });
   let page = welcome.page;
   await text(page, 'Velumar').waitFor();
   await check(page, 'welcome');
@@ -27,7 +27,7 @@ async function visitEverything(browser, theme, check) {
   await welcome.close();
 
   const person = await signedInPerson(`a11y${theme}`);
-  const app = await openSignedIn(browser, person, theme);
+  const app = await openSignedIn(browser, person, theme, open);
   page = app.page;
   await check(page, 'usuario');
   await role(page, 'button', 'Escolher tema').click();
@@ -120,7 +120,7 @@ async function visitEverything(browser, theme, check) {
     await text(page, title).waitFor();
     await settled(page);
     await check(page, name);
-    await role(page, 'button', 'Fechar').click();
+    await page.keyboard.press('Escape');
     await text(page, title).waitFor({ state: 'hidden' });
   }
   await role(page, 'button', 'Editar texto').click();
@@ -176,5 +176,26 @@ export async function largeTextJourney(browser) {
     await snapshot(page, `large-text-${name}`);
     faults.push(...(await textFaults(page)).map((fault) => `${name}: ${fault}`));
   });
+  assert.deepEqual(faults, []);
+}
+
+/**
+ * The page zoomed to 200 %, as a browser's text size does it: every control a person needs can
+ * be brought into view and is not covered, no text is cut (the tab bar's included), nothing
+ * scrolls sideways. Each screen is saved for a person to look at.
+ */
+export async function zoomedJourney(browser, theme) {
+  const faults = [];
+  await visitEverything(
+    browser,
+    theme,
+    async (page, name) => {
+      await page.waitForTimeout(150);
+      const found = [...(await textFaults(page, { tabBar: true })), ...(await reachFaults(page))];
+      faults.push(...found.map((fault) => `${name}: ${fault}`));
+      await snapshot(page, `zoom-${theme}-${name}`);
+    },
+    { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  );
   assert.deepEqual(faults, []);
 }

@@ -2,7 +2,7 @@
 // at every screen in every theme.
 import assert from 'node:assert/strict';
 
-import { expectToast, field, mailedCode, openApp, role, snapshot, tab, text } from '../browser.mjs';
+import { errorLine, expectToast, field, mailedCode, openApp, role, snapshot, tab, text } from '../browser.mjs';
 import { API, WEB } from '../support.mjs';
 import { createAccount, newPerson, signIn } from './account.mjs';
 import {
@@ -57,14 +57,33 @@ export async function birthdayInEnglishJourney(browser) {
   await page.keyboard.type('09031990', { delay: 20 });
   assert.equal(await birthday.inputValue(), '09/03/1990');
 
-  // A day the calendar lacks is marked, and leaving the field brings back the day it holds.
-  await birthday.fill('');
-  await birthday.pressSequentially('31021990', { delay: 20 });
-  assert.equal(await birthday.inputValue(), '31/02/1990');
-  assert.equal(await birthday.getAttribute('aria-invalid'), 'true');
-  await from.click();
-  assert.equal(await birthday.inputValue(), '09/03/1990');
+  // A day the calendar lacks is marked and kept as typed, and the field says what is wrong
+  // with it, also once left; "Próximo" says the same and stays on step 1.
+  const said = errorLine(page);
+  for (const [typed, shown, wrong] of [
+    ['31021990', '31/02/1990', 'Data inválida.'],
+    ['01012090', '01/01/2090', 'A data não pode ser no futuro.'],
+  ]) {
+    await birthday.fill('');
+    await birthday.pressSequentially(typed, { delay: 20 });
+    assert.equal(await birthday.getAttribute('aria-invalid'), 'true');
+    await from.click();
+    assert.equal(await birthday.inputValue(), shown);
+    assert.equal(await said.innerText(), wrong);
+    await role(page, 'button', 'Próximo').click();
+    await expectToast(page, 'Data de aniversário', wrong);
+    assert.equal(await birthday.inputValue(), shown);
+  }
   await snapshot(page, 'web-01-aniversario-em-ingles');
+  // Left half typed, it is said wrong only once "Próximo" has been tried.
+  await birthday.fill('');
+  await birthday.pressSequentially('0903', { delay: 20 });
+  await from.click();
+  assert.equal(await said.innerText(), 'Data inválida.');
+  await birthday.fill('');
+  await birthday.pressSequentially('09031990', { delay: 20 });
+  await said.waitFor({ state: 'hidden' });
+  assert.equal(await birthday.getAttribute('aria-invalid'), 'false');
 
   await fillLetter(page);
   await addPhotos(page, [await png('ingles')]);

@@ -27,13 +27,18 @@ export function AccountScreen({ children, backColor, onBack, loading = false, ov
     <SafeAreaView style={styles.frame}>
       {/* While a layer such as the code card is up, the phone's screen reader stays on it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.screen} importantForAccessibility={overlay ? 'no-hide-descendants' : 'auto'}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {/* In a bar above the form, so the form never scrolls under it. */}
+        {backColor && onBack ? (
+          <View style={styles.bar}>
+            <BackArrow floating={false} color={legible(theme, backColor, theme.background, theme.container)} onPress={onBack} />
+          </View>
+        ) : null}
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, backColor && onBack ? styles.underBar : null]}>
           <View style={styles.logo}>
             <Logo width={160} height={160} color={artworkColour(theme, theme.primary, theme.background)} />
           </View>
           {children}
         </ScrollView>
-        {backColor && onBack ? <BackArrow color={legible(theme, backColor, theme.background, theme.container)} onPress={onBack} /> : null}
       </KeyboardAvoidingView>
       {overlay}
       {loading ? <Loading /> : null}
@@ -45,5 +50,7 @@ const useStyles = makeStyles((theme) => ({
   frame: { flex: 1, backgroundColor: theme.container },
   screen: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 32, borderRadius: 0, backgroundColor: theme.background },
+  bar: { backgroundColor: theme.background },
+  underBar: { paddingTop: 0 },
   logo: { alignItems: 'center', marginBottom: 4 },
 }));

@@ -1,6 +1,6 @@
 import { makeStyles } from '../theme/makeStyles';
 import { FIXED } from '../theme/fixedColors';
-import { contrastRatio, edge, legible, LEGIBLE_AT } from '../theme/contrast';
+import { edge, errorColour, legible, placeholderColour } from '../theme/contrast';
 
 /** The shared look of the account forms, from the current palette. */
 export const useFormStyles = makeStyles((theme) => ({
@@ -27,6 +27,8 @@ export const useFormStyles = makeStyles((theme) => ({
     backgroundColor: theme.buttonBackground,
     borderRadius: 30,
     paddingVertical: 15,
+    // A long label wraps inside the pill, clear of its rounded ends.
+    paddingHorizontal: 22,
     alignItems: 'center',
     marginTop: 22,
     shadowColor: FIXED.shadow,
@@ -37,7 +39,7 @@ export const useFormStyles = makeStyles((theme) => ({
     borderWidth: 2,
     borderColor: edge(theme, theme.buttonBackground, theme.background, theme.container) ?? 'transparent',
   },
-  buttonText: { color: legible(theme, theme.buttonText, theme.buttonBackground), fontSize: 17, fontWeight: '700' },
+  buttonText: { color: legible(theme, theme.buttonText, theme.buttonBackground), fontSize: 17, fontWeight: '700', textAlign: 'center' },
   link: {
     color: legible(theme, theme.text, theme.background, theme.container),
     textDecorationLine: 'underline',
@@ -45,9 +47,8 @@ export const useFormStyles = makeStyles((theme) => ({
     marginTop: 18,
     fontSize: 15,
   },
+  // The typed text faded towards the field: an empty field never looks filled in.
+  placeholder: { color: placeholderColour(theme, legible(theme, theme.text, theme.inputBackground), theme.inputBackground) },
   // Wider than a field's own edge, which may be red too.
-  placeholder: {
-    color: (contrastRatio(FIXED.placeholder, theme.inputBackground) ?? 0) >= LEGIBLE_AT ? FIXED.placeholder : FIXED.placeholderOnLight,
-  },
-  errorBorder: { borderColor: FIXED.errorLine, borderWidth: 3 },
+  errorBorder: { borderColor: errorColour(theme, theme.background, theme.container), borderWidth: 3 },
 }));

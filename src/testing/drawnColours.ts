@@ -37,7 +37,7 @@ export interface DrawnText {
 /** A control a person must find: a field or a pressable, with what tells it from its surface. */
 export interface DrawnControl {
   name: string;
-  kind: 'field' | 'pressable';
+  kind: 'field' | 'pressable' | 'tab';
   /** Its fill and its border (when it has one) as seen, and the surface around it. */
   fill: string;
   border: string | null;
@@ -51,6 +51,16 @@ export interface DrawnControl {
   /** Filled shapes drawn in it with nothing inside them (a theme's swatch), with how they stand against what is around them. */
   marks: { fill: string; surface: string; ratio: number }[];
   selected: boolean;
+}
+
+/** A text field's typed colour and its placeholder's, each as seen on the field's fill. */
+export interface DrawnField {
+  name: string;
+  typed: string;
+  placeholder: string;
+  fill: string;
+  typedRatio: number;
+  placeholderRatio: number;
 }
 
 /** A vector drawing, with the fill it is drawn in and what lies beneath it. */
@@ -84,24 +94,28 @@ function borderOf(style: Record<string, unknown>): Rgba | null {
   return colour && colour[3] > 0 ? colour : null;
 }
 
-// A swatch or a dot: a small filled view with nothing inside it.
+// A swatch or a dot: a small filled view with nothing inside it; or a small disc around an icon
+// (the selected tab's circle), which marks the state of the control it is in.
 const isSmallShape = (node: RenderedNode, style: Record<string, unknown>) =>
   node.type === 'View' &&
-  (node.children ?? []).length === 0 &&
   typeof style.width === 'number' &&
   typeof style.height === 'number' &&
-  Math.max(style.width, style.height) <= 48;
+  Math.max(style.width, style.height) <= 48 &&
+  ((node.children ?? []).length === 0 ||
+    (typeof style.borderRadius === 'number' && style.borderRadius >= Math.min(style.width, style.height) / 2 - 1));
 
 const isControl = (node: RenderedNode) =>
   node.type === 'TextInput' ||
   node.props.accessibilityRole === 'button' ||
   node.props.role === 'button' ||
+  node.props.role === 'tab' ||
   node.props.accessibilityRole === 'checkbox';
 
 interface Drawn {
   texts: DrawnText[];
   controls: DrawnControl[];
   artwork: DrawnArtwork[];
+  fields: DrawnField[];
 }
 
 /**
@@ -109,7 +123,7 @@ interface Drawn {
  * ancestors, laid one over another from `base` up.
  */
 function paint(tree: Tree, base: string): Drawn {
-  const drawn: Drawn = { texts: [], controls: [], artwork: [] };
+  const drawn: Drawn = { texts: [], controls: [], artwork: [], fields: [] };
   // The texts of the innermost control being walked, so a control knows what it shows.
   const contentStack: DrawnText[][] = [];
   const marksStack: DrawnControl['marks'][] = [];
@@ -145,6 +159,22 @@ function paint(tree: Tree, base: string): Drawn {
       if (value !== '') measure(value, typeof style.color === 'string' ? style.color : '#000000', false, false);
       else if (typeof node.props.placeholder === 'string' && typeof node.props.placeholderTextColor === 'string') {
         measure(node.props.placeholder, node.props.placeholderTextColor, false, false);
+      }
+      const [typed, hint] = [
+        parseColour(typeof style.color === 'string' ? style.color : '#000000'),
+        parseColour(String(node.props.placeholderTextColor)),
+      ];
+      if (typed && hint && typeof node.props.placeholder === 'string' && node.props.placeholder !== '') {
+        const [typedSeen, hintSeen] = [over(typed, here), over(hint, here)];
+        const label = node.props.accessibilityLabel ?? node.props.placeholder;
+        drawn.fields.push({
+          name: typeof label === 'string' ? label : '',
+          typed: toHex(typedSeen),
+          placeholder: toHex(hintSeen),
+          fill: toHex(here),
+          typedRatio: ratioOf(typedSeen, here),
+          placeholderRatio: ratioOf(hintSeen, here),
+        });
       }
     }
     if (node.type === 'RNSVGPath') {
@@ -184,7 +214,7 @@ function paint(tree: Tree, base: string): Drawn {
     const state = node.props.accessibilityState as { selected?: boolean } | undefined;
     drawn.controls.push({
       name: typeof label === 'string' ? label : '',
-      kind: node.type === 'TextInput' ? 'field' : 'pressable',
+      kind: node.type === 'TextInput' ? 'field' : node.props.role === 'tab' ? 'tab' : 'pressable',
       fill: toHex(here),
       border: borderSeen ? toHex(borderSeen) : null,
       surface: toHex(under),
@@ -192,7 +222,7 @@ function paint(tree: Tree, base: string): Drawn {
       bare: fillRatio < 1.05 && borderRatio < 1.05,
       content,
       marks,
-      selected: state?.selected === true,
+      selected: state?.selected === true || node.props['aria-selected'] === true,
     });
     return laid;
   };
@@ -207,6 +237,9 @@ export const drawnTexts = (tree: Tree, base = '#ffffff'): DrawnText[] => paint(t
 
 /** Every field and pressable of a rendered tree, with how its fill and border stand against its surface. */
 export const drawnControls = (tree: Tree, base = '#ffffff'): DrawnControl[] => paint(tree, base).controls;
+
+/** Every text field with a placeholder: how its typed text and its placeholder stand on its fill. */
+export const drawnFields = (tree: Tree, base = '#ffffff'): DrawnField[] => paint(tree, base).fields;
 
 /** Every vector drawing of a rendered tree, with its fill and what lies beneath it. */
 export const drawnArtwork = (tree: Tree, base = '#ffffff'): DrawnArtwork[] => paint(tree, base).artwork;

@@ -1,4 +1,4 @@
-import { artworkColour, contrastRatio, edge, legible, stroke } from './contrast';
+import { artworkColour, blend, contrastRatio, edge, errorColour, legible, placeholderColour, stroke } from './contrast';
 import { themes } from './palettes';
 
 describe('contrastRatio', () => {
@@ -115,5 +115,52 @@ describe('stroke and artworkColour', () => {
     [artworkColour, 'classic', '#C6A15B', ['#1A1612'], '#C6A15B'],
   ] as const)('%p in "%s": %s on %j is drawn %s', (pick, theme, colour, backgrounds, shown) => {
     expect(pick(themes[theme], colour, ...backgrounds)).toBe(shown);
+  });
+});
+
+describe('placeholderColour', () => {
+  const typedOn = (key: keyof typeof themes) => {
+    const palette = themes[key];
+    return [palette, legible(palette, palette.texttitle, palette.inputBackground), palette.inputBackground] as const;
+  };
+
+  it.each(Object.keys(themes) as (keyof typeof themes)[])('in "%s" is fainter than typed text, yet at 3:1 on its field', (key) => {
+    const [palette, typed, field] = typedOn(key);
+    const placeholder = placeholderColour(palette, typed, field);
+    const [typedRatio, placeholderRatio] = [contrastRatio(typed, field)!, contrastRatio(placeholder, field)!];
+    expect(placeholderRatio).toBeGreaterThanOrEqual(3);
+    expect(typedRatio / placeholderRatio).toBeGreaterThanOrEqual(1.5);
+  });
+
+  it('is the typed colour faded towards the field, not another hue', () => {
+    const [typed, field, placeholder] = ['#B41513', '#FFFFFF', placeholderColour(themes.light, '#B41513', '#FFFFFF')].map((colour) =>
+      [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)),
+    );
+    placeholder.forEach((channel, at) => {
+      expect(channel).toBeGreaterThanOrEqual(Math.min(typed[at], field[at]));
+      expect(channel).toBeLessThanOrEqual(Math.max(typed[at], field[at]));
+    });
+    expect(placeholder).not.toEqual(typed);
+  });
+
+  it('never goes under 3:1 where typed text itself is faint', () => {
+    const placeholder = placeholderColour(themes.light, '#767676', '#FFFFFF');
+    expect(contrastRatio(placeholder, '#FFFFFF')).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('errorColour', () => {
+  it.each([
+    // The plain red where it reads.
+    ['light', ['#FFF1F1', '#FFFFFF'], 'red'],
+    ['dark', ['#0F0F10', '#1B1B1D'], 'red'],
+    // On the young theme's salmon page, plain red is 2.6:1: the brand's deeper red.
+    ['young', ['#F6C8B6', '#FFE7DE'], '#B41513'],
+    // On a surface where no dark red reads, a light one.
+    ['dark', ['#8B0000'], '#FF6B6B'],
+  ] as const)('in "%s" on %j is %s', (key, backgrounds, red) => {
+    const colour = errorColour(themes[key], ...backgrounds);
+    expect(colour).toBe(red);
+    for (const background of backgrounds) expect(contrastRatio(blend(colour, '#ffffff'), background)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -155,3 +155,50 @@ export function stroke(palette: MarkColours, colour: string, ...surroundings: st
 export function artworkColour(palette: MarkColours, colour: string, ...backgrounds: string[]): string {
   return marked(palette, colour, ARTWORK_AT, backgrounds);
 }
+
+/** How much fainter than typed text a placeholder is drawn, in contrast with its field. */
+const PLACEHOLDER_FAINTER = 1.6;
+/** A placeholder's aim against its field: readable as a hint, never dimmer than this. */
+const PLACEHOLDER_AIM = 4.5;
+const PLACEHOLDER_LEAST = LEGIBLE_AT + 0.2;
+
+const hexOf = (channels: number[]) => `#${channels.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+
+/**
+ * A placeholder's colour on a field filled with `field`, whose typed text is drawn in `typed`:
+ * the typed colour faded towards the field, clearly fainter than typed text yet at 3:1 or more
+ * against the field, so an empty field never looks filled in.
+ */
+export function placeholderColour(palette: TextColours, typed: string, field: string): string {
+  return remembered(palette, questionOf('placeholder', typed, [field]), () => {
+    const [t, f] = [parseColour(typed), parseColour(blend(field, '#ffffff'))];
+    if (!t || !f) return typed;
+    const full = leastRatio(typed, [field]);
+    const aim = Math.max(PLACEHOLDER_LEAST, Math.min(PLACEHOLDER_AIM, full / PLACEHOLDER_FAINTER));
+    if (full <= aim) return blend(typed, field);
+    // The faintest mix of the two that still reaches the aim: contrast grows with the typed share.
+    let [low, high] = [0, 1];
+    for (let i = 0; i < 20; i++) {
+      const share = (low + high) / 2;
+      const mix = hexOf([0, 1, 2].map((at) => t[at] * share + f[at] * (1 - share)));
+      if ((contrastRatio(mix, hexOf(f.slice(0, 3))) ?? 0) >= aim) high = share;
+      else low = share;
+    }
+    return hexOf([0, 1, 2].map((at) => t[at] * high + f[at] * (1 - high)));
+  });
+}
+
+/**
+ * Reds an error is said in, the plain one first: a darker one for light surfaces where plain
+ * red washes out, a lighter one for dark surfaces.
+ */
+export const ERROR_REDS = ['red', '#B41513', '#8E0F0D', '#FF6B6B', '#FF9A9A'] as const;
+
+/** The red an error text or an error border takes on `backgrounds`: the first of `ERROR_REDS` at 3:1 against all of them. */
+export function errorColour(palette: TextColours, ...backgrounds: string[]): string {
+  if (backgrounds.length === 0) return ERROR_REDS[0];
+  return remembered(palette, questionOf('error', '', backgrounds), () => {
+    const found = ERROR_REDS.find((red) => leastRatio(red, backgrounds) >= LEGIBLE_AT);
+    return found ?? mostDistinct(palette, TEXT_TOKENS, ERROR_REDS[0], backgrounds);
+  });
+}

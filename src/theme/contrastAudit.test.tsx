@@ -23,12 +23,12 @@ import { Conclusao } from '../screens/payment/Conclusao';
 import { ScreenPagamentoPIX } from '../screens/payment/ScreenPagamentoPIX/ScreenPagamentoPIX';
 import { Configuracao } from '../screens/profile/Configuracao';
 import { Perfil } from '../screens/profile/Perfil';
-import { getLetterById, getPaymentStatus, getTemplates, getUserLetters, getUserProfile } from '../services/api';
+import { getLetterById, getPaymentStatus, getTemplates, getUserLetters, getUserProfile, loginUser } from '../services/api';
 import { rememberPayment } from '../services/paymentInProgress';
 import { Navigator } from '../shell/navigation/Navigator';
-import { settle } from '../testing/async';
-import { drawnArtwork, drawnControls, drawnTexts, type DrawnControl, type RenderedNode } from '../testing/drawnColours';
-import { fakeNavigation, screenProps } from '../testing/navigation';
+import { advance, settle } from '../testing/async';
+import { drawnArtwork, drawnControls, drawnFields, drawnTexts, type DrawnControl, type RenderedNode } from '../testing/drawnColours';
+import { fakeNavigation, refusal, screenProps } from '../testing/navigation';
 import { renderWithProviders } from '../testing/render';
 import { contrastRatio } from './contrast';
 import { themes, type ThemeKey } from './palettes';
@@ -40,6 +40,7 @@ jest.mock('../services/api', () => ({
   getLetterById: jest.fn(),
   getUserProfile: jest.fn(),
   getPaymentStatus: jest.fn(),
+  loginUser: jest.fn(),
 }));
 // The tabs are drawn alone here: gaining focus is their first showing.
 jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/testing/focus')>('@/testing/focus').navigationDrawnAlone());
@@ -100,10 +101,20 @@ const DRAFT_AT_STEP_3: LetterDraft = {
 
 const rememberStartedPayment = () => act(() => rememberPayment({ ...PAYMENT, letterTitle: 'Para Ana', userId: '5' }));
 
-/** Each screen, and each sheet or state of it that draws other colours, as a person meets it. */
-const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arrange?: () => void | Promise<void> }[] = [
+/** Each screen, and each sheet or state of it that draws other colours, as a person meets it; `alert` where it says something is wrong. */
+const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arrange?: () => void | Promise<void>; alert?: true }[] = [
   { scene: 'welcome', ui: () => <Home navigation={{ navigate: () => {} }} /> },
   { scene: 'login', ui: () => <Login {...screenProps()} /> },
+  {
+    scene: 'login refused',
+    ui: () => <Login {...screenProps()} />,
+    before: () => jest.mocked(loginUser).mockRejectedValue(refusal(401, { error: 'Email ou senha inválidos' })),
+    arrange: async () => {
+      press('Acessar');
+      await advance(3000);
+    },
+    alert: true,
+  },
   { scene: 'registration', ui: () => <Cadastro {...screenProps()} /> },
   {
     scene: 'e-mail code',
@@ -114,6 +125,7 @@ const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arra
   { scene: 'recovery code', ui: () => <Code {...screenProps()} /> },
   { scene: 'new password', ui: () => <Alter {...screenProps()} /> },
   { scene: 'start tab with a started payment', ui: () => <Usuario {...screenProps()} />, arrange: rememberStartedPayment },
+  { scene: 'start tab without a title', ui: () => <Usuario {...screenProps()} />, arrange: () => press('Iniciar'), alert: true },
   { scene: 'start tab theme sheet', ui: () => <Usuario {...screenProps()} />, arrange: () => press('Escolher tema') },
   {
     scene: 'composer step 1 with a template',
@@ -122,6 +134,17 @@ const SCENES: { scene: string; ui: () => ReactElement; before?: () => void; arra
       press(/^Template: /);
       press(/^Romance/);
     },
+  },
+  {
+    scene: 'composer step 1 with a birthday to come',
+    ui: () => <FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta' })} />,
+    arrange: () => {
+      press('Data de aniversário');
+      const { onChange } = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
+      const day = new Date(2090, 0, 1);
+      act(() => onChange!({ type: 'set', nativeEvent: { timestamp: day.getTime(), utcOffset: 0 } }, day));
+    },
+    alert: true,
   },
   {
     scene: 'composer template sheet',
@@ -219,14 +242,19 @@ beforeEach(() => {
 function unfound(control: DrawnControl): boolean {
   if (control.ratio >= LEAST.edge) return false;
   if (control.kind === 'field') return true;
+  // A tab of the bar is found by its label and icon, whose contrast the texts' check measures.
+  if (control.kind === 'tab') return false;
   if (control.content.length === 0) return false;
   return !control.content.every((drawn) => drawn.glyph) && !control.content.every((drawn) => drawn.underlined);
 }
 
+/** How much less a placeholder stands out from its field than typed text does. */
+const PLACEHOLDER_FAINTER = 1.5;
+
 const ONE_DECIMAL = (ratio: number) => Math.round(ratio * 10) / 10;
 
 describe.each(Object.keys(themes) as ThemeKey[])('in the theme "%s"', (theme) => {
-  it.each(SCENES)('$scene: texts, glyphs, control edges and artwork stand out from what lies beneath', async ({ ui, before, arrange }) => {
+  it.each(SCENES)('$scene: texts, glyphs, control edges and artwork stand out from what lies beneath', async ({ ui, before, arrange, alert }) => {
     fakeKeyValue.data.set('@theme', theme);
     fakeKeyValue.data.set('autToken', 'tok');
     fakeKeyValue.data.set('userId', '5');
@@ -236,6 +264,8 @@ describe.each(Object.keys(themes) as ThemeKey[])('in the theme "%s"', (theme) =>
     await settle();
     await arrange?.();
     await settle();
+    // An error scene shows its error, whose text is then measured as every text is.
+    if (alert) expect(screen.getAllByRole('alert').length).toBeGreaterThan(0);
     const tree = screen.toJSON() as RenderedNode | RenderedNode[] | null;
     const texts = drawnTexts(tree);
     expect(texts.length).toBeGreaterThan(0);
@@ -245,11 +275,19 @@ describe.each(Object.keys(themes) as ThemeKey[])('in the theme "%s"', (theme) =>
       .filter(unfound)
       .map(({ name, fill, border, surface, ratio }) => ({ name, fill, border, surface, ratio: ONE_DECIMAL(ratio) }));
     expect(lost).toEqual([]);
-    // A chosen row says so with a border that can be seen, not only with a tint.
+    // A chosen row or tab says so with a border or a mark that can be seen, not only with a tint.
     const chosen = controls.filter(
-      (control) => control.selected && (contrastRatio(control.border ?? control.surface, control.surface) ?? 0) < LEAST.edge,
+      (control) =>
+        control.selected &&
+        (contrastRatio(control.border ?? control.surface, control.surface) ?? 0) < LEAST.edge &&
+        !control.marks.some((mark) => mark.ratio >= LEAST.edge),
     );
     expect(chosen.map((control) => control.name)).toEqual([]);
+    // An empty field never looks filled in: its placeholder is fainter than typed text, yet readable.
+    const hints = drawnFields(tree).filter(
+      (field) => field.placeholderRatio < LEAST.text || field.typedRatio / field.placeholderRatio < PLACEHOLDER_FAINTER,
+    );
+    expect(hints.map(({ name, typed, placeholder, fill }) => ({ name, typed, placeholder, fill }))).toEqual([]);
     const faded = controls.flatMap(({ name, marks }) => marks.filter((mark) => mark.ratio < LEAST.edge).map((mark) => ({ name, ...mark })));
     expect(faded).toEqual([]);
     expect(drawnArtwork(tree).filter((drawing) => drawing.ratio < LEAST.artwork)).toEqual([]);

@@ -2,12 +2,8 @@
 export const FIXED = {
   /** The brand's dark red: framed field in error, ticked checkbox, terms links, "Cancelar". */
   brandRed: '#B41513',
-  /** Placeholders of the account forms. */
-  placeholder: '#999',
-  /** The placeholders' grey on the light fields, where #999 washes out. */
-  placeholderOnLight: '#767676',
-  /** Inline error line and the red borders of the login fields. */
-  errorLine: 'red',
+  /** The grab bar of the theme sheet. */
+  grabBar: '#999',
   /** The "Esqueci minha senha!" link. */
   forgotLink: '#909090',
   /** Drop shadows of buttons. */

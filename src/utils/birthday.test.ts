@@ -1,4 +1,4 @@
-import { birthdayFromDate, birthdayShown, dateFromTyped, maskBirthday, typedBirthday } from './birthday';
+import { birthdayFromDate, birthdayShown, dateFromTyped, maskBirthday, storedBirthdayProblem, typedBirthday, typedDateProblem } from './birthday';
 
 describe('birthday', () => {
   it.each([
@@ -65,5 +65,36 @@ describe('a birthday typed as dd/mm/aaaa', () => {
   ])('%s is typed back as %p, whatever the device language', (date, typed) => {
     expect(typedBirthday(date)).toBe(typed);
     expect(dateFromTyped(typed, today)?.getDate()).toBe(date.getDate());
+  });
+});
+
+describe('what is wrong with a birthday', () => {
+  const today = new Date(2026, 11, 25, 10, 0);
+
+  it.each([
+    ['', null],
+    ['09/03/1990', null],
+    ['25/12/2026', null],
+    ['09/03/199', 'incomplete'],
+    ['09', 'incomplete'],
+    ['31/02/1990', 'impossible'],
+    ['29/02/2023', 'impossible'],
+    ['09/13/1990', 'impossible'],
+    ['31/12/1899', 'impossible'],
+    ['26/12/2026', 'future'],
+    ['01/01/2090', 'future'],
+  ])('typed %p: %p', (typed, problem) => {
+    expect(typedDateProblem(typed, today)).toBe(problem);
+  });
+
+  it.each([
+    ['', null],
+    ['1990-03-09', null],
+    ['1990-02-31', 'impossible'],
+    ['2027-01-01', 'future'],
+    ['ontem', 'impossible'],
+    ['1990-3-9', 'impossible'],
+  ])('stored %p: %p', (stored, problem) => {
+    expect(storedBirthdayProblem(stored, today)).toBe(problem);
   });
 });

@@ -34,3 +34,20 @@ export function dateFromTyped(typed: string, latest?: Date): Date | null {
   const lastDay = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate(), 23, 59, 59, 999);
   return date.getTime() > lastDay.getTime() ? null : date;
 }
+
+/** What is wrong with a day as typed: not all of it yet, no such day, or a day still to come. */
+export type DateProblem = 'incomplete' | 'impossible' | 'future';
+
+/** What is wrong with a typed dd/mm/aaaa, null when nothing is (or nothing is typed); a year before 1900 is no birthday. */
+export function typedDateProblem(typed: string, latest?: Date): DateProblem | null {
+  if (typed === '') return null;
+  if (!/^\d{2}\/\d{2}\/\d{4}$/.test(typed)) return 'incomplete';
+  if (dateFromTyped(typed) === null) return 'impossible';
+  return latest !== undefined && dateFromTyped(typed, latest) === null ? 'future' : null;
+}
+
+/** The same for a stored birthday (YYYY-MM-DD), which a kept draft or a picker may have left wrong. */
+export function storedBirthdayProblem(stored: string, latest: Date): DateProblem | null {
+  if (stored === '') return null;
+  return /^\d{4}-\d{2}-\d{2}$/.test(stored) ? typedDateProblem(birthdayShown(stored), latest) : 'impossible';
+}

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { momentOf } from '../../utils/dates';
 import type { DatePickerFacility, DateFieldProps, MomentFieldProps } from './types';
 
-function DateFieldView({ maximumDate, onChange, accessibilityLabel, style, children }: DateFieldProps) {
+function DateFieldView({ maximumDate, onChange, onProblem, accessibilityLabel, style, children }: DateFieldProps) {
   const open = () =>
     DateTimePickerAndroid.open({
       // Never preset to an earlier choice.
@@ -13,7 +13,10 @@ function DateFieldView({ maximumDate, onChange, accessibilityLabel, style, child
       display: 'spinner',
       maximumDate,
       onChange: (event, date) => {
-        if (event.type === 'set' && date) onChange(date);
+        if (event.type !== 'set' || !date) return;
+        // Kept as picked; a day past the latest (a dialog that let it through) is said wrong.
+        onChange(date);
+        onProblem?.(date.getTime() > endOfDay(maximumDate) ? 'future' : null);
       },
     });
   return (
@@ -22,6 +25,8 @@ function DateFieldView({ maximumDate, onChange, accessibilityLabel, style, child
     </Pressable>
   );
 }
+
+const endOfDay = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).getTime();
 
 // The phone's own dialogs, one after the other: the day, then the time of day, in the phone's zone.
 function MomentFieldView({ value, minimumDate, onChange, accessibilityLabel, style, children }: MomentFieldProps) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FIXED } from '../../theme/fixedColors';
-import { dateFromTyped, maskBirthday, typedBirthday } from '../../utils/birthday';
+import { dateFromTyped, maskBirthday, typedBirthday, typedDateProblem } from '../../utils/birthday';
 import { maskTime, momentOf, timeFromTyped } from '../../utils/dates';
 import type { DatePickerFacility, DateFieldProps, MomentFieldProps } from './types';
 
@@ -11,7 +11,8 @@ import type { DatePickerFacility, DateFieldProps, MomentFieldProps } from './typ
  * in the browser's language (mm/dd/yyyy in English): the field is typed as dd/mm/aaaa instead,
  * in the app's font and box, whatever language the browser speaks.
  */
-function DateFieldView({ value, maximumDate, onChange, accessibilityLabel, style, textColor, placeholder }: DateFieldProps) {
+function DateFieldView(props: DateFieldProps) {
+  const { value, maximumDate, onChange, onProblem, accessibilityLabel, style, textColor, placeholder, placeholderColor, errorColor } = props;
   const [typed, setTyped] = useState(value ? typedBirthday(value) : '');
   const [focused, setFocused] = useState(false);
   const valueTime = value?.getTime() ?? null;
@@ -20,36 +21,42 @@ function DateFieldView({ value, maximumDate, onChange, accessibilityLabel, style
   // A day set from outside (a kept draft) is shown as typed, on the draw that brings it.
   if (shownTime !== valueTime) {
     setShownTime(valueTime);
-    if (value && dateFromTyped(typed, maximumDate)?.getTime() !== valueTime) setTyped(typedBirthday(value));
+    if (value && dateFromTyped(typed)?.getTime() !== valueTime) setTyped(typedBirthday(value));
   }
 
   const change = (text: string) => {
     const masked = maskBirthday(text);
     setTyped(masked);
-    const date = dateFromTyped(masked, maximumDate);
+    const date = dateFromTyped(masked);
     if (date) onChange(date);
+    onProblem?.(typedDateProblem(masked, maximumDate));
   };
-  // What cannot be a birthday is not kept: leaving the field shows the day it holds again.
+  // What is typed stays as typed, wrong or not, for the screen to say what is wrong with it;
+  // only a field emptied shows the day it holds again.
   const settle = () => {
     setFocused(false);
-    if (dateFromTyped(typed, maximumDate) === null) setTyped(value ? typedBirthday(value) : '');
+    if (typed === '' && value) {
+      setTyped(typedBirthday(value));
+      onProblem?.(null);
+    }
   };
-  const impossible = typed.length === 10 && dateFromTyped(typed, maximumDate) === null;
+  const problem = typedDateProblem(typed, maximumDate);
+  const wrong = problem !== null && (problem !== 'incomplete' || !focused);
 
   return (
     <TextInput
       accessibilityLabel={accessibilityLabel}
-      aria-invalid={impossible}
+      aria-invalid={wrong}
       value={typed}
       onChangeText={change}
       onFocus={() => setFocused(true)}
       onBlur={settle}
       // While typing, the empty field says in which order the day is written.
       placeholder={focused || !placeholder ? 'dd/mm/aaaa' : placeholder}
-      placeholderTextColor={textColor}
+      placeholderTextColor={placeholderColor ?? textColor}
       inputMode="numeric"
       maxLength={10}
-      style={[style, { color: textColor }, impossible && { borderColor: FIXED.errorLine }]}
+      style={[style, { color: textColor }, wrong && { borderColor: errorColor ?? FIXED.brandRed }]}
     />
   );
 }
@@ -57,7 +64,7 @@ function DateFieldView({ value, maximumDate, onChange, accessibilityLabel, style
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Two typed fields in Brazilian order, dd/mm/aaaa then hh:mm: a moment once both name one, null before. */
-function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColor }: MomentFieldProps) {
+function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColor, placeholderColor, errorColor }: MomentFieldProps) {
   const [day, setDay] = useState(value ? typedBirthday(value) : '');
   const [time, setTime] = useState(value ? `${twoDigits(value.getHours())}:${twoDigits(value.getMinutes())}` : '');
 
@@ -68,7 +75,7 @@ function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColo
   };
   const impossibleDay = day.length === 10 && dateFromTyped(day) === null;
   const impossibleTime = time.length === 5 && timeFromTyped(time) === null;
-  const field = (impossible: boolean) => [style, { color: textColor }, impossible && { borderColor: FIXED.errorLine }];
+  const field = (impossible: boolean) => [style, { color: textColor }, impossible && { borderColor: errorColor ?? FIXED.brandRed }];
 
   return (
     <View style={styles.row}>
@@ -82,7 +89,7 @@ function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColo
           report(masked, time);
         }}
         placeholder="dd/mm/aaaa"
-        placeholderTextColor={textColor}
+        placeholderTextColor={placeholderColor ?? textColor}
         inputMode="numeric"
         maxLength={10}
         style={[styles.day, field(impossibleDay)]}
@@ -97,7 +104,7 @@ function MomentFieldView({ value, onChange, dayLabel, timeLabel, style, textColo
           report(day, masked);
         }}
         placeholder="hh:mm"
-        placeholderTextColor={textColor}
+        placeholderTextColor={placeholderColor ?? textColor}
         inputMode="numeric"
         maxLength={5}
         style={[styles.time, field(impossibleTime)]}

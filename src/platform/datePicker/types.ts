@@ -1,6 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { DateProblem } from '../../utils/birthday';
+
 export interface DateFieldProps {
   /** The chosen date, shown by a field that draws its own text; the native dialog always opens on `maximumDate`. */
   value: Date | null;
@@ -10,7 +12,13 @@ export interface DateFieldProps {
   textColor?: string;
   /** What a field that is typed in shows while it is empty. */
   placeholder?: string;
+  placeholderColor?: string;
+  /** The border of a typed field whose text names no day it may hold. */
+  errorColor?: string;
+  /** Every real calendar day chosen or typed, later than `maximumDate` too: `onProblem` says so. */
   onChange(date: Date): void;
+  /** What is wrong with what the field holds now, null once nothing is; typed text is kept as it is. */
+  onProblem?(problem: DateProblem | null): void;
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   /** What the field shows where the platform draws its own dialog. */
@@ -31,6 +39,8 @@ export interface MomentFieldProps {
   timeLabel: string;
   /** Colour of the text a field draws itself. */
   textColor?: string;
+  placeholderColor?: string;
+  errorColor?: string;
   style?: StyleProp<ViewStyle>;
   /** What the field shows where the platform draws its own dialogs. */
   children: ReactNode;

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import type { ToastFacility, ToastKind, ToastKindLook } from './types';
@@ -17,19 +18,26 @@ function announced(kind: ToastKind) {
   } as const;
 }
 
+const TOAST_WIDTH = 340;
+const TOAST_MARGIN = 12;
+const styles = StyleSheet.create({ content: { paddingVertical: 8 } });
+
 function buildConfig(kinds: Record<ToastKind, ToastKindLook>): ToastConfig {
   const render = (kind: ToastKind, look: ToastKindLook) =>
     function KindToast(props: ToastConfigParams<unknown>) {
+      // As wide as the layer's own card, or the window less its margins where that is narrower;
+      // as tall as its lines, each wrapped whole, at any text size.
+      const width = Math.min(TOAST_WIDTH, useWindowDimensions().width - 2 * TOAST_MARGIN);
       return (
         <BaseToast
           {...props}
           touchableContainerProps={announced(kind)}
-          style={{ borderLeftColor: look.accent, backgroundColor: look.background }}
-          contentContainerStyle={look.contentInset === undefined ? undefined : { paddingHorizontal: look.contentInset }}
+          style={{ borderLeftColor: look.accent, backgroundColor: look.background, width, height: 'auto', minHeight: 60 }}
+          contentContainerStyle={[styles.content, look.contentInset === undefined ? undefined : { paddingHorizontal: look.contentInset }]}
           text1Style={look.title}
           text2Style={look.detail}
-          text1NumberOfLines={2}
-          text2NumberOfLines={3}
+          text1NumberOfLines={0}
+          text2NumberOfLines={0}
         />
       );
     };

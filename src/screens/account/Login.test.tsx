@@ -94,6 +94,23 @@ describe('login', () => {
     expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ autToken: 'tok', userId: '0042' });
   });
 
+  it.each([
+    ['Esqueci minha senha!', 'Recover'],
+    ['Não tem conta? Criar agora', 'Cadastro'],
+  ])('takes a failed sign-in\'s toast down when "%s" leaves for %s', async (control, route) => {
+    login.mockRejectedValue(refusal(401, { error: 'Email ou senha inválidos' }));
+    const navigation = fakeNavigation();
+    await mount(navigation);
+    await submit('ana', 'errada');
+    await advance(3000);
+    expect(showToast).toHaveBeenCalled();
+    jest.mocked(hideToast).mockClear();
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    expect(hideToast).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(hideToast).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(navigation.navigate).mock.invocationCallOrder.at(-1)!);
+    expect(navigation.navigate).toHaveBeenLastCalledWith(route);
+  });
+
   it('takes down the last toast when a new attempt starts', async () => {
     login.mockRejectedValue(refusal(401, { error: 'Email ou senha inválidos' }));
     await mount();

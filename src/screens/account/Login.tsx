@@ -57,6 +57,12 @@ export function Login({ navigation }: Props) {
 
   const fieldStyle = error.field ? form.errorBorder : undefined;
 
+  // A failed sign-in's toast belongs to this screen: it does not follow the user onward.
+  const leaveFor = (route: 'Recover' | 'Cadastro') => {
+    hideToast();
+    navigation.navigate(route);
+  };
+
   return (
     <AccountScreen loading={loading} backColor={navigation.canGoBack() ? theme.text : undefined} onBack={() => navigation.goBack()}>
       <Text role="heading" style={form.title}>
@@ -67,17 +73,13 @@ export function Login({ navigation }: Props) {
       <PasswordField label="Senha" value={password} onChangeText={error.edit(setPassword)} placeholder="***************" style={fieldStyle} />
       <ErrorLine text={error.text} />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Esqueci minha senha!"
-        onPress={() => navigation.navigate('Recover')}
-        style={styles.forgotWrap}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Esqueci minha senha!" onPress={() => leaveFor('Recover')} style={styles.forgotWrap}>
         <Text style={styles.forgot}>Esqueci minha senha!</Text>
       </Pressable>
 
       <PrimaryButton label="Acessar" onPress={handleLogin} />
 
-      <Pressable accessibilityRole="button" accessibilityLabel="Não tem conta? Criar agora" onPress={() => navigation.navigate('Cadastro')}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Não tem conta? Criar agora" onPress={() => leaveFor('Cadastro')}>
         <Text style={form.link}>Não tem conta? Criar agora</Text>
       </Pressable>
     </AccountScreen>

@@ -28,6 +28,8 @@ export function Recover({ navigation }: Props) {
   const validateForm = async () => {
     setErrorText('');
     setLoading(true);
+    const started = Date.now();
+    let refusal = '';
     try {
       const answer = await recoverRequest(email);
       // Only a plain 200 means the code went out.
@@ -38,9 +40,12 @@ export function Recover({ navigation }: Props) {
         return;
       }
     } catch (error) {
-      setErrorText(refusalText(error) || 'Erro ao enviar código.');
+      refusal = refusalText(error) || 'Erro ao enviar código.';
     }
-    await wait(3000);
+    // The overlay stays its 3 s from the tap, then goes as the error comes: never over it.
+    const left = 3000 - (Date.now() - started);
+    if (left > 0) await wait(left);
+    setErrorText(refusal);
     setLoading(false);
   };
 

@@ -55,13 +55,23 @@ describe('recovery e-mail step', () => {
     [refusal(400, { error: 'Formato de email inválido' }), 'Formato de email inválido'],
     [refusal(500, { error: '' }), 'Erro ao enviar código.'],
     [ServiceFailure.unreachable(), 'Erro ao enviar código.'],
-  ])('keeps the overlay 3000 ms after a failure, then shows its message', async (failure, message) => {
+  ])('keeps the overlay 3000 ms from the tap after a failure, then shows its message as it goes, never under it', async (failure, message) => {
     request.mockRejectedValue(failure);
     await send('x');
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    await advance(3000);
+    await advance(2999);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(1);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
+  });
+
+  it('shows a failure that came after the 3000 ms at once, with no further wait', async () => {
+    request.mockImplementation(() => new Promise((_, fail) => setTimeout(() => fail(ServiceFailure.unreachable()), 4000)));
+    await send('x');
+    await advance(4000);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Erro ao enviar código.');
   });
 });
 

@@ -57,9 +57,7 @@ export function PendingPaymentCard({ onContinue }: { onContinue(payment: StoredP
       <Text role="heading" style={styles.title}>
         Você tem um pagamento pendente
       </Text>
-      <Text style={styles.letter} numberOfLines={2}>
-        {payment.letterTitle}
-      </Text>
+      <Text style={styles.letter}>{payment.letterTitle}</Text>
       <PrimaryButton label="Continuar pagamento" onPress={() => onContinue(payment)} style={styles.button} />
     </View>
   );

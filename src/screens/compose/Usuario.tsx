@@ -17,12 +17,11 @@ import { LabelledField } from '../../components/TextField';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { useAuth } from '../../session/AuthContext';
 import { Logo } from '../../theme/artwork/Logo';
-import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { discardDraft, isSending, onDraftChange, readDraft, type LetterDraft } from '../../services/letterDraft';
 import { PendingPaymentCard } from './PendingPaymentCard';
-import { edge, artworkColour, legible } from '../../theme/contrast';
+import { artworkColour, edge, errorColour, legible, placeholderColour } from '../../theme/contrast';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>, NativeStackScreenProps<SignedInParamList>>;
 
@@ -107,7 +106,7 @@ export function Usuario({ navigation }: Props) {
             onChangeText={setLetterTitle}
             placeholder="Escreva um nome para a sua carta!"
             maxLength={TEXT_FIELD_LIMITS.letter_title}
-            placeholderColor={theme.textinput}
+            placeholderColor={styles.placeholder.color}
             labelStyle={styles.label}
             inputStyle={styles.input}
           />
@@ -142,7 +141,7 @@ const useStyles = makeStyles((theme) => ({
   resume: { marginTop: 0, marginBottom: 20 },
   input: {
     backgroundColor: theme.inputBackground,
-    color: theme.textinputdentro,
+    color: legible(theme, theme.textinputdentro, theme.inputBackground),
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 13,
@@ -150,6 +149,7 @@ const useStyles = makeStyles((theme) => ({
     borderWidth: 2,
     borderColor: edge(theme, theme.inputBackground, theme.background, theme.container) ?? 'transparent',
   },
-  error: { color: FIXED.errorLine, marginTop: 8, fontSize: 14 },
+  placeholder: { color: placeholderColour(theme, legible(theme, theme.textinputdentro, theme.inputBackground), theme.inputBackground) },
+  error: { color: errorColour(theme, theme.background, theme.container), marginTop: 8, fontSize: 14 },
   themeButton: { position: 'absolute', top: 16, right: 16, padding: 6, zIndex: 10 },
 }));

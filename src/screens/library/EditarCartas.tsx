@@ -213,18 +213,21 @@ const useStyles = makeStyles((theme) => ({
   },
   retry: { alignSelf: 'stretch', marginHorizontal: 44, marginTop: 16 },
   unpaid: { alignItems: 'center', marginTop: 8 },
-  payNow: { alignSelf: 'stretch', marginHorizontal: 44 },
+  payNow: { alignSelf: 'stretch', marginHorizontal: '13%' },
   screen: { flex: 1, backgroundColor: theme.container },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32, backgroundColor: theme.background },
-  subtitleRow: { justifyContent: 'center', minHeight: 44, marginTop: 8 },
-  subtitle: { color: theme.texteditarcartas, fontSize: 18, textAlign: 'center', paddingHorizontal: 44 },
-  share: { position: 'absolute', right: 0 },
+  // The share button beside the title rather than over a margin kept for it, so a long word of
+  // the title keeps the row's width on a narrow window instead of breaking.
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, minHeight: 44, marginTop: 8 },
+  subtitle: { color: theme.texteditarcartas, fontSize: 18, textAlign: 'center', flexShrink: 1 },
+  share: { flexShrink: 0 },
   shareGlyph: { color: legible(theme, theme.iconcompartilhar, theme.background) },
-  picture: { width: 200, height: 200, alignSelf: 'center', marginVertical: 12 },
+  // Never wider than the window; the picture is contained, so it keeps its proportions.
+  picture: { width: 200, height: 200, maxWidth: '100%', alignSelf: 'center', marginVertical: 12 },
   linkLabel: { color: theme.texteditarcartas, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   shareId: { color: theme.texteditarcartas, fontSize: 16, textAlign: 'center', marginTop: 4 },
   linkRow: { justifyContent: 'center' },
-  open: { marginHorizontal: 44 },
+  open: { marginHorizontal: '13%' },
   delete: { position: 'absolute', right: 0, top: 32 },
   deleteGlyph: { color: legible(theme, FIXED.brandRed, theme.background) },
   back: {

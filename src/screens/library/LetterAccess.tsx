@@ -99,7 +99,17 @@ const useStyles = makeStyles((theme) => {
     area: { marginTop: 20, alignItems: 'stretch' },
     line: { color: ink, fontSize: 15, textAlign: 'center', marginTop: 4 },
     state: { fontWeight: '600', marginTop: 14 },
-    action: { borderWidth: 2, borderColor: ink, borderRadius: 30, paddingVertical: 11, alignItems: 'center', marginTop: 10, marginHorizontal: 44 },
-    actionText: { color: ink, fontSize: 16, fontWeight: '600' },
+    // Margins in step with the width, so a narrow window leaves the label room inside its pill.
+    action: {
+      borderWidth: 2,
+      borderColor: ink,
+      borderRadius: 30,
+      paddingVertical: 11,
+      paddingHorizontal: 14,
+      alignItems: 'center',
+      marginTop: 10,
+      marginHorizontal: '13%',
+    },
+    actionText: { color: ink, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   };
 });

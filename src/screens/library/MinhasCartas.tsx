@@ -76,9 +76,7 @@ export function MinhasCartas({ navigation }: Props) {
       return (
         <View key={String(letter.id)} style={styles.row}>
           <View style={styles.rowText}>
-            <Text style={styles.rowTitle} numberOfLines={2}>
-              {title}
-            </Text>
+            <Text style={styles.rowTitle}>{title}</Text>
             <View style={styles.badges}>
               {letter.paid === false ? <StatusBadge kind="unpaid" /> : null}
               {openingOf(letter).kind === 'opened' ? <StatusBadge kind="opened" /> : null}
@@ -112,8 +110,9 @@ const useStyles = makeStyles((theme) => ({
   header: { marginBottom: 16 },
   spinner: { marginTop: 24 },
   empty: { color: theme.text, textAlign: 'center', fontSize: 16, marginTop: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, gap: 12 },
-  rowText: { flex: 1, alignItems: 'center' },
+  // Where the title and the button do not fit side by side, the button goes under the title.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginBottom: 14, gap: 12 },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, alignItems: 'center' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 6 },
   rowTitle: { color: theme.texttitle, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   failure: { alignItems: 'center' },

@@ -64,6 +64,8 @@ export function ScheduleSheet({ visible, letterId, onClose, onSaved }: Props) {
         dayLabel="Data de abertura"
         timeLabel="Hora de abertura"
         textColor={form.input.color}
+        placeholderColor={form.placeholder.color}
+        errorColor={form.errorBorder.borderColor}
         style={[form.input, styles.field]}>
         <Text style={[styles.chosen, moment === null && form.placeholder]}>
           {moment === null ? 'Escolher data e hora' : brazilianDateTime(moment)}

@@ -85,7 +85,8 @@ export function Configuracao({ navigation }: Props) {
         statusBarTranslucent
         onRequestClose={stayOpen}
         label="Permissões e Privacidade">
-        <View style={styles.dim}>
+        {/* The card scrolls when large text makes it taller than the window. */}
+        <ScrollView style={styles.dimScroll} contentContainerStyle={styles.dim}>
           <View style={styles.card} role="dialog" aria-label="Permissões e Privacidade" accessibilityLabel="Permissões e Privacidade">
             <Text role="heading" style={styles.cardTitle}>
               🔐 Permissões e Privacidade
@@ -110,7 +111,7 @@ export function Configuracao({ navigation }: Props) {
               <Text style={styles.close}>Fechar</Text>
             </Pressable>
           </View>
-        </View>
+        </ScrollView>
       </NamedModal>
     </SafeAreaView>
   );
@@ -137,7 +138,8 @@ const useStyles = makeStyles((theme) => ({
   themes: { color: legible(theme, theme.temas, PROFILE.white), fontSize: 16, fontWeight: '600' },
   backGlyph: { color: legible(theme, theme.arrow, theme.primaryButtonText) },
   avatarGlyph: { color: legible(theme, theme.iconperfil, PROFILE.white) },
-  dim: { flex: 1, backgroundColor: FIXED.noticeDim, alignItems: 'center', justifyContent: 'center' },
+  dimScroll: { flex: 1, backgroundColor: FIXED.noticeDim },
+  dim: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   card: { width: '85%', backgroundColor: theme.container, borderRadius: 18, padding: 22 },
   cardTitle: { fontSize: 19, fontWeight: '700', color: legible(theme, theme.textinput, theme.container), textAlign: 'center', marginBottom: 10 },
   cardText: { color: legible(theme, theme.textinput, theme.container), fontSize: 15, lineHeight: 21, marginBottom: 16 },
@@ -145,22 +147,24 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: PROFILE.white,
     borderRadius: 12,
     paddingVertical: 13,
+    paddingHorizontal: 12,
     alignItems: 'center',
     marginBottom: 10,
     borderWidth: 2,
     borderColor: edge(theme, PROFILE.white, theme.container) ?? 'transparent',
   },
-  whiteButtonText: { color: FIXED.noticeButtonText, fontSize: 16, fontWeight: '600' },
+  whiteButtonText: { color: FIXED.noticeButtonText, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   dangerButton: {
     backgroundColor: PROFILE.dangerBackground,
     borderRadius: 12,
     paddingVertical: 13,
+    paddingHorizontal: 12,
     alignItems: 'center',
     marginBottom: 10,
     borderWidth: 2,
     borderColor: edge(theme, PROFILE.dangerBackground, theme.container) ?? 'transparent',
   },
-  dangerText: { color: PROFILE.dangerText, fontSize: 16, fontWeight: '600' },
+  dangerText: { color: PROFILE.dangerText, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   // Outlined in the card's text colour: a grey word alone reads as switched off.
   closeButton: {
     borderRadius: 12,

@@ -52,8 +52,8 @@ describe('navigation map', () => {
 });
 
 describe('selected tab circle', () => {
-  it.each(Object.entries(themes).map(([key, palette]) => [key, palette, key === 'dark' || key === 'young']))(
-    'is outlined in %s only where its fill melts into the bar',
+  it.each(Object.entries(themes).map(([key, palette]) => [key, palette, ['dark', 'young', 'minimal'].includes(key)]))(
+    'is outlined in %s only where its fill stands under 3:1 against the bar',
     (_key, palette, outlined) => {
       expect(circleNeedsOutline(palette)).toBe(outlined);
     },
@@ -62,12 +62,17 @@ describe('selected tab circle', () => {
 
 describe('tab bar height', () => {
   it.each([
-    [0, 1, 65],
-    [24, 1, 89],
-    [0, 0.85, 65],
-    [0, 1.3, 75],
-    [16, 2, 113],
-  ])('with a bottom inset of %i and a font scale of %p is %i', (inset, scale, height) => {
-    expect(tabBarHeight(inset, scale)).toBe(height);
+    [0, 1, 390, 65],
+    [24, 1, 390, 89],
+    [0, 0.85, 390, 65],
+    // Grown labels: "Minhas Cartas" may take two lines.
+    [0, 1.3, 390, 96],
+    // The labels stop growing at 1.3: font scale 2 adds no more.
+    [16, 2, 390, 112],
+    // Too narrow for "Minhas Cartas" on one line: room for a second.
+    [0, 1, 195, 81],
+    [0, 2, 320, 96],
+  ])('with a bottom inset of %i, a font scale of %p and a window %i wide is %i', (inset, scale, width, height) => {
+    expect(tabBarHeight(inset, scale, width)).toBe(height);
   });
 });

@@ -37,11 +37,11 @@ export function CodeModal({ email, code, onChangeCode, errorText, onConfirm, onC
           value={code}
           onChangeText={onChangeCode}
           placeholder="Código de verificação"
-          placeholderColor={theme.textinput}
+          placeholderColor={form.placeholder.color}
           keyboardType="numeric"
           inputStyle={[form.input, styles.codeInput]}
         />
-        <ErrorLine text={errorText} />
+        <ErrorLine text={errorText} on={theme.fundoconfirmarsenha} />
         <PrimaryButton label="Confirmar" onPress={onConfirm} style={styles.confirm} />
         <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel} style={styles.cancelButton}>
           <Text style={styles.cancel}>Cancelar</Text>

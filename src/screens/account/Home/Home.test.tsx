@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/testing/render';
 import { settle } from '@/testing/async';
@@ -44,5 +44,23 @@ describe('welcome screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cadastrar-se' }));
     expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Cadastro']]);
+  });
+
+  describe('at font scale 2 on a narrow phone', () => {
+    const normal = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
+
+    it('scrolls, so both ways in can be reached, and keeps its drawing inside the window', async () => {
+      const small = { ...normal, fontScale: 2, width: 195, height: 422 };
+      Dimensions.set({ window: small, screen: small });
+      await mount();
+      for (const name of ['Entrar', 'Cadastrar-se']) {
+        let scrolls = false;
+        for (let node = screen.getByRole('button', { name }).parent; node; node = node.parent) scrolls ||= node.type === 'RCTScrollView';
+        expect(scrolls).toBe(true);
+      }
+      const card = StyleSheet.flatten(screen.getByTestId('illustration-card').props.style) as { width: number };
+      expect(card.width).toBeLessThanOrEqual(195 - 2 * 28);
+    });
   });
 });

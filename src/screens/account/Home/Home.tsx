@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Illustration } from '@/theme/artwork/Illustration';
@@ -28,10 +28,13 @@ export function Home({ navigation, onPressing }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
   const artwork = artworkColour(theme, theme.primary, theme.background);
+  // The illustration keeps to the window's width, less the page's margins, on a narrow window.
+  const drawing = Math.min(ILLUSTRATION, Math.max(0, useWindowDimensions().width - 2 * MARGIN));
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.content}>
+      {/* Scrolls once large text makes it taller than the window: the ways in stay within reach. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <FlipCard
             testID="logo-card"
@@ -52,9 +55,9 @@ export function Home({ navigation, onPressing }: Props) {
           <FlipCard
             testID="illustration-card"
             accessibilityLabel="Virar ilustração. Arte feita por Quenlow 💌"
-            style={styles.illustrationCard}
+            style={{ width: drawing, height: drawing }}
             backStyle={[CARD_BACK, styles.illustrationBack]}
-            front={<Illustration width={220} height={220} color={artwork} />}
+            front={<Illustration width={drawing} height={drawing} color={artwork} />}
             back={<Text style={styles.illustrationCredit}>Arte feita por Quenlow 💌</Text>}
           />
         </View>
@@ -86,14 +89,18 @@ export function Home({ navigation, onPressing }: Props) {
             <Text style={styles.secondaryText}>Cadastrar-se</Text>
           </Pressable>
         </View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
+const ILLUSTRATION = 220;
+const MARGIN = 28;
+
 const useStyles = makeFirstScreenStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
-  content: { flex: 1, backgroundColor: theme.background, paddingHorizontal: 28, paddingTop: 28, paddingBottom: 28 },
+  scroll: { flex: 1, backgroundColor: theme.background },
+  content: { flexGrow: 1, backgroundColor: theme.background, paddingHorizontal: MARGIN, paddingTop: 28, paddingBottom: 28 },
   header: { alignItems: 'center' },
   logoCard: { width: 120, height: 120 },
   logoBack: { borderRadius: 60, padding: 10 },
@@ -101,7 +108,6 @@ const useStyles = makeFirstScreenStyles((theme) => ({
   title: { fontSize: 34, fontWeight: 'bold', color: theme.text, marginTop: 10, textAlign: 'center', alignSelf: 'stretch' },
   motto: { fontSize: 16, color: theme.textSecondary, marginTop: 6, textAlign: 'center', alignSelf: 'stretch' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 240 },
-  illustrationCard: { width: 220, height: 220 },
   illustrationBack: { borderRadius: 24, padding: 16 },
   illustrationCredit: { fontWeight: '600', textAlign: 'center', fontSize: 18 },
   primary: {
@@ -117,7 +123,12 @@ const useStyles = makeFirstScreenStyles((theme) => ({
     borderWidth: 1.5,
     borderColor: edge(theme, theme.primaryButtonBackground, theme.background) ?? 'transparent',
   },
-  primaryText: { color: legible(theme, theme.primaryButtonText, theme.primaryButtonBackground), fontWeight: 'bold', fontSize: 17 },
+  primaryText: {
+    color: legible(theme, theme.primaryButtonText, theme.primaryButtonBackground),
+    fontWeight: 'bold',
+    fontSize: 17,
+    textAlign: 'center',
+  },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: theme.separator },
   or: { color: theme.textSecondary, marginHorizontal: 12, fontSize: 14 },

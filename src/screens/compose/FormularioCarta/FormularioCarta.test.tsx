@@ -159,6 +159,44 @@ describe('letter composer', () => {
     expect(screen.getByText('09/03/1990')).toBeTruthy();
   });
 
+  it('says a day still to come (one the dialog let through) is wrong beside the field, keeps it, and stays on step 1', async () => {
+    const [shown, said] = ['01/01/2090', 'A data não pode ser no futuro.'];
+    await mount();
+    await fillStep1();
+    chooseBirthday(new Date(2090, 0, 1));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(said);
+    press('Próximo');
+    expect(lastToast()).toMatchObject({ type: 'error', text2: said });
+    expect(screen.getByLabelText('Nome da (o) amada (o)')).toBeTruthy();
+    // A real day mends it.
+    chooseBirthday(new Date(1990, 2, 9));
+    expect(screen.queryByRole('alert')).toBeNull();
+    press('Próximo');
+    expect(lastToast()?.text2).toBe('Etapa 1 preenchida corretamente');
+  });
+
+  it('says so of an impossible birthday a kept draft brings, rather than calling it missing', async () => {
+    fakeKeyValue.data.set('autToken', 'tok');
+    fakeKeyValue.data.set('userId', '7');
+    const draft = {
+      id: 'd1',
+      userId: '7',
+      letterTitle: 'Carta',
+      step: 1 as const,
+      fields: { ...fakeLetterFields(), birthday: '1990-02-31' },
+      template: TEMPLATES[0],
+      photos: [],
+    };
+    renderWithProviders(<FormularioCarta {...screenProps(fakeNavigation(), { letterTitle: 'Carta', draft })} />);
+    await settle();
+    expect(screen.getByText('31/02/1990')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Data inválida.');
+    press('Próximo');
+    expect(lastToast()?.text2).toBe('Data inválida.');
+    expect(jest.mocked(showToast).mock.calls.map(([toast]) => toast.text2)).not.toContain('Preencha todos os campos da Etapa 1.');
+  });
+
   it('never passes step 1 with the template of id 0', async () => {
     await mount();
     await fillStep1(/^Zero/);

@@ -17,12 +17,12 @@ import { useLeaveWhenGone } from '@/hooks/useLetterLoad';
 import type { Template } from '@/services/records';
 import { useAuth } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
-import { legible } from '@/theme/contrast';
+import { errorColour, legible } from '@/theme/contrast';
 import { Loading } from '@/components/Loading';
 import { outOfReach } from '@/components/outOfReach';
 import { makeStyles } from '@/theme/makeStyles';
 import { useTheme } from '@/theme/ThemeProvider';
-import { birthdayFromDate, birthdayShown } from '@/utils/birthday';
+import { birthdayFromDate, birthdayShown, storedBirthdayProblem, type DateProblem } from '@/utils/birthday';
 import { composerError, composerSuccess } from '../composerToasts';
 import { TEXT_FIELD_LIMITS } from '@common/letter';
 import { SIGNS } from '@common/letterLayout';
@@ -56,6 +56,13 @@ import { TemplateSummary } from './TemplateSummary';
 type Props = NativeStackScreenProps<SignedInParamList, 'FormularioCarta'>;
 
 const BIRTHDAY_EMPTY = 'Qual o aniversario dela(e)?';
+
+/** What the birthday field says beside it when what it holds is no birthday. */
+const BIRTHDAY_PROBLEMS: Record<DateProblem, string> = {
+  incomplete: 'Data inválida.',
+  impossible: 'Data inválida.',
+  future: 'A data não pode ser no futuro.',
+};
 
 type TextKey = Exclude<keyof LetterFields, 'birthday' | 'zodiac_sign'>;
 
@@ -140,6 +147,13 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   const [loading, setLoading] = useState(false);
   const [progress, setProgress] = useState('');
   const [previewShown, setPreviewShown] = useState(false);
+  // What is wrong with the birthday as typed (the stored day is checked apart), and whether a
+  // text not yet complete is to be called wrong: once "Próximo" has been tried.
+  const [typedBirthdayProblem, setTypedBirthdayProblem] = useState<DateProblem | null>(null);
+  const [birthdayTried, setBirthdayTried] = useState(false);
+  const today = useMemo(() => new Date(), []);
+  const birthdayProblem = typedBirthdayProblem ?? storedBirthdayProblem(fields.birthday, today);
+  const birthdaySaid = birthdayProblem !== null && (birthdayProblem !== 'incomplete' || birthdayTried) ? BIRTHDAY_PROBLEMS[birthdayProblem] : '';
 
   useEffect(() => {
     let shown = true;
@@ -230,6 +244,12 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   const next = () => {
     // Photos still being prepared count as held: "Finalizar" waits for them.
     const coming = preparing ? preparing.of - preparing.number + 1 : 0;
+    // A birthday that is there but wrong is said beside its field, never as a missing one.
+    if (step === 1 && birthdayProblem !== null) {
+      setBirthdayTried(true);
+      showToast({ type: 'error', text1: 'Data de aniversário', text2: BIRTHDAY_PROBLEMS[birthdayProblem], position: 'top', visibilityTime: 3000 });
+      return;
+    }
     if (!stepPasses(step, fields, templateId, photos.length + coming)) {
       composerError(`Preencha todos os campos da Etapa ${step}.`);
       return;
@@ -394,7 +414,6 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
 
   const sign = SIGNS.find((entry) => entry.key === fields.zodiac_sign);
   const birthdayDate = useMemo(() => (fields.birthday === '' ? null : new Date(`${fields.birthday}T12:00:00`)), [fields.birthday]);
-  const today = useMemo(() => new Date(), []);
 
   // Stable, so the closed sheets are not drawn again on each keystroke.
   const closeTemplateSheet = useCallback(() => setTemplateSheetOpen(false), []);
@@ -427,6 +446,16 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
     <SafeAreaView style={styles.screen}>
       {/* Under the overlay nothing of the composer can be reached, by touch, keyboard or screen reader. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill} {...outOfReach(loading)}>
+        {/* In a bar above the form, so the form never scrolls under it. The step buttons already
+            say "Voltar"; the arrow leaves the letter. */}
+        <View style={styles.topBar}>
+          <BackArrow
+            floating={false}
+            color={legible(theme, theme.primary, theme.background, theme.container)}
+            onPress={() => navigation.goBack()}
+            label="Sair da carta"
+          />
+        </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <LogoHeader title={edit ? 'Editar carta' : 'Escreva sua carta!'} titleColor={theme.text} />
           <StepIndicator step={step} />
@@ -460,11 +489,21 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
                 value={birthdayDate}
                 maximumDate={today}
                 onChange={(date) => setters.birthday(birthdayFromDate(date))}
-                textColor={theme.textinput}
+                onProblem={setTypedBirthdayProblem}
+                textColor={composer.input.color}
                 placeholder={BIRTHDAY_EMPTY}
-                style={composer.input}>
-                <Text style={composer.boxText}>{fields.birthday === '' ? BIRTHDAY_EMPTY : birthdayShown(fields.birthday)}</Text>
+                placeholderColor={composer.placeholder.color}
+                errorColor={styles.birthdayProblem.color}
+                style={[composer.input, birthdaySaid !== '' && styles.wrongField]}>
+                <Text style={fields.birthday === '' ? composer.placeholder : composer.boxText}>
+                  {fields.birthday === '' ? BIRTHDAY_EMPTY : birthdayShown(fields.birthday)}
+                </Text>
               </DateField>
+              {birthdaySaid !== '' ? (
+                <Text role="alert" style={styles.birthdayProblem}>
+                  {birthdaySaid}
+                </Text>
+              ) : null}
             </>
           ) : null}
 
@@ -504,12 +543,6 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
             ) : null}
           </View>
         </ScrollView>
-        {/* The step buttons already say "Voltar"; the arrow leaves the letter. */}
-        <BackArrow
-          color={legible(theme, theme.primary, theme.background, theme.container)}
-          onPress={() => navigation.goBack()}
-          label="Sair da carta"
-        />
       </KeyboardAvoidingView>
 
       {edit ? null : (
@@ -540,10 +573,13 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.container },
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 40, backgroundColor: theme.background },
+  topBar: { backgroundColor: theme.background },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 0, paddingBottom: 40, backgroundColor: theme.background },
   buttons: { alignItems: 'center', marginTop: 12 },
   button: { alignSelf: 'stretch' },
   previewButton: { marginTop: 16, padding: 8 },
   fixedNote: { color: theme.texttitle, fontSize: 14, marginTop: 6 },
+  birthdayProblem: { color: errorColour(theme, theme.background), fontSize: 14, marginTop: 6 },
+  wrongField: { borderColor: errorColour(theme, theme.background), borderWidth: 3 },
   previewText: { color: theme.text, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
 }));

@@ -5,7 +5,7 @@ import { Glyph } from '@/components/glyphs/Glyph';
 import { edge, legible } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
-import { preparingCount, type PhotoEntry, type Preparing } from './photos';
+import { MAX_PHOTOS, preparingCount, type PhotoEntry, type Preparing } from './photos';
 
 interface Props {
   photos: readonly PhotoEntry[];
@@ -49,14 +49,17 @@ export const PhotoArea = memo(function PhotoArea({ photos, preparing, onAdd, onR
         {photos.map((photo, index) => (
           <Thumbnail key={photo.id} photo={photo} position={index + 1} onRemove={onRemove} />
         ))}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Adicionar fotos"
-          disabled={preparing !== null}
-          onPress={onAdd}
-          style={[styles.tile, styles.add, preparing !== null && styles.waiting]}>
-          <Text style={styles.plus}>+</Text>
-        </Pressable>
+        {/* No tile to add with once the letter holds all the photos it may. */}
+        {photos.length < MAX_PHOTOS ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Adicionar fotos"
+            disabled={preparing !== null}
+            onPress={onAdd}
+            style={[styles.tile, styles.add, preparing !== null && styles.waiting]}>
+            <Text style={styles.plus}>+</Text>
+          </Pressable>
+        ) : null}
       </View>
       {preparing ? (
         <View style={styles.preparing}>

@@ -1,15 +1,26 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Text, View } from 'react-native';
+import { Animated, Easing, Text, useWindowDimensions, View } from 'react-native';
 
+import { Glyph } from '@/components/glyphs/Glyph';
+import { legible, stroke } from '@/theme/contrast';
 import { makeStyles } from '@/theme/makeStyles';
 import { COMPOSER } from './composerColors';
-import { legible } from '@/theme/contrast';
 
 const TRACK = 200;
+const CIRCLE = 32;
+/** How far the circles and their digits grow with the system's text size: the row must stay on one line. */
+const MOST_GROWTH = 1.5;
 
-/** Three numbered circles over a track whose fill follows the current step. */
+const STATE_WORDS = { done: 'concluída', current: 'atual', ahead: 'a fazer' } as const;
+
+/**
+ * Three numbered circles over a track whose fill follows the current step. A step done shows a
+ * check mark, the current one its number on the same fill, one still ahead its number on a
+ * hollow circle: the states differ by more than a shade.
+ */
 export const StepIndicator = memo(function StepIndicator({ step }: { step: number }) {
   const styles = useStyles();
+  const { fontScale } = useWindowDimensions();
   const [position] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -17,18 +28,29 @@ export const StepIndicator = memo(function StepIndicator({ step }: { step: numbe
     Animated.timing(position, { toValue: step - 1, duration: 400, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
   }, [position, step]);
 
-  const width = position.interpolate({ inputRange: [0, 2], outputRange: [0, TRACK] });
+  const size = Math.round(CIRCLE * Math.min(Math.max(fontScale, 1), MOST_GROWTH));
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const width = position.interpolate({ inputRange: [0, 2], outputRange: ['0%', '100%'] });
   return (
-    <View style={styles.wrap} accessibilityRole="progressbar" accessibilityLabel={`Etapa ${step} de 3`}>
-      <View style={styles.track}>
+    <View style={[styles.wrap, { height: size, maxWidth: TRACK + size }]} accessibilityRole="progressbar" accessibilityLabel={`Etapa ${step} de 3`}>
+      <View style={[styles.track, { left: size / 2, right: size / 2 }]}>
         <Animated.View style={[styles.fill, { width }]} />
       </View>
       <View style={styles.circles}>
         {[1, 2, 3].map((number) => {
-          const reached = number <= step;
+          const state = number < step ? 'done' : number === step ? 'current' : 'ahead';
           return (
-            <View key={number} style={[styles.circle, reached ? styles.reached : styles.ahead]}>
-              <Text style={[styles.number, reached ? styles.reachedNumber : styles.aheadNumber]}>{number}</Text>
+            <View
+              key={number}
+              accessibilityLabel={`Etapa ${number}, ${STATE_WORDS[state]}`}
+              style={[styles.circle, circle, state === 'ahead' ? styles.ahead : styles.reached, state === 'current' && styles.current]}>
+              {state === 'done' ? (
+                <Glyph name="check" size={Math.round(size * 0.6)} color={styles.reachedNumber.color} />
+              ) : (
+                <Text maxFontSizeMultiplier={MOST_GROWTH} style={[styles.number, state === 'ahead' ? styles.aheadNumber : styles.reachedNumber]}>
+                  {number}
+                </Text>
+              )}
             </View>
           );
         })}
@@ -37,15 +59,21 @@ export const StepIndicator = memo(function StepIndicator({ step }: { step: numbe
   );
 });
 
-const useStyles = makeStyles((theme) => ({
-  wrap: { width: TRACK + 32, height: 32, alignSelf: 'center', justifyContent: 'center', marginVertical: 18 },
-  track: { position: 'absolute', left: 16, width: TRACK, height: 4, borderRadius: 2, backgroundColor: COMPOSER.track },
-  fill: { height: 4, borderRadius: 2, backgroundColor: theme.primary },
-  circles: { flexDirection: 'row', justifyContent: 'space-between' },
-  circle: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  reached: { backgroundColor: theme.primary, borderColor: COMPOSER.doneBorder },
-  ahead: { backgroundColor: COMPOSER.todo, borderColor: COMPOSER.todoBorder },
-  number: { fontWeight: 'bold', fontSize: 14 },
-  reachedNumber: { color: legible(theme, COMPOSER.doneNumber, theme.primary) },
-  aheadNumber: { color: COMPOSER.todoNumber },
-}));
+const useStyles = makeStyles((theme) => {
+  // The reached fill stands out from the page, in the brand's colour where it can.
+  const reached = stroke(theme, theme.primary, theme.background);
+  return {
+    wrap: { width: '100%', alignSelf: 'center', justifyContent: 'center', marginVertical: 18 },
+    track: { position: 'absolute', height: 4, borderRadius: 2, backgroundColor: COMPOSER.track },
+    fill: { height: 4, borderRadius: 2, backgroundColor: reached },
+    circles: { flexDirection: 'row', justifyContent: 'space-between' },
+    circle: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+    reached: { backgroundColor: reached, borderColor: reached },
+    // The current step is ringed in the page's colour inside its fill.
+    current: { borderColor: theme.background, borderWidth: 3 },
+    ahead: { backgroundColor: theme.background, borderColor: stroke(theme, COMPOSER.todoBorder, theme.background) },
+    number: { fontWeight: 'bold', fontSize: 14 },
+    reachedNumber: { color: legible(theme, COMPOSER.doneNumber, reached) },
+    aheadNumber: { color: legible(theme, COMPOSER.todoNumber, theme.background) },
+  };
+});

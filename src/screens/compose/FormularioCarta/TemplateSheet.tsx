@@ -47,10 +47,11 @@ export const TemplateSheet = memo(function TemplateSheet({ visible, templates, c
 });
 
 const useStyles = makeStyles(() => ({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window the words go under the picture rather than being squeezed beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   thumbnail: { width: 64, height: 64, borderRadius: 8, backgroundColor: COMPOSER.pictureArea, marginRight: 12, overflow: 'hidden' },
   picture: { width: 64, height: 64 },
-  texts: { flex: 1, marginRight: 10 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: 10 },
   title: { fontWeight: 'bold', fontSize: 16, color: COMPOSER.boxText },
   description: { color: COMPOSER.description, fontSize: 14, marginTop: 2 },
   price: { fontWeight: 'bold', color: COMPOSER.price, fontSize: 15 },

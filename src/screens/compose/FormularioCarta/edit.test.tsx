@@ -202,9 +202,8 @@ describe('the composer on a paid letter', () => {
     press('Adicionar fotos');
     await settle();
     expect(photoSources()).toEqual([...nine, 'file:///x.png']);
-    press('Adicionar fotos');
-    await settle();
-    expect(jest.mocked(showToast).mock.lastCall?.[0]).toMatchObject({ text2: 'Você já atingiu o limite de 10 fotos.' });
+    // At ten there is nothing more to add: the add tile is gone.
+    expect(screen.queryByRole('button', { name: 'Adicionar fotos' })).toBeNull();
     expect(photoSources()).toHaveLength(10);
   });
 
