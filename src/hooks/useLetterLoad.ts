@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { LetterId } from '../routes';
-import { describeError } from '../services/failures';
+import { describeError, isSessionEnded } from '../services/failures';
 import type { LetterData } from '../services/records';
 import { useLetters } from '../session/useLetters';
 
@@ -39,7 +39,7 @@ export function useLetterLoad<T>(letterId: LetterId, accept: (loaded: LetterData
       })
       .catch((failure: unknown) => {
         console.log('Erro ao carregar a carta:', describeError(failure));
-        if (shown) setFailed(true);
+        if (shown && !isSessionEnded(failure)) setFailed(true);
       });
     return () => {
       shown = false;

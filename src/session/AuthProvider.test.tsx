@@ -168,8 +168,8 @@ describe('a session read begun before the app mounts', () => {
     await mountEarly();
     expect(probedSession()).toMatchObject({ token: 't1', userId: '7', restored: true });
     let ended = false;
-    act(() => {
-      ended = probedSession().endSession('t1');
+    await act(async () => {
+      ended = await probedSession().endSession('t1');
     });
     expect(ended).toBe(true);
     await waitFor(() => expect(probedSession().isAuthenticated).toBe(false));

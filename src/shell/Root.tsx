@@ -4,7 +4,7 @@ import { Home } from '../screens/account/Home/Home';
 import { ScreenBackground } from '../components/ScreenBackground';
 import type { EarlyRoute } from './navigation/Navigator';
 import { loadRoutesAfterPaint, useRoutesModule } from './routesChunk';
-import { useAuth } from '../session/AuthContext';
+import { useSessionState } from '../session/AuthContext';
 
 /** How long a press that ended without a tap (the finger slid off) still holds the hand-over. */
 export const PRESS_RELEASE_MS = 400;
@@ -15,7 +15,7 @@ export const PRESS_RELEASE_MS = 400;
  * the hand-over waits until the tap is made, so it lands on the screen it began on.
  */
 export function Root({ onFirstScreen }: { onFirstScreen?(): void }) {
-  const { loading, isAuthenticated } = useAuth();
+  const { loading, isAuthenticated } = useSessionState();
   const routes = useRoutesModule();
   const [earlyRoute, setEarlyRoute] = useState<EarlyRoute | null>(null);
   const [pressing, setPressing] = useState(false);

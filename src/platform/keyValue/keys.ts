@@ -13,3 +13,9 @@ export const STORE_KEYS = {
   /** Where an older version kept the one letter being written, whoever wrote it. */
   sharedDraft: 'letterDraft',
 } as const;
+
+/**
+ * The keys that belong to one account alone: what its deletion removes. The payment keys are
+ * shared by every account and go only when the stored payment is this account's.
+ */
+export const accountKeys = (userId: string): string[] => [...Object.values(STORE_KEYS.session), STORE_KEYS.draft(userId)];

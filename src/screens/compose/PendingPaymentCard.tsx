@@ -11,7 +11,7 @@ import {
   readStoredPayment,
   type StoredPayment,
 } from '../../services/paymentInProgress';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/AuthContext';
 import { makeStyles } from '../../theme/makeStyles';
 
 /** Statuses of a started payment that its screen can still take up. */
@@ -26,7 +26,7 @@ const letterIsGone = (failure: unknown) => failure instanceof ServiceFailure && 
  */
 export function PendingPaymentCard({ onContinue }: { onContinue(payment: StoredPayment): void }) {
   const styles = useStyles();
-  const { userId } = useAuth();
+  const { userId } = useSessionState();
   const [payment, setPayment] = useState<StoredPayment | null>(null);
   const look = useCallback(
     async (current: () => boolean) => {

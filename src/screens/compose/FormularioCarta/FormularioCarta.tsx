@@ -12,9 +12,9 @@ import { canRead } from '@/platform/fileReader';
 import { showToast } from '@/platform/toast';
 import type { LetterId, SignedInParamList } from '@/routes';
 import { getTemplates } from '@/services/api';
-import { describeError } from '@/services/failures';
+import { describeError, isSessionEnded } from '@/services/failures';
 import type { Template } from '@/services/records';
-import { useAuth } from '@/session/AuthContext';
+import { useSessionState } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
 import { legible } from '@/theme/contrast';
 import { Loading } from '@/components/Loading';
@@ -105,7 +105,7 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   const { theme } = useTheme();
   const styles = useStyles();
   const composer = useComposerStyles();
-  const { userId } = useAuth();
+  const { userId } = useSessionState();
   const letters = useLetters();
   const { draft } = route.params;
   // This letter's own id: a submission settles its own draft and no other.
@@ -296,7 +296,8 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
       setSaved(true);
     } catch (failure) {
       console.log('Erro ao salvar alterações:', describeError(failure));
-      showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
+      if (!isSessionEnded(failure))
+        showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
     } finally {
       submitting.current = false;
       setLoading(false);

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import type { SignedInParamList } from '@/routes';
-import { describeError } from '@/services/failures';
+import { describeError, isSessionEnded } from '@/services/failures';
 import { isAmount, rememberPayment } from '@/services/paymentInProgress';
 import type { LetterFields, PhotoEntry } from '@/services/letterDraft';
 import type { NewLetter } from '@/services/records';
@@ -86,7 +86,8 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
     if (letterId !== null) await dropUnpaidLetter(letterId, letters);
-    composerError('Erro ao criar a carta. Tente novamente.');
+    // An ended session has been told already; the draft stays for after the next sign-in.
+    if (!isSessionEnded(failure)) composerError('Erro ao criar a carta. Tente novamente.');
     return null;
   }
 }

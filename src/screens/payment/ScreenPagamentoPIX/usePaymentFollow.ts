@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onForeground } from '@/platform/foreground';
 import { describeError } from '@/services/failures';
 import { checkAndSettle, readFollowedPaymentId } from '@/services/paymentInProgress';
-import { useAuth } from '@/session/AuthContext';
+import { useSessionState } from '@/session/AuthContext';
 
 /** Statuses that end the waiting. */
 export const FINAL_STATUSES: ReadonlySet<string> = new Set(['approved', 'expired', 'rejected']);
@@ -16,7 +16,7 @@ export const POLL_MS = 4000;
  * more whenever the app returns to the foreground, and on demand.
  */
 export function usePaymentFollow(routePaymentId: string) {
-  const { userId } = useAuth();
+  const { userId } = useSessionState();
   const [status, setStatus] = useState('pending');
   // The one holder of the followed payment id; each id gets its own watch below.
   const [followedId, setFollowedId] = useState(routePaymentId);
