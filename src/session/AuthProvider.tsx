@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { keyValue } from '../platform/keyValue';
 import { accountKeys, STORE_KEYS } from '../platform/keyValue/keys';
@@ -16,6 +16,11 @@ import {
   writeSessionKeys,
   type CheckedSession,
 } from './sessionKeys';
+
+interface Live {
+  token: string | null;
+  userId: string | null;
+}
 
 const SIGNED_OUT = { isAuthenticated: false, token: null, userId: null, userName: null, restored: false };
 
@@ -58,13 +63,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ...SIGNED_OUT_STATE,
     ...(read.outcome && restoredFields(read.outcome)),
   }));
-  // The token and user of the session in place, read by refusals that arrive at any time.
-  const current = useRef<{ token: string | null; userId: string | null }>({ token: fields.token, userId: fields.userId });
-  // The token whose refusal is being looked into: its other refusals wait on nothing and say nothing.
-  const ending = useRef<string | null>(null);
+  // The session in place, read by refusals that arrive at any time, and the token whose refusal
+  // is being looked into (its other refusals wait on nothing and say nothing). Kept outside the
+  // draw: the client handed out reads it only when a call is refused.
+  const [live] = useState<{ current: Live; ending: string | null }>(() => ({
+    current: { token: fields.token, userId: fields.userId },
+    ending: null,
+  }));
 
   const take = useCallback((changed: Partial<SessionState>) => {
-    current.current = { token: changed.token ?? null, userId: changed.userId ?? null };
+    live.current = { token: changed.token ?? null, userId: changed.userId ?? null };
     setFields((now) => ({ ...now, ...changed }));
   }, []);
 
@@ -76,7 +84,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(async (token: string, userId: string, userName?: string | null) => {
     try {
       await writeSessionKeys(token, userId, userName);
-      current.current = { token, userId };
+      live.current = { token, userId };
       setFields((now) => ({
         ...now,
         token,
@@ -92,7 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    current.current = { token: null, userId: null };
+    live.current = { token: null, userId: null };
     try {
       await removeSessionKeys();
     } catch (error) {
@@ -104,32 +112,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const endSession = useCallback(
     async (token: string) => {
       // A late refusal of an earlier session, or another one of a refusal being looked into, changes nothing.
-      if (current.current.token === null || current.current.token !== token || ending.current === token) return false;
-      ending.current = token;
+      if (live.current.token === null || live.current.token !== token || live.ending === token) return false;
+      live.ending = token;
       try {
         // Another window of this store may have signed in since: its session is not this refusal's to end.
         // Undefined when the store cannot be read: then the refused session is removed as before.
         const stored = await readSessionKeys().then(checkStoredSession, () => undefined);
-        if (current.current.token !== token) return false;
+        if (live.current.token !== token) return false;
         if (stored && stored.token !== token) {
           take({ ...stored, isAuthenticated: true, restored: true });
           return false;
         }
-        current.current = { token: null, userId: null };
+        live.current = { token: null, userId: null };
         if (stored !== null) {
           await removeSessionKeys().catch((error: unknown) => console.log('Erro ao fazer logout:', describeError(error)));
         }
         setFields((now) => ({ ...now, ...SIGNED_OUT }));
         return true;
       } finally {
-        ending.current = null;
+        live.ending = null;
       }
     },
     [take],
   );
 
   const forgetEverything = useCallback(async () => {
-    await forgetAccount(current.current.userId);
+    await forgetAccount(live.current.userId);
     await signOut();
   }, [signOut]);
 
@@ -139,7 +147,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({ signIn, signOut, endSession, forgetEverything, markChecked }),
     [signIn, signOut, endSession, forgetEverything, markChecked],
   );
-  const letters = useMemo(() => bindLetters(fields.token, endSession), [fields.token, endSession]);
+  const letters = useMemo(() => bindLetters(fields.token, actions.endSession), [fields.token, actions]);
   return (
     <SessionActionsContext.Provider value={actions}>
       <SessionStateContext.Provider value={fields}>
