@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { keyValue } from '../platform/keyValue';
 import { accountKeys, STORE_KEYS } from '../platform/keyValue/keys';
@@ -16,11 +16,6 @@ import {
   writeSessionKeys,
   type CheckedSession,
 } from './sessionKeys';
-
-interface Live {
-  token: string | null;
-  userId: string | null;
-}
 
 const SIGNED_OUT = { isAuthenticated: false, token: null, userId: null, userName: null, restored: false };
 
@@ -63,16 +58,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ...SIGNED_OUT_STATE,
     ...(read.outcome && restoredFields(read.outcome)),
   }));
-  // The session in place, read by refusals that arrive at any time, and the token whose refusal
-  // is being looked into (its other refusals wait on nothing and say nothing). Kept outside the
-  // draw: the client handed out reads it only when a call is refused.
-  const [live] = useState<{ current: Live; ending: string | null }>(() => ({
-    current: { token: fields.token, userId: fields.userId },
-    ending: null,
-  }));
+  // The token and user of the session in place, read by refusals that arrive at any time.
+  const current = useRef<{ token: string | null; userId: string | null }>({ token: fields.token, userId: fields.userId });
+  // The token whose refusal is being looked into: its other refusals wait on nothing and say nothing.
+  const ending = useRef<string | null>(null);
 
   const take = useCallback((changed: Partial<SessionState>) => {
-    live.current = { token: changed.token ?? null, userId: changed.userId ?? null };
+    current.current = { token: changed.token ?? null, userId: changed.userId ?? null };
     setFields((now) => ({ ...now, ...changed }));
   }, []);
 
@@ -84,7 +76,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(async (token: string, userId: string, userName?: string | null) => {
     try {
       await writeSessionKeys(token, userId, userName);
-      live.current = { token, userId };
+      current.current = { token, userId };
       setFields((now) => ({
         ...now,
         token,
@@ -100,7 +92,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    live.current = { token: null, userId: null };
+    current.current = { token: null, userId: null };
     try {
       await removeSessionKeys();
     } catch (error) {
@@ -112,32 +104,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const endSession = useCallback(
     async (token: string) => {
       // A late refusal of an earlier session, or another one of a refusal being looked into, changes nothing.
-      if (live.current.token === null || live.current.token !== token || live.ending === token) return false;
-      live.ending = token;
+      if (current.current.token === null || current.current.token !== token || ending.current === token) return false;
+      ending.current = token;
       try {
         // Another window of this store may have signed in since: its session is not this refusal's to end.
         // Undefined when the store cannot be read: then the refused session is removed as before.
         const stored = await readSessionKeys().then(checkStoredSession, () => undefined);
-        if (live.current.token !== token) return false;
+        if (current.current.token !== token) return false;
         if (stored && stored.token !== token) {
           take({ ...stored, isAuthenticated: true, restored: true });
           return false;
         }
-        live.current = { token: null, userId: null };
+        current.current = { token: null, userId: null };
         if (stored !== null) {
           await removeSessionKeys().catch((error: unknown) => console.log('Erro ao fazer logout:', describeError(error)));
         }
         setFields((now) => ({ ...now, ...SIGNED_OUT }));
         return true;
       } finally {
-        live.ending = null;
+        ending.current = null;
       }
     },
     [take],
   );
 
   const forgetEverything = useCallback(async () => {
-    await forgetAccount(live.current.userId);
+    await forgetAccount(current.current.userId);
     await signOut();
   }, [signOut]);
 
@@ -147,7 +139,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({ signIn, signOut, endSession, forgetEverything, markChecked }),
     [signIn, signOut, endSession, forgetEverything, markChecked],
   );
-  const letters = useMemo(() => bindLetters(fields.token, actions.endSession), [fields.token, actions]);
+  // The client reads the refs only when a call is refused, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const letters = useMemo(() => bindLetters(fields.token, endSession), [fields.token, endSession]);
   return (
     <SessionActionsContext.Provider value={actions}>
       <SessionStateContext.Provider value={fields}>
