@@ -1,4 +1,8 @@
 import type { HistoryFacility } from './types';
 
-// The phone walks back with its own back action; there is no address to keep.
-export const { keepsAddressHistory } = { keepsAddressHistory: false } satisfies HistoryFacility;
+// The phone walks back with its own back action; there is no address to keep and no page to leave.
+export const { keepsAddressHistory, holdPageLeave, walkingAddressHistory } = {
+  keepsAddressHistory: false,
+  holdPageLeave: () => () => {},
+  walkingAddressHistory: () => false,
+} satisfies HistoryFacility;

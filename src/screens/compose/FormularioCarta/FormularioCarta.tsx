@@ -4,11 +4,13 @@ import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/components/BackArrow';
+import { sheetTakesBack } from '@/components/BottomSheet';
 import { PrimaryButton } from '@/components/buttons';
 import { LogoHeader } from '@/components/LogoHeader';
 import { showAlert } from '@/platform/alert';
 import { DateField } from '@/platform/datePicker';
 import { canRead } from '@/platform/fileReader';
+import { holdPageLeave } from '@/platform/history';
 import { showToast } from '@/platform/toast';
 import type { LetterId, SignedInParamList } from '@/routes';
 import { getTemplates } from '@/services/api';
@@ -314,13 +316,21 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   const unsaved = edit !== undefined && !saved && (preparing !== null || editChanged(edit.letter, fields, photos));
   useEffect(() => {
     if (!unsaved) return;
-    return navigation.addListener('beforeRemove', (event) => {
+    // Leaving the page itself (a reload, closing the tab) asks the browser's own question.
+    const releasePage = holdPageLeave();
+    const release = navigation.addListener('beforeRemove', (event) => {
       event.preventDefault();
+      // The browser's back with a sheet open closes the sheet; the edit stays.
+      if (sheetTakesBack()) return;
       showAlert('Descartar alterações?', 'As alterações que você fez nesta carta serão perdidas.', [
         { text: 'Continuar editando', style: 'cancel' },
         { text: 'Descartar', style: 'destructive', onPress: () => navigation.dispatch(event.data.action) },
       ]);
     });
+    return () => {
+      release();
+      releasePage();
+    };
   }, [unsaved, navigation]);
 
   // A run waiting on photos still being prepared counts them on the overlay.
