@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { expectToast, field, mailedCode, role, snapshot, tab, text } from '../browser.mjs';
 import { API, WEB } from '../support.mjs';
 import { signIn } from './account.mjs';
+import { openDetail, paidLetter } from './afterPaying.mjs';
 import { openSignedIn, signedInPerson } from './compose.mjs';
 
 const storedToken = (page) => page.evaluate(() => window.localStorage.getItem('autToken'));
@@ -60,5 +61,44 @@ export async function twoTabsStaleSessionJourney(browser) {
   await text(second, 'Velumar').waitFor({ timeout: 10000 });
   assert.equal(await storedToken(second), null);
   assert.deepEqual(errors, [], 'a segunda aba lançou erros');
+  await app.close();
+}
+
+/**
+ * The browser's back with a sheet open closes the sheet and stays on its screen; a reload in the
+ * middle of an edit with changes asks the browser's own question, and staying keeps the change.
+ */
+export async function sheetBackAndLeavingEditJourney(browser) {
+  const person = await signedInPerson('folha');
+  await paidLetter(person, 'Com folha');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await openDetail(page, 'Com folha');
+  const detail = page.url();
+  await role(page, 'button', 'Proteger com código').click();
+  await text(page, 'Código da carta').waitFor();
+  await field(page, 'Código').fill('4821');
+  await page.goBack();
+  await text(page, 'Código da carta').waitFor({ state: 'hidden' });
+  await text(page, 'Visualizar Carta').waitFor();
+  assert.equal(page.url(), detail, 'o endereço deve continuar o do detalhe');
+  await snapshot(page, 'light-voltar-fecha-folha');
+  await page.goBack();
+  await role(page, 'button', 'Acessar Com folha').waitFor();
+
+  await role(page, 'button', 'Acessar Com folha').click();
+  await role(page, 'button', 'Editar texto').click();
+  await text(page, 'Editar carta').waitFor();
+  await field(page, 'Para:').fill('Bia');
+  const asked = new Promise((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    });
+  });
+  // Dismissed, the reload never happens: nothing to wait for but the question.
+  page.reload().catch(() => {});
+  assert.equal(await asked, 'beforeunload');
+  assert.equal(await field(page, 'Para:').inputValue(), 'Bia');
   await app.close();
 }
