@@ -22,7 +22,7 @@ export async function paidLetter(person, title) {
 }
 
 /** The letter as its writer's service sees it. */
-async function atService(person, letter) {
+export async function atService(person, letter) {
   const answer = await fetch(`${API}/letters/${letter.id}`, { headers: { Authorization: `Bearer ${person.token}` } });
   assert.equal(answer.status, 200);
   return (await answer.json()).letter.data;

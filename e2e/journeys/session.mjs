@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { expectToast, field, mailedCode, role, snapshot, tab, text } from '../browser.mjs';
 import { API, WEB } from '../support.mjs';
 import { signIn } from './account.mjs';
-import { openDetail, paidLetter } from './afterPaying.mjs';
+import { atService, openDetail, paidLetter } from './afterPaying.mjs';
 import { openSignedIn, signedInPerson } from './compose.mjs';
 
 const storedToken = (page) => page.evaluate(() => window.localStorage.getItem('autToken'));
@@ -100,5 +100,27 @@ export async function sheetBackAndLeavingEditJourney(browser) {
   page.reload().catch(() => {});
   assert.equal(await asked, 'beforeunload');
   assert.equal(await field(page, 'Para:').inputValue(), 'Bia');
+  await app.close();
+}
+
+/** The ready screen reloaded from its address still opens the writer's own view, counted as no open. */
+export async function reloadedReadyScreenJourney(browser) {
+  const person = await signedInPerson('pronta');
+  const letter = await paidLetter(person, 'Pronta');
+  const app = await openSignedIn(browser, person, 'light');
+  const { page } = app;
+  await page.goto(`${WEB}/carta/pronta?share_url=${letter.share_url}&letterId=${letter.id}`);
+  await page.reload();
+  await text(page, 'Carta criada!').waitFor({ timeout: 10000 });
+  await snapshot(page, 'light-pronta-recarregada');
+  // The writer's key arrives with the letter's load; "Acessar" waits for nothing else.
+  await page.waitForLoadState('networkidle');
+  const own = page.context().waitForEvent('page');
+  await role(page, 'button', 'Acessar').click();
+  const ownPage = await own;
+  await ownPage.waitForLoadState('load');
+  assert.ok(ownPage.url().startsWith(`${letter.link}?autor=`), ownPage.url());
+  await ownPage.close();
+  assert.equal((await atService(person, letter)).open_count, 0, 'a visita de quem escreveu não é uma abertura');
   await app.close();
 }
