@@ -1,8 +1,9 @@
 import type { HistoryFacility } from './types';
 
 // The phone walks back with its own back action; there is no address to keep and no page to leave.
-export const { keepsAddressHistory, holdPageLeave, walkingAddressHistory } = {
+const phone: HistoryFacility = {
   keepsAddressHistory: false,
   holdPageLeave: () => () => {},
   walkingAddressHistory: () => false,
-} satisfies HistoryFacility;
+};
+export const { keepsAddressHistory, holdPageLeave, walkingAddressHistory } = phone;
