@@ -34,6 +34,7 @@ import {
   unreachableServiceJourney,
 } from './journeys/startup.mjs';
 import { birthdayInEnglishJourney, everyScreenJourney, historyJourney } from './journeys/web.mjs';
+import { reloadedReadyScreenJourney, sheetBackAndLeavingEditJourney, twoTabsStaleSessionJourney } from './journeys/session.mjs';
 import { startStack } from './support.mjs';
 
 let stack;
@@ -81,6 +82,10 @@ describe('journeys', { concurrency: false }, () => {
   test('a letter being written survives a reload and is never offered to another account', () => draftJourney(stack.browser));
   test('a composer left during its run offers the payment and never the letter again', () => leftDuringRunJourney(stack.browser));
   test('a session the service has ended ends in the app at the next call', () => sessionEndedJourney(stack.browser));
+  test("two tabs: a stale tab's refusal takes up the other tab's fresh session, never ends it", () => twoTabsStaleSessionJourney(stack.browser));
+  test("the browser's back closes an open sheet first; a reload during an edit with changes asks first", () =>
+    sheetBackAndLeavingEditJourney(stack.browser));
+  test("the ready screen reloaded from its address opens the writer's own view", () => reloadedReadyScreenJourney(stack.browser));
   test('a camera-size photo is stored smaller, as JPEG, than it was picked', () => lightPhotoJourney(stack.browser));
   test('ten camera photos are prepared in sight, counted, and "Finalizar" waits for them', () => preparingPhotosJourney(stack.browser));
   test('a large PNG with transparency is stored white where it was transparent', () => transparentPhotoJourney(stack.browser));

@@ -15,14 +15,14 @@ function daysInBrasilia(from, to) {
 }
 
 /** A paid letter written through the service, and its public address. */
-async function paidLetter(person, title) {
+export async function paidLetter(person, title) {
   const letter = await writeLetter(person, title, 3);
   await payFor(person, letter);
   return { ...letter, link: `${SITE}/letters/${letter.share_url}` };
 }
 
 /** The letter as its writer's service sees it. */
-async function atService(person, letter) {
+export async function atService(person, letter) {
   const answer = await fetch(`${API}/letters/${letter.id}`, { headers: { Authorization: `Bearer ${person.token}` } });
   assert.equal(answer.status, 200);
   return (await answer.json()).letter.data;
@@ -35,7 +35,7 @@ async function recipientPage(browser) {
   return { page, close: () => context.close() };
 }
 
-async function openDetail(page, title) {
+export async function openDetail(page, title) {
   await tab(page, 'Minhas Cartas').click();
   await role(page, 'button', `Acessar ${title}`).click();
   await text(page, 'Visualizar Carta').waitFor();

@@ -188,8 +188,9 @@ export async function profileJourney(browser, theme) {
   await snapshot(page, `${theme}-28-conta-excluida`);
   await text(page, 'Velumar').waitFor({ timeout: 8000 });
   assert.ok(Date.now() - asked >= 2400, 'a espera de 2,5 s antes de sair');
+  // The account's keys go; the phone's theme choice is no account's and stays.
   const left = await page.evaluate(() => Object.keys(window.localStorage));
-  assert.deepEqual(left, [], `chaves que ficaram: ${left.join(', ')}`);
+  assert.deepEqual(left, ['@theme'], `chaves que ficaram: ${left.join(', ')}`);
 
   const login = await fetch(`${API}/login`, {
     method: 'POST',

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
+import { walkingAddressHistory } from '../platform/history';
 import { makeStyles } from '../theme/makeStyles';
 import { NamedModal } from '../platform/modal';
 import { ToastLayer } from '../platform/toast';
@@ -37,6 +39,40 @@ interface Props {
 /** How far below its resting place the sheet starts its slide. */
 const TRAVEL = 480;
 
+// Sheets open now, on any screen.
+let openSheets = 0;
+
+/**
+ * Whether the browser's back button, pressed now, is taken by an open sheet, which closes
+ * instead of its screen; a screen's own guard on leaving then has nothing to ask.
+ */
+export const sheetTakesBack = () => openSheets > 0 && walkingAddressHistory();
+
+/**
+ * While the sheet is open, the browser's back button closes it and leaves its screen (and what
+ * was typed in it) in place, as the phone's back action does. Other ways of leaving are not held.
+ */
+function useBackClosesSheet(visible: boolean, onClose: () => void) {
+  const navigation = useContext(NavigationContext);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    openSheets += 1;
+    const release = navigation?.addListener('beforeRemove', (event) => {
+      if (!walkingAddressHistory()) return;
+      event.preventDefault();
+      close.current();
+    });
+    return () => {
+      openSheets -= 1;
+      release?.();
+    };
+  }, [visible, navigation]);
+}
+
 /** A sheet that slides up from the bottom of the screen. */
 export function BottomSheet({
   visible,
@@ -52,6 +88,7 @@ export function BottomSheet({
 }: Props) {
   const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
+  useBackClosesSheet(visible, onClose);
 
   useEffect(() => {
     if (!visible) {

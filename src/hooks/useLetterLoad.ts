@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { showToast } from '../platform/toast';
 
 import type { LetterId } from '../routes';
-import { describeError, LETTER_GONE, letterIsGone } from '../services/failures';
+import { describeError, isSessionEnded, LETTER_GONE, letterIsGone } from '../services/failures';
 import type { LetterData } from '../services/records';
 import { useLetters } from '../session/useLetters';
 
@@ -44,7 +44,7 @@ export function useLetterLoad<T>(letterId: LetterId, accept: (loaded: LetterData
       })
       .catch((failure: unknown) => {
         console.log('Erro ao carregar a carta:', describeError(failure));
-        if (!shown) return;
+        if (!shown || isSessionEnded(failure)) return;
         setFailed(true);
         setGone(letterIsGone(failure));
       });

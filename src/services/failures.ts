@@ -6,8 +6,11 @@ export const UNREACHABLE_MESSAGE = 'Não foi possível conectar ao servidor.';
 /** What the user reads when the service refused without a text of its own. */
 export const refusedMessage = (status: number) => `O servidor respondeu com erro ${status}.`;
 
-/** Why a request did not succeed: a refusal, no complete answer in time, or a success that cannot be believed. */
-export type FailureKind = 'refused' | 'unreachable' | 'malformed';
+/**
+ * Why a request did not succeed: a refusal, no complete answer in time, a success that cannot be
+ * believed, or a session the service no longer accepts (already told to the user once).
+ */
+export type FailureKind = 'refused' | 'unreachable' | 'malformed' | 'sessionEnded';
 
 /**
  * A request that did not succeed: the answer's status and body when one came, otherwise only
@@ -47,6 +50,15 @@ export const LETTER_GONE = 'Esta carta não existe mais.';
 
 /** Whether a failure says the service no longer has the letter (or the payment of a deleted one). */
 export const letterIsGone = (failure: unknown): boolean => failure instanceof ServiceFailure && (failure.status === 404 || failure.status === 410);
+
+/**
+ * A call refused because its session is over: the session store has taken it in hand and the
+ * user has been told, so the calling screen only ends its run and says nothing of its own.
+ */
+export const sessionEndedFailure = (): ServiceFailure => new ServiceFailure('Sessão encerrada', 'sessionEnded', { status: 401, body: null });
+
+/** Whether a failure is a call refused for its ended session, which its caller does not tell again. */
+export const isSessionEnded = (error: unknown): boolean => error instanceof ServiceFailure && error.kind === 'sessionEnded';
 
 /** Whether a failure is a success answer that could not be believed. */
 export const isMalformed = (error: unknown): boolean => error instanceof ServiceFailure && error.kind === 'malformed';

@@ -234,5 +234,10 @@ export async function readDraft(userId: string | null): Promise<LetterDraft | nu
   if (!userId) return null;
   const kept = await readKept(userId);
   if (kept === null) return takeSharedDraft(userId);
-  return checkDraft(kept, userId);
+  const draft = checkDraft(kept, userId);
+  // Kept by a version before drafts had an id: the id given now is kept, or every read would
+  // give another and the draft offered could never be taken up.
+  if (draft !== null && draft.id !== kept.id)
+    await keyValue.setItem(STORE_KEYS.draft(userId), JSON.stringify({ ...kept, id: draft.id })).catch(() => {});
+  return draft;
 }

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { fakeKeyValue } from '../platform/keyValue/fake';
 import { plantSession, probedSession, SessionProbe } from '../testing/session';
 import { AuthProvider, startSessionRead } from './AuthProvider';
-import { useAuth } from './AuthContext';
+import { useAuth, useSessionActions, useSessionState, type Session } from './AuthContext';
 import { settle } from '../testing/async';
 
 async function mount() {
@@ -27,6 +27,7 @@ describe('session store', () => {
     [{ autToken: 't1', userId: '7', userName: 'Ana' }, 'sessão: dentro', { userName: 'Ana' }],
     [{ autToken: 't1', userId: '7' }, 'sessão: dentro', { userName: null }],
     [{ autToken: 't1', userId: '7', userName: 'A'.repeat(100) }, 'sessão: dentro', { userName: 'A'.repeat(100) }],
+    [{ autToken: 't'.repeat(512), userId: '7' }, 'sessão: dentro', { token: 't'.repeat(512) }],
   ])('restores a whole session %p', async (stored, shown, named) => {
     Object.entries({ ...OTHERS, ...stored }).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
     await mount();
@@ -49,6 +50,9 @@ describe('session store', () => {
     ['a name that is a written-out object', { autToken: 't1', userId: '7', userName: '{"name":"Ana"}' }],
     ['an empty name', { autToken: 't1', userId: '7', userName: '' }],
     ['a name of a million characters', { autToken: 't1', userId: '7', userName: 'A'.repeat(1_000_000) }],
+    // Longer than the service issues: sent on every call, it would be refused as a header for ever.
+    ['a token of 513 characters', { autToken: 't'.repeat(513), userId: '7' }],
+    ['a token of a million characters', { autToken: 't'.repeat(1_000_000), userId: '7', userName: 'Ana' }],
   ])('starts signed out from %s, removing the session keys and keeping the others', async (_case, stored) => {
     Object.entries({ ...OTHERS, ...stored }).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
     await mount();
@@ -168,8 +172,8 @@ describe('a session read begun before the app mounts', () => {
     await mountEarly();
     expect(probedSession()).toMatchObject({ token: 't1', userId: '7', restored: true });
     let ended = false;
-    act(() => {
-      ended = probedSession().endSession('t1');
+    await act(async () => {
+      ended = await probedSession().endSession('t1');
     });
     expect(ended).toBe(true);
     await waitFor(() => expect(probedSession().isAuthenticated).toBe(false));
@@ -189,5 +193,108 @@ describe('a session read begun before the app mounts', () => {
     startSessionRead();
     await mount();
     expect(probedSession()).toMatchObject({ isAuthenticated: true, restored: true });
+  });
+});
+
+describe('a refusal from a window whose session is no longer the stored one', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  // This window signed in as t1; what another window of the same store has done since, then t1 is refused.
+  it.each<[string, Record<string, string> | null, { ended: boolean; signedIn: Partial<Session> | null; stored: Record<string, string> }]>([
+    ['the store still holds it: the session ends and its keys go', null, { ended: true, signedIn: null, stored: { '@theme': 'dark' } }],
+    [
+      'the same account signed in again elsewhere: this window takes that session up, the store untouched',
+      { autToken: 't2', userId: '7', userName: 'Ana' },
+      {
+        ended: false,
+        signedIn: { token: 't2', userId: '7', userName: 'Ana', restored: true },
+        stored: { autToken: 't2', userId: '7', userName: 'Ana' },
+      },
+    ],
+    [
+      'another account signed in elsewhere: this window moves to it',
+      { autToken: 'b1', userId: '9' },
+      { ended: false, signedIn: { token: 'b1', userId: '9', userName: null }, stored: { autToken: 'b1', userId: '9' } },
+    ],
+    ['signed out elsewhere: this window is signed out, nothing to remove', {}, { ended: true, signedIn: null, stored: { '@theme': 'dark' } }],
+  ])('%s', async (_case, elsewhere, expected) => {
+    fakeKeyValue.data.set('@theme', 'dark');
+    plantSession({ token: 't1', userId: '7', userName: 'Ana' });
+    await mount();
+    if (elsewhere !== null) {
+      ['autToken', 'userId', 'userName'].forEach((key) => fakeKeyValue.data.delete(key));
+      Object.entries(elsewhere).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
+    }
+    fakeKeyValue.log.length = 0;
+    let ended: boolean | undefined;
+    await act(async () => {
+      ended = await probedSession().endSession('t1');
+    });
+    expect(ended).toBe(expected.ended);
+    if (expected.signedIn) expect(probedSession()).toMatchObject({ isAuthenticated: true, ...expected.signedIn });
+    else expect(probedSession()).toMatchObject({ isAuthenticated: false, token: null, userId: null });
+    expect(Object.fromEntries(fakeKeyValue.data)).toEqual({ '@theme': 'dark', ...expected.stored });
+    if (elsewhere !== null) expect(fakeKeyValue.log).toEqual([]);
+  });
+
+  it('two refusals at once end the session once; a refusal of an older token changes nothing', async () => {
+    plantSession({ token: 't1', userId: '7' });
+    await mount();
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = await Promise.all([probedSession().endSession('t1'), probedSession().endSession('t1')]);
+    });
+    expect(answers.sort()).toEqual([false, true]);
+    await act(() => probedSession().signIn('t2', '7'));
+    await act(async () => {
+      answers = [await probedSession().endSession('t1')];
+    });
+    expect(answers).toEqual([false]);
+    expect(probedSession()).toMatchObject({ isAuthenticated: true, token: 't2' });
+    expect(fakeKeyValue.data.get('autToken')).toBe('t2');
+  });
+
+  it('removes the refused session when the store cannot be read to compare', async () => {
+    plantSession({ token: 't1', userId: '7' });
+    await mount();
+    fakeKeyValue.fail('getItem');
+    await act(async () => {
+      await probedSession().endSession('t1');
+    });
+    expect(probedSession().isAuthenticated).toBe(false);
+    expect(fakeKeyValue.data.has('autToken')).toBe(false);
+  });
+});
+
+describe('readers of the session', () => {
+  it("of the actions alone never draw again for the session's changes; of the state, only for them", async () => {
+    const draws = { actions: 0, state: 0 };
+    function ActionsReader() {
+      useSessionActions();
+      draws.actions += 1;
+      return null;
+    }
+    function StateReader() {
+      useSessionState();
+      draws.state += 1;
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <SessionProbe />
+        <ActionsReader />
+        <StateReader />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.queryByText('sessão: restaurando')).toBeNull());
+    const before = { ...draws };
+    await act(() => probedSession().signIn('tok', '42', 'Bia'));
+    await act(() => probedSession().signOut());
+    expect(draws.actions).toBe(before.actions);
+    expect(draws.state).toBeGreaterThan(before.state);
   });
 });

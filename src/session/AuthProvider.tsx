@@ -1,19 +1,21 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { keyValue } from '../platform/keyValue';
+import { accountKeys, STORE_KEYS } from '../platform/keyValue/keys';
 import { describeError } from '../services/failures';
+import { parseStoredObject } from '../utils/storedObject';
 import { earlyRead, type ReadOutcome } from '../earlyRead';
-import { AuthContext, type Session } from './AuthContext';
-import { isBelievableName, readCheckedSession, removeSessionKeys, writeSessionKeys, type CheckedSession } from './sessionKeys';
-
-interface Fields {
-  isAuthenticated: boolean;
-  loading: boolean;
-  token: string | null;
-  userId: string | null;
-  userName: string | null;
-  restored: boolean;
-}
+import { SessionActionsContext, SessionStateContext, SIGNED_OUT_STATE, type SessionActions, type SessionState } from './AuthContext';
+import { bindLetters, LettersContext } from './useLetters';
+import {
+  isBelievableName,
+  readCheckedSession,
+  readSessionKeys,
+  checkStoredSession,
+  removeSessionKeys,
+  writeSessionKeys,
+  type CheckedSession,
+} from './sessionKeys';
 
 const SIGNED_OUT = { isAuthenticated: false, token: null, userId: null, userName: null, restored: false };
 
@@ -28,35 +30,55 @@ const sessionRead = earlyRead(loadSession);
 export const startSessionRead = sessionRead.start;
 
 /** What the ended read changes: a believable session is taken up; a failed read is told and changes nothing. */
-function restoredFields(outcome: ReadOutcome<CheckedSession | null>): Partial<Fields> {
+function restoredFields(outcome: ReadOutcome<CheckedSession | null>): Partial<SessionState> {
   if (!outcome.ok) console.log('Erro ao carregar sessão:', describeError(outcome.error));
   const session = outcome.ok ? outcome.value : null;
   return session ? { ...session, isAuthenticated: true, restored: true, loading: false } : { loading: false };
 }
 
-/** Owns who is signed in, mirrored in the key-value store. */
+/**
+ * Removes what belongs to the account `userId` alone, in one removal: its session, its letter
+ * being written and its own payment record, and the payment keys every account shares unless an
+ * older version's shared record says they are another account's. Another account's keys and the
+ * phone's own (the theme, a recovery under way) stay.
+ */
+export async function forgetAccount(userId: string | null): Promise<void> {
+  if (userId === null) return removeSessionKeys();
+  const payment = parseStoredObject(await keyValue.getItem(STORE_KEYS.payment.shared));
+  const othersPayment = typeof payment?.userId === 'string' && payment.userId !== '' && payment.userId !== userId;
+  const { paymentId, letterId, shared } = STORE_KEYS.payment;
+  await keyValue.multiRemove([...accountKeys(userId), ...(othersPayment ? [] : [paymentId, letterId, shared])]);
+}
+
+/** Owns who is signed in, mirrored in the key-value store, and the signed-in client of that session. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   // The read begun before mounting, or one begun now. When it is already over, the first draw
   // is already the right screen; otherwise the first screen waits on it and nothing else.
   // A copy: its outcome stays as it was at mounting, however the read goes on.
   const [read] = useState(() => ({ ...sessionRead.take() }));
-  const [fields, setFields] = useState<Fields>(() => ({ ...SIGNED_OUT, loading: true, ...(read.outcome && restoredFields(read.outcome)) }));
-  // The token of the session in place, read by refusals that arrive at any time.
-  const current = useRef<string | null>(fields.token);
+  const [fields, setFields] = useState<SessionState>(() => ({
+    ...SIGNED_OUT_STATE,
+    ...(read.outcome && restoredFields(read.outcome)),
+  }));
+  // The token and user of the session in place, read by refusals that arrive at any time.
+  const current = useRef<{ token: string | null; userId: string | null }>({ token: fields.token, userId: fields.userId });
+  // The token whose refusal is being looked into: its other refusals wait on nothing and say nothing.
+  const ending = useRef<string | null>(null);
+
+  const take = useCallback((changed: Partial<SessionState>) => {
+    current.current = { token: changed.token ?? null, userId: changed.userId ?? null };
+    setFields((now) => ({ ...now, ...changed }));
+  }, []);
 
   useLayoutEffect(() => {
     if (read.outcome) return;
-    void read.ended.then((outcome) => {
-      const changed = restoredFields(outcome);
-      current.current = changed.token ?? null;
-      setFields((now) => ({ ...now, ...changed }));
-    });
-  }, [read]);
+    void read.ended.then((outcome) => take(restoredFields(outcome)));
+  }, [read, take]);
 
   const signIn = useCallback(async (token: string, userId: string, userName?: string | null) => {
     try {
       await writeSessionKeys(token, userId, userName);
-      current.current = token;
+      current.current = { token, userId };
       setFields((now) => ({
         ...now,
         token,
@@ -72,7 +94,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    current.current = null;
+    current.current = { token: null, userId: null };
     try {
       await removeSessionKeys();
     } catch (error) {
@@ -82,25 +104,51 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const endSession = useCallback(
-    (token: string) => {
-      // A late refusal of an earlier session, or a second one of this session, changes nothing.
-      if (current.current === null || current.current !== token) return false;
-      void signOut();
-      return true;
+    async (token: string) => {
+      // A late refusal of an earlier session, or another one of a refusal being looked into, changes nothing.
+      if (current.current.token === null || current.current.token !== token || ending.current === token) return false;
+      ending.current = token;
+      try {
+        // Another window of this store may have signed in since: its session is not this refusal's to end.
+        // Undefined when the store cannot be read: then the refused session is removed as before.
+        const stored = await readSessionKeys().then(checkStoredSession, () => undefined);
+        if (current.current.token !== token) return false;
+        if (stored && stored.token !== token) {
+          take({ ...stored, isAuthenticated: true, restored: true });
+          return false;
+        }
+        current.current = { token: null, userId: null };
+        if (stored !== null) {
+          await removeSessionKeys().catch((error: unknown) => console.log('Erro ao fazer logout:', describeError(error)));
+        }
+        setFields((now) => ({ ...now, ...SIGNED_OUT }));
+        return true;
+      } finally {
+        ending.current = null;
+      }
     },
-    [signOut],
+    [take],
   );
 
   const forgetEverything = useCallback(async () => {
-    await keyValue.clear();
+    await forgetAccount(current.current.userId);
     await signOut();
   }, [signOut]);
 
   const markChecked = useCallback(() => setFields((now) => (now.restored ? { ...now, restored: false } : now)), []);
 
-  const value = useMemo<Session>(
-    () => ({ ...fields, signIn, signOut, endSession, forgetEverything, markChecked }),
-    [fields, signIn, signOut, endSession, forgetEverything, markChecked],
+  const actions = useMemo<SessionActions>(
+    () => ({ signIn, signOut, endSession, forgetEverything, markChecked }),
+    [signIn, signOut, endSession, forgetEverything, markChecked],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  // The client reads the refs only when a call is refused, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const letters = useMemo(() => bindLetters(fields.token, endSession), [fields.token, endSession]);
+  return (
+    <SessionActionsContext.Provider value={actions}>
+      <SessionStateContext.Provider value={fields}>
+        <LettersContext.Provider value={letters}>{children}</LettersContext.Provider>
+      </SessionStateContext.Provider>
+    </SessionActionsContext.Provider>
+  );
 }

@@ -23,7 +23,7 @@ import {
   scheduleLetter,
   setLetterCode,
 } from '@/services/api';
-import { ServiceFailure } from '@/services/failures';
+import { isSessionEnded, ServiceFailure } from '@/services/failures';
 import { RestoredSessionCheck } from '@/shell/RestoredSessionCheck';
 import { advance, deferred } from '@/testing/async';
 import { fakeLetterFields, fakePaymentParams } from '@/testing/letters';
@@ -129,8 +129,9 @@ describe('a session the service refuses ends once', () => {
     expectEndedOnce();
   });
 
-  it('from the submission, which then answers nothing and says nothing of its own', async () => {
+  it('from the submission, which then ends its run with no payment and says nothing of its own', async () => {
     jest.mocked(createLetter).mockRejectedValue(sessionRefused());
+    const outcome = jest.fn();
     function Submitter() {
       const letters = useLetters();
       const { userId } = useAuth();
@@ -148,7 +149,7 @@ describe('a session the service refuses ends once', () => {
           userId,
           progress: { shareId: 'Abcdefghijk1', letterId: null, photos: {} },
           keep: async () => {},
-        });
+        }).then(outcome);
       }, [letters, userId]);
       return null;
     }
@@ -156,6 +157,8 @@ describe('a session the service refuses ends once', () => {
     await advance(3000);
     await advance(0);
     expectEndedOnce();
+    expect(outcome).toHaveBeenCalledWith(null);
+    expect(createPayment).not.toHaveBeenCalled();
   });
 
   it('however many calls were in flight, and never ends the next session for a late refusal', async () => {
@@ -175,8 +178,27 @@ describe('a session the service refuses ends once', () => {
     expect(screen.getByText('sessão: dentro')).toBeTruthy();
     expect(fakeKeyValue.data.get('autToken')).toBe('tok-2');
     expect(endedToasts()).toHaveLength(1);
-    // The calls refused for their session never answer: their screens are gone.
-    expect(settled).not.toHaveBeenCalled();
+    // Every call refused for its session answers, with a failure its caller tells from its own.
+    expect(settled).toHaveBeenCalledTimes(3);
+    settled.mock.calls.forEach(([failure]) => expect(isSessionEnded(failure)).toBe(true));
+  });
+
+  it("lets the caller's run end: its finally runs, and what it caught is told apart", async () => {
+    jest.mocked(getUserLetters).mockRejectedValue(sessionRefused());
+    await mount(<></>);
+    const session = probedSession();
+    const ran: string[] = [];
+    await act(async () => {
+      try {
+        await bindLetters(session.token, session.endSession).getUserLetters();
+      } catch (failure) {
+        ran.push(isSessionEnded(failure) ? 'ended' : 'other');
+      } finally {
+        ran.push('finally');
+      }
+    });
+    expect(ran).toEqual(['ended', 'finally']);
+    expectEndedOnce();
   });
 
   it.each([
@@ -195,7 +217,7 @@ describe('a session the service refuses ends once', () => {
     jest.mocked(getUserLetters).mockResolvedValue([]);
     jest.mocked(getLetterById).mockResolvedValue({ letter_title: 'x', template_id: 1, share_url: 's' });
     jest.mocked(createPayment).mockResolvedValue({ payment_id: 'p', qr_code: 'c', qr_code_base64: 'q' });
-    const letters = bindLetters('tok-x', () => true);
+    const letters = bindLetters('tok-x', async () => true);
     await letters.getUserLetters();
     await letters.getLetterById(9);
     await letters.createPix(9, 2);

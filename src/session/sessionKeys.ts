@@ -44,11 +44,17 @@ export function isBelievableName(name: unknown): name is string {
 export const isUserId = (value: unknown): value is string => typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value);
 
 /**
- * The stored session when it is whole: a non-empty token, a user id and, when a name is stored,
- * a name that can be shown. Anything else is no session at all.
+ * The longest token the app believes. The service's are far shorter; a longer one, sent on every
+ * call, would be refused as a header and leave the user stuck with a session that cannot work.
+ */
+export const MAX_TOKEN_LENGTH = 512;
+
+/**
+ * The stored session when it is whole: a non-empty token no longer than the service issues, a
+ * user id and, when a name is stored, a name that can be shown. Anything else is no session at all.
  */
 export function checkStoredSession({ token, userId, userName }: StoredSession): CheckedSession | null {
-  if (typeof token !== 'string' || token === '' || !isUserId(userId)) return null;
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH || !isUserId(userId)) return null;
   if (userName !== null && !isBelievableName(userName)) return null;
   return { token, userId, userName };
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { describeError } from '../services/failures';
+import { describeError, isSessionEnded } from '../services/failures';
 import { useAuth } from '../session/AuthContext';
 import { endRefusedSession, useLetters } from '../session/useLetters';
 
@@ -19,9 +19,9 @@ export function RestoredSessionCheck() {
       try {
         // A refusal ends the session inside the call itself.
         const { id } = await getUserProfile();
-        if (id !== undefined && id !== null && String(id) !== userId) endRefusedSession(token, endSession);
+        if (id !== undefined && id !== null && String(id) !== userId) await endRefusedSession(token, endSession);
       } catch (failure) {
-        console.log('Erro ao verificar sessão:', describeError(failure));
+        if (!isSessionEnded(failure)) console.log('Erro ao verificar sessão:', describeError(failure));
       }
     };
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -6,7 +6,7 @@ import { ScreenBackground } from '../components/ScreenBackground';
 import type { EarlyRoute } from './navigation/Navigator';
 import { loadRoutesAfterPaint, useRoutesModule } from './routesChunk';
 import { releaseSplash } from '../platform/splash';
-import { useAuth } from '../session/AuthContext';
+import { useSessionState } from '../session/AuthContext';
 import { useTheme } from '../theme/ThemeProvider';
 
 /** How long a press that ended without a tap (the finger slid off) still holds the hand-over. */
@@ -37,7 +37,7 @@ function useSplashRelease(ready: boolean): () => void {
  * the hand-over waits until the tap is made, so it lands on the screen it began on.
  */
 export function Root({ onFirstScreen }: { onFirstScreen?(): void }) {
-  const { loading, isAuthenticated } = useAuth();
+  const { loading, isAuthenticated } = useSessionState();
   const { restored } = useTheme();
   const onFirstDraw = useSplashRelease(!loading && restored);
   const routes = useRoutesModule();

@@ -1,13 +1,13 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { useAuth } from '../session/AuthContext';
+import { useSessionState } from '../session/AuthContext';
 import { AuthProvider } from '../session/AuthProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
 // As the navigator does, no screen is drawn before the stored session has been looked at.
 function Restored({ children }: { children: ReactNode }) {
-  return useAuth().loading ? null : children;
+  return useSessionState().loading ? null : children;
 }
 
 function Providers({ children }: { children: ReactNode }) {

@@ -1,4 +1,9 @@
 import type { HistoryFacility } from './types';
 
-// The phone walks back with its own back action; there is no address to keep.
-export const { keepsAddressHistory } = { keepsAddressHistory: false } satisfies HistoryFacility;
+// The phone walks back with its own back action; there is no address to keep and no page to leave.
+const phone: HistoryFacility = {
+  keepsAddressHistory: false,
+  holdPageLeave: () => () => {},
+  walkingAddressHistory: () => false,
+};
+export const { keepsAddressHistory, holdPageLeave, walkingAddressHistory } = phone;

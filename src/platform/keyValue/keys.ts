@@ -22,3 +22,10 @@ export const STORE_KEYS = {
   /** Where an older version kept the one letter being written, whoever wrote it. */
   sharedDraft: 'letterDraft',
 } as const;
+
+/** The keys that belong to one account alone: its session, its letter being written and its payment record. */
+export const accountKeys = (userId: string): string[] => [
+  ...Object.values(STORE_KEYS.session),
+  STORE_KEYS.draft(userId),
+  STORE_KEYS.payment.payment(userId),
+];

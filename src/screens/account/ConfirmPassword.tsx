@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useAuth } from '../../session/AuthContext';
+import { useSessionActions } from '../../session/AuthContext';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
 import { useFormStyles } from '../../components/formStyles';
@@ -12,7 +12,7 @@ import { readCheckedSession } from '../../session/sessionKeys';
 export function ConfirmPassword() {
   const form = useFormStyles();
   const styles = useStyles();
-  const { signIn } = useAuth();
+  const { signIn } = useSessionActions();
 
   const handleGoHome = async () => {
     try {

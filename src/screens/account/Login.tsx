@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { SignedOutParamList } from '../../routes';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionActions } from '../../session/AuthContext';
 import { AccountScreen } from '../../components/AccountScreen';
 import { PrimaryButton } from '../../components/buttons';
 import { ErrorLine } from '../../components/ErrorLine';
@@ -27,7 +27,7 @@ export function Login({ navigation }: Props) {
   const { theme } = useTheme();
   const form = useFormStyles();
   const styles = useStyles();
-  const { signIn } = useAuth();
+  const { signIn } = useSessionActions();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   // Both fields are framed together, so the framed "field" is just a yes.

@@ -12,7 +12,7 @@ import {
   type StoredPayment,
 } from '../../services/paymentInProgress';
 import { REPLACED } from '../../services/records';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/AuthContext';
 import { makeStyles } from '../../theme/makeStyles';
 
 /** Statuses of a started payment that its screen can still take up (a replaced one offers a new PIX there). */
@@ -25,7 +25,7 @@ const RESUMABLE = new Set(['pending', 'expired', REPLACED]);
  */
 export function PendingPaymentCard({ onContinue }: { onContinue(payment: StoredPayment): void }) {
   const styles = useStyles();
-  const { userId } = useAuth();
+  const { userId } = useSessionState();
   const [payment, setPayment] = useState<StoredPayment | null>(null);
   const look = useCallback(
     async (current: () => boolean) => {

@@ -15,7 +15,7 @@ import { Glyph } from '../../components/glyphs/Glyph';
 import { ThemeSheet } from '../../components/ThemeSheet';
 import { LabelledField } from '../../components/TextField';
 import type { SignedInParamList, TabParamList } from '../../routes';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/AuthContext';
 import { Logo } from '../../theme/artwork/Logo';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -29,7 +29,7 @@ type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Usuario'>,
 export function Usuario({ navigation }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
-  const { userName, userId } = useAuth();
+  const { userName, userId } = useSessionState();
   // The letter this account is writing, as the store holds it now; not while it is being sent.
   const [draft, setDraft] = useState<LetterDraft | null>(null);
   const lookForDraft = useCallback(

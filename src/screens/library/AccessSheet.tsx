@@ -5,7 +5,7 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { PrimaryButton } from '../../components/buttons';
 import { ErrorLine } from '../../components/ErrorLine';
 import { showToast } from '../../platform/toast';
-import { describeError, refusalText, ServiceFailure } from '../../services/failures';
+import { describeError, isSessionEnded, refusalText, ServiceFailure } from '../../services/failures';
 import { legible } from '../../theme/contrast';
 import { FIXED } from '../../theme/fixedColors';
 import { makeStyles } from '../../theme/makeStyles';
@@ -59,6 +59,7 @@ export function useSheetSave(failure: { log: string; title: string }) {
     try {
       saved(await send());
     } catch (refused) {
+      if (isSessionEnded(refused)) return;
       const worded = wordedRefusal(refused);
       if (worded !== undefined) setError(worded);
       else {

@@ -11,10 +11,10 @@ import { templatePicture } from '../../theme/artwork/templatePictures';
 import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { SignedInParamList } from '../../routes';
-import { describeError, letterIsGone } from '../../services/failures';
+import { describeError, isSessionEnded, letterIsGone } from '../../services/failures';
 import { handOffPayment } from '../../services/paymentInProgress';
 import type { LetterData } from '../../services/records';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/AuthContext';
 import { useLetters } from '../../session/useLetters';
 import { useLeaveWhenGone, useLetterLoad } from '../../hooks/useLetterLoad';
 import { FIXED } from '../../theme/fixedColors';
@@ -35,7 +35,7 @@ export function EditarCartas({ navigation, route }: Props) {
   const { theme } = useTheme();
   const styles = useStyles();
   const { letterId } = route.params;
-  const { userId } = useAuth();
+  const { userId } = useSessionState();
   const { getLetterById, deleteLetter, createPix } = useLetters();
   // A failed load is said as such, with a way to try again, never an endless "Carregando...".
   const { letter, setLetter, failed, gone, retry, reload } = useLetterLoad(letterId, asShown);
@@ -111,7 +111,8 @@ export function EditarCartas({ navigation, route }: Props) {
     } catch (failure) {
       console.log('Erro ao gerar novo Pix:', describeError(failure));
       if (letterIsGone(failure)) setGoneNow(true);
-      else showToast({ type: 'error', text1: 'Erro ao gerar novo Pix', text2: 'Tente novamente em instantes.', position: 'top' });
+      else if (!isSessionEnded(failure))
+        showToast({ type: 'error', text1: 'Erro ao gerar novo Pix', text2: 'Tente novamente em instantes.', position: 'top' });
     } finally {
       paying.current = false;
     }
@@ -147,7 +148,7 @@ export function EditarCartas({ navigation, route }: Props) {
       navigation.goBack();
     } catch (failure) {
       console.log(describeError(failure));
-      showAlert('Erro', 'Não foi possível apagar a carta.');
+      if (!isSessionEnded(failure)) showAlert('Erro', 'Não foi possível apagar a carta.');
     }
   };
 

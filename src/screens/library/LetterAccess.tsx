@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '../../components/buttons';
 import { showAlert } from '../../platform/alert';
-import { describeError } from '../../services/failures';
+import { describeError, isSessionEnded } from '../../services/failures';
 import { openingOf, scheduleOf, type LetterAccess as Access, type LetterData } from '../../services/records';
 import { useLetters } from '../../session/useLetters';
 import { legible } from '../../theme/contrast';
@@ -41,7 +41,7 @@ export function LetterAccess({ letter, letterId, onChanged }: Props) {
       onChanged(change);
     } catch (failure) {
       console.log(log, describeError(failure));
-      showAlert('Erro', message);
+      if (!isSessionEnded(failure)) showAlert('Erro', message);
     } finally {
       busy.current = false;
       setUndoing(false);

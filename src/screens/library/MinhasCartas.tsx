@@ -11,7 +11,7 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { RefreshableScroll } from '../../platform/refresh';
 import type { SignedInParamList, TabParamList } from '../../routes';
-import { describeError } from '../../services/failures';
+import { describeError, isSessionEnded } from '../../services/failures';
 import { openingOf, type LetterSummary } from '../../services/records';
 import { useLetters } from '../../session/useLetters';
 import { makeStyles } from '../../theme/makeStyles';
@@ -40,7 +40,8 @@ export function MinhasCartas({ navigation }: Props) {
         }
       } catch (failure) {
         console.log('Erro ao carregar cartas:', describeError(failure));
-        if (current()) setFailed(true);
+        // An ended session is told once by the session store; the list is not to blame.
+        if (current() && !isSessionEnded(failure)) setFailed(true);
       } finally {
         // A dropped answer says nothing about the list: the spinner waits for one that counts.
         if (current()) setLoading(false);

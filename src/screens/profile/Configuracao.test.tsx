@@ -48,6 +48,8 @@ const STORED = {
   currentLetterId: '12',
   outraChave: 'x',
 };
+// What belongs to the phone rather than to the account deleted.
+const PHONE_KEYS = { '@theme': 'dark', recoverEmail: 'ana@exemplo.com', outraChave: 'x' };
 const storeNow = () => Object.fromEntries(fakeKeyValue.data);
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -277,7 +279,7 @@ describe('deleting the account', () => {
     expect(notice()).toBeTruthy();
   });
 
-  it('says "Sucesso" with the service’s message, then after 2500 ms clears every key and signs out', async () => {
+  it('says "Sucesso" with the service’s message, then after 2500 ms removes this account’s keys and signs out', async () => {
     await mount();
     await deleteTheAccount();
     expect(removeAccount).toHaveBeenCalledWith('tok');
@@ -289,8 +291,8 @@ describe('deleting the account', () => {
     expect(notice()).toBeTruthy();
 
     await advance(1);
-    expect(fakeKeyValue.data.size).toBe(0);
-    expect(fakeKeyValue.log).toContain('clear');
+    expect(storeNow()).toEqual(PHONE_KEYS);
+    expect(fakeKeyValue.log).not.toContain('clear');
     expect(screen.getByText('sessão: fora')).toBeTruthy();
     // Only the stored choice is gone: the theme in use stays until the next start.
     expect(screen.getByText('Configurações')).toHaveStyle({ color: themes.dark.texttitle });
@@ -310,7 +312,36 @@ describe('deleting the account', () => {
     expect(title).toBe('Sucesso');
     expect(message ?? '').toBe('');
     await advance(2500);
-    expect(fakeKeyValue.data.size).toBe(0);
+    expect(storeNow()).toEqual(PHONE_KEYS);
+    expect(screen.getByText('sessão: fora')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'another account’s draft and payment stay',
+      { 'letterDraft:5': '{"id":"a"}', 'letterDraft:9': '{"id":"b"}', currentPayment: JSON.stringify({ paymentId: 'pay-9', userId: '9' }) },
+      {
+        'letterDraft:9': '{"id":"b"}',
+        currentPaymentId: 'pay-1',
+        currentLetterId: '12',
+        currentPayment: JSON.stringify({ paymentId: 'pay-9', userId: '9' }),
+      },
+    ],
+    ['its own payment record goes with the payment keys', { currentPayment: JSON.stringify({ paymentId: 'pay-1', userId: '5' }) }, {}],
+    [
+      'each account’s own payment record: its own goes, the other’s stays',
+      {
+        'currentPayment:5': JSON.stringify({ paymentId: 'pay-1', userId: '5' }),
+        'currentPayment:9': JSON.stringify({ paymentId: 'pay-9', userId: '9' }),
+      },
+      { 'currentPayment:9': JSON.stringify({ paymentId: 'pay-9', userId: '9' }) },
+    ],
+  ])('on a phone shared by two accounts: %s', async (_case, planted, left) => {
+    Object.entries(planted).forEach(([key, value]) => fakeKeyValue.data.set(key, value));
+    await mount();
+    await deleteTheAccount();
+    await advance(2500);
+    expect(storeNow()).toEqual({ ...PHONE_KEYS, ...left });
     expect(screen.getByText('sessão: fora')).toBeTruthy();
   });
 
@@ -337,13 +368,13 @@ describe('deleting the account', () => {
   });
 
   it('reports a store that cannot be cleared after the "Sucesso", and stays signed in', async () => {
-    fakeKeyValue.fail('clear');
+    fakeKeyValue.fail('multiRemove');
     await mount();
     await deleteTheAccount();
     expect(alert).toHaveBeenLastCalledWith('Sucesso', 'Conta excluída com sucesso.');
     await advance(2500);
     expect(alert).toHaveBeenLastCalledWith('Erro', 'Não foi possível excluir sua conta agora.');
-    expect(errors).toHaveBeenCalledWith('Erro ao excluir conta:', expect.stringContaining('falha simulada em clear'));
+    expect(errors).toHaveBeenCalledWith('Erro ao excluir conta:', expect.stringContaining('falha simulada em multiRemove'));
     expect(screen.getByText('sessão: dentro')).toBeTruthy();
   });
 });

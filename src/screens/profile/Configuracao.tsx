@@ -11,7 +11,7 @@ import { config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/linking';
 import type { SignedInParamList } from '../../routes';
-import { describeError, refusalText } from '../../services/failures';
+import { describeError, isSessionEnded, refusalText } from '../../services/failures';
 import { useAuth } from '../../session/AuthContext';
 import { useLetters } from '../../session/useLetters';
 import { FIXED } from '../../theme/fixedColors';
@@ -39,11 +39,11 @@ export function Configuracao({ navigation }: Props) {
     try {
       showAlert('Sucesso', await deleteAccount());
       await wait(2500);
-      // Every key of the app goes, the protected session entry and the payment in progress included.
+      // This account's keys go (its session, its draft, its payment in progress); another account's stay.
       await forgetEverything();
     } catch (failure) {
       console.error('Erro ao excluir conta:', describeError(failure));
-      showAlert('Erro', refusalText(failure, 'message') || 'Não foi possível excluir sua conta agora.');
+      if (!isSessionEnded(failure)) showAlert('Erro', refusalText(failure, 'message') || 'Não foi possível excluir sua conta agora.');
     }
   };
 

@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import type { SignedInParamList, TabParamList } from '../../routes';
 import { describeError } from '../../services/failures';
 import type { Profile } from '../../services/records';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionActions } from '../../session/AuthContext';
 import { useLetters } from '../../session/useLetters';
 import { makeStyles } from '../../theme/makeStyles';
 import { brazilianDate } from '../../utils/dates';
@@ -24,7 +24,7 @@ type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Perfil'>, 
 /** Who is signed in, as the service tells it; the way to the settings and out of the account. */
 export function Perfil({ navigation }: Props) {
   const styles = useStyles();
-  const { signOut } = useAuth();
+  const { signOut } = useSessionActions();
   const { getUserProfile } = useLetters();
   const [profile, setProfile] = useState<Profile | null>(null);
   const [loading, setLoading] = useState(true);

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { keepsAddressHistory } from '../../platform/history';
 import { useTheme } from '../../theme/ThemeProvider';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/AuthContext';
 import type { SignedOutParamList } from '../../routes';
 import { signedOutScreens } from './signedOutScreens';
 import SignedInSet from './SignedInSet';
@@ -35,7 +35,7 @@ export type EarlyRoute = 'Login' | 'Cadastro';
 
 /** Shows nothing while the session restores, then the whole route set of the session's state. */
 export function Navigator({ earlyRoute }: { earlyRoute?: EarlyRoute | null }) {
-  const { isAuthenticated, loading } = useAuth();
+  const { isAuthenticated, loading, userId } = useSessionState();
   const { theme } = useTheme();
 
   // The navigator's own background follows the palette, so no white flashes between screens.
@@ -55,7 +55,8 @@ export function Navigator({ earlyRoute }: { earlyRoute?: EarlyRoute | null }) {
       initialState={isAuthenticated ? undefined : initialState}
       linking={keepsAddressHistory ? LINKING : undefined}
       documentTitle={DOCUMENT_TITLE}>
-      {isAuthenticated ? <SignedInSet key="signed-in" /> : <SignedOutSet key="signed-out" />}
+      {/* Another account taken up in place of this one starts again from its first screen. */}
+      {isAuthenticated ? <SignedInSet key={`signed-in:${userId ?? ''}`} /> : <SignedOutSet key="signed-out" />}
     </NavigationContainer>
   );
 }

@@ -45,8 +45,8 @@ describe('the address of each screen', () => {
     ],
     [
       'the letter ready',
-      above(tabs('Usuario'), { name: 'Conclusao', params: { shareLink: 'http://site/letters/abc', share_url: 'abc' } }),
-      '/carta/pronta?share_url=abc',
+      above(tabs('Usuario'), { name: 'Conclusao', params: { shareLink: 'http://site/letters/abc', share_url: 'abc', letterId: 7 } }),
+      '/carta/pronta?share_url=abc&letterId=7',
     ],
   ])('%s has its own address', (_screen, state, path) => {
     expect(pathOfState(state, options)).toBe(path);
@@ -70,6 +70,8 @@ describe('the screens an address opens', () => {
     ['/carta/nova', only(tabs('Usuario'))],
     ['/carta/nova?letterTitle=Para%20Ana', only(tabs('Usuario'))],
     ['/pagamento', only(tabs('Usuario'))],
+    // Reloaded, the ready screen still knows its letter, so "Acessar" opens the writer's own view.
+    ['/carta/pronta?share_url=abc&letterId=7', above(tabs('Usuario'), { name: 'Conclusao', params: { share_url: 'abc', letterId: '7' } })],
     ['/pagamento?paymentId=p1&qrCodeBase64=x&letterId=4', only(tabs('Usuario'))],
   ])('%s opens its screen above the first of its set', (path, state) => {
     expect(stateOfPath(path, options)).toMatchObject(state);

@@ -40,7 +40,8 @@ export const PATHS: Config = {
 const SHOWN_PARAMS: Partial<Record<keyof AppParamList, readonly string[]>> = {
   FormularioCarta: [],
   EditarCartas: ['letterId'],
-  Conclusao: ['share_url'],
+  // The letter's id lets a reloaded ready screen open the writer's own view, not count an open.
+  Conclusao: ['share_url', 'letterId'],
   ScreenPagamentoPIX: [],
 };
 

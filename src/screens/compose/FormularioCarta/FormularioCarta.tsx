@@ -4,18 +4,20 @@ import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/components/BackArrow';
+import { sheetTakesBack } from '@/components/BottomSheet';
 import { PrimaryButton } from '@/components/buttons';
 import { LogoHeader } from '@/components/LogoHeader';
 import { showAlert } from '@/platform/alert';
 import { DateField } from '@/platform/datePicker';
 import { canRead } from '@/platform/fileReader';
+import { holdPageLeave } from '@/platform/history';
 import { showToast } from '@/platform/toast';
 import type { LetterId, SignedInParamList } from '@/routes';
 import { getTemplates } from '@/services/api';
-import { describeError, letterIsGone } from '@/services/failures';
+import { describeError, isSessionEnded, letterIsGone } from '@/services/failures';
 import { useLeaveWhenGone } from '@/hooks/useLetterLoad';
 import type { Template } from '@/services/records';
-import { useAuth } from '@/session/AuthContext';
+import { useSessionState } from '@/session/AuthContext';
 import { useLetters } from '@/session/useLetters';
 import { errorColour, legible } from '@/theme/contrast';
 import { Loading } from '@/components/Loading';
@@ -125,7 +127,7 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   const { theme } = useTheme();
   const styles = useStyles();
   const composer = useComposerStyles();
-  const { userId } = useAuth();
+  const { userId } = useSessionState();
   const letters = useLetters();
   const { draft } = route.params;
   // This letter's own id: a submission settles its own draft and no other.
@@ -383,7 +385,8 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
       console.log('Erro ao salvar alterações:', describeError(failure));
       // Deleted elsewhere: nothing is left to save into; the detail beneath finds it gone too.
       if (letterIsGone(failure)) setGone(true);
-      else showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
+      else if (!isSessionEnded(failure))
+        showToast({ type: 'error', text1: 'Não foi possível salvar as alterações.', text2: 'Tente novamente em instantes.', position: 'top' });
     } finally {
       submitting.current = false;
       setLoading(false);
@@ -400,13 +403,21 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
   const unsaved = edit !== undefined && !saved && !gone && (preparing !== null || editChanged(edit.letter, fields, photos));
   useEffect(() => {
     if (!unsaved) return;
-    return navigation.addListener('beforeRemove', (event) => {
+    // Leaving the page itself (a reload, closing the tab) asks the browser's own question.
+    const releasePage = holdPageLeave();
+    const release = navigation.addListener('beforeRemove', (event) => {
       event.preventDefault();
+      // The browser's back with a sheet open closes the sheet; the edit stays.
+      if (sheetTakesBack()) return;
       showAlert('Descartar alterações?', 'As alterações que você fez nesta carta serão perdidas.', [
         { text: 'Continuar editando', style: 'cancel' },
         { text: 'Descartar', style: 'destructive', onPress: () => navigation.dispatch(event.data.action) },
       ]);
     });
+    return () => {
+      release();
+      releasePage();
+    };
   }, [unsaved, navigation]);
 
   // A run waiting on photos still being prepared counts them on the overlay.

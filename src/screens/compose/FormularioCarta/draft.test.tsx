@@ -301,6 +301,22 @@ describe('the start tab', () => {
     expect(resume()).toBeNull();
   });
 
+  it.each([
+    ['without an id', undefined],
+    ['with an empty id', ''],
+    ['with an id that is no text', 42],
+  ])('takes up a draft an older version kept %s: its id is given once, in the store', async (_case, id) => {
+    const { id: _dropped, ...older } = DRAFT;
+    fakeKeyValue.data.set(DRAFT_KEY, JSON.stringify(id === undefined ? older : { ...older, id }));
+    const navigation = await mountStart();
+    const given = kept()?.id;
+    expect(typeof given).toBe('string');
+    expect(given).not.toBe('');
+    await expect(readDraft('7')).resolves.toMatchObject({ id: given });
+    await act(async () => fireEvent.press(resume() as never));
+    expect(navigation.navigate).toHaveBeenCalledWith('FormularioCarta', { letterTitle: 'Para Ana', draft: { ...DRAFT, id: given } });
+  });
+
   it('a submission settles only the draft it was started from', async () => {
     const params = fakePaymentParams();
     const run = deferred<typeof params>();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
+import { holdPageLeave, walkingAddressHistory } from '@/platform/history';
 import { pickImages } from '@/platform/imagePicker';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { uploadObject } from '@/platform/storage';
@@ -29,6 +30,14 @@ jest.mock('@/services/api', () => ({
   createLetterPhoto: jest.fn(),
   createPayment: jest.fn(),
 }));
+
+jest.mock('@/platform/history', () => ({ keepsAddressHistory: true, holdPageLeave: jest.fn(), walkingAddressHistory: jest.fn(() => false) }));
+const pageRelease = jest.fn();
+beforeEach(() => {
+  jest.mocked(holdPageLeave).mockReset();
+  jest.mocked(holdPageLeave).mockReturnValue(pageRelease);
+  pageRelease.mockReset();
+});
 
 // The step indicator slides on timers; the whole file stays on the fake clock.
 jest.useFakeTimers();
@@ -274,6 +283,46 @@ describe('the composer on a paid letter', () => {
 });
 
 describe('leaving an edit', () => {
+  it("holds the browser's page while changes are unsaved, and lets it go when they are undone or left", async () => {
+    await openEdit();
+    expect(holdPageLeave).not.toHaveBeenCalled();
+    type('Para:', 'Bia');
+    expect(holdPageLeave).toHaveBeenCalledTimes(1);
+    type('Para:', 'Bea');
+    expect(pageRelease).not.toHaveBeenCalled();
+    type('Para:', fakeLetterFields().to_name);
+    expect(pageRelease).toHaveBeenCalledTimes(1);
+
+    type('Para:', 'Bia');
+    press('Sair da carta');
+    await alertButton('Descartar');
+    expect(current()).toBe('Detalhe');
+    expect(pageRelease).toHaveBeenCalledTimes(2);
+  });
+
+  it("with a sheet open, the browser's back closes the sheet and asks nothing; the next back asks", async () => {
+    await openEdit();
+    type('Para:', 'Bia');
+    press('Próximo');
+    await settle();
+    press(/^Signo/);
+    expect(screen.getByText('Escolha o signo dela (e)')).toBeTruthy();
+    jest.mocked(walkingAddressHistory).mockReturnValue(true);
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.queryByText('Escolha o signo dela (e)')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(current()).toBe('FormularioCarta');
+
+    act(() => navigation.goBack());
+    await settle();
+    expect(alert.mock.lastCall?.[0]).toBe('Descartar alterações?');
+    jest.mocked(walkingAddressHistory).mockReturnValue(false);
+    press('Voltar');
+    await settle();
+    expect(value('Para:')).toBe('Bia');
+  });
+
   it('asks before discarding changes on the system back action, and stays on "Continuar editando"', async () => {
     await openEdit();
     type('Para:', 'Bia');

@@ -32,7 +32,7 @@ const submission = (overrides: Partial<Submission> = {}): Submission => ({
   fields: fakeLetterFields({ beloved_name: ' Ana ' }),
   templateId: '3',
   photos: [1, 2, 3].map((n) => ({ id: n, uri: `file:///p${n}.jpg`, mime: 'image/jpeg', name: `p${n}.jpg` })),
-  letters: bindLetters('tok', () => true),
+  letters: bindLetters('tok', async () => true),
   userId: '7',
   progress: fresh(),
   keep: async (progress) => void kept.push(structuredClone(progress)),

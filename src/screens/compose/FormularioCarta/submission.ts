@@ -1,5 +1,5 @@
 import type { SignedInParamList } from '@/routes';
-import { describeError, ServiceFailure } from '@/services/failures';
+import { describeError, isSessionEnded, ServiceFailure } from '@/services/failures';
 import { handOffPayment } from '@/services/paymentInProgress';
 import type { LetterFields, PhotoEntry, SubmissionProgress } from '@/services/letterDraft';
 import type { NewLetter } from '@/services/records';
@@ -104,11 +104,13 @@ export async function handleSubmit(submission: Submission): Promise<SignedInPara
     return await handOffPayment(payment, { letterId: createdId, templateId: Number(templateId), shareId, letterTitle, price }, userId);
   } catch (failure) {
     console.error('❌ Erro ao salvar carta:', describeError(failure));
-    composerError(
-      failure instanceof PhotoNotSent
-        ? `Não foi possível enviar a foto ${failure.number}. Tente novamente.`
-        : 'Erro ao criar a carta. Tente novamente.',
-    );
+    // An ended session has been told already; the draft stays for after the next sign-in.
+    if (!isSessionEnded(failure))
+      composerError(
+        failure instanceof PhotoNotSent
+          ? `Não foi possível enviar a foto ${failure.number}. Tente novamente.`
+          : 'Erro ao criar a carta. Tente novamente.',
+      );
     return null;
   }
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onForeground } from '@/platform/foreground';
 import { describeError, letterIsGone } from '@/services/failures';
 import { checkAndSettle, readFollowedPaymentId } from '@/services/paymentInProgress';
-import { useAuth } from '@/session/AuthContext';
+import { useSessionState } from '@/session/AuthContext';
 
 /**
  * Statuses that end the waiting. A replaced charge is still asked about: its letter may yet be
@@ -19,7 +19,7 @@ export const POLL_MS = 4000;
  * more whenever the app returns to the foreground, and on demand.
  */
 export function usePaymentFollow(routePaymentId: string, letterId: number | string) {
-  const { userId } = useAuth();
+  const { userId } = useSessionState();
   const [status, setStatus] = useState('pending');
   // The service no longer has the letter: nothing is left to follow or pay.
   const [gone, setGone] = useState(false);
