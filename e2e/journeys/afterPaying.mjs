@@ -147,7 +147,7 @@ export async function scheduleJourney(browser) {
   const when = new Date(opensAt);
   const shownDay = when.toLocaleDateString('pt-BR', { ...inBrasilia, day: '2-digit', month: '2-digit', year: 'numeric' });
   const shownTime = when.toLocaleTimeString('pt-BR', { ...inBrasilia, hour: '2-digit', minute: '2-digit' });
-  await text(reader, `Esta carta abre em ${shownDay} às ${shownTime}.`).waitFor();
+  await text(reader, `Esta carta abre em ${shownDay} às ${shownTime} (horário de Brasília).`).waitFor();
   const days = daysInBrasilia(Date.now(), Date.parse(opensAt));
   await text(reader, days === 0 ? 'Abre hoje.' : days === 1 ? 'Falta 1 dia.' : `Faltam ${days} dias.`).waitFor();
   await snapshot(reader, 'pagina-agendada');
