@@ -8,9 +8,9 @@ import { API, OUT, WEB } from './support.mjs';
 const SHOTS = join(OUT, 'screens');
 
 /** A fresh phone-sized page of the app, optionally in a stored theme. */
-export async function openApp(browser, { theme, prepare, settle = true, locale = 'pt-BR' } = {}) {
-  // A phone in Brazil, unless a journey asks for a browser that speaks another language.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale });
+export async function openApp(browser, { theme, prepare, settle = true, locale = 'pt-BR', timezoneId } = {}) {
+  // A phone in Brazil, unless a journey asks for a browser that speaks another language or keeps another clock.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale, timezoneId });
   // Stored once, at the first load: a reload then shows what the app itself kept.
   if (theme) {
     await context.addInitScript((key) => {

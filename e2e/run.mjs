@@ -24,6 +24,7 @@ import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, sig
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { editAfterPayingJourney, openedJourney, protectJourney, scheduleJourney } from './journeys/afterPaying.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
+import { closedPagesJourney, letterSizesJourney, paragraphsJourney } from './journeys/letter.mjs';
 import {
   earlyTapJourney,
   forcedUpdateJourney,
@@ -70,6 +71,9 @@ describe('journeys', { concurrency: false }, () => {
     paymentFaultsJourney(stack.browser));
   test('the share QR reads in all seven themes and carries the link shown', () => shareQrJourney(stack.browser));
   test('a letter page opens from its envelope by the keyboard, at once when the reader wants less motion', () => envelopeJourney(stack.browser));
+  test('a letter written in paragraphs keeps them from the field to the page, and its preview is the page', () => paragraphsJourney(stack.browser));
+  test('the letter page in every template at a phone and a desktop size, its gallery moved by arrows', () => letterSizesJourney(stack.browser));
+  test('closed pages wear their template and fit every width, at 200 % text too', () => closedPagesJourney(stack.browser));
   test('a letter opened by its recipient is said so on its detail and in the list; not the writer opening it', () => openedJourney(stack.browser));
   test('a letter protected by a code refuses a wrong one and opens with the right one', () => protectJourney(stack.browser));
   test('a letter scheduled for tomorrow stays closed until its moment', () => scheduleJourney(stack.browser));

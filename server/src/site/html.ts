@@ -56,7 +56,9 @@ h1{font-size:clamp(28px,7.5vw,40px);line-height:1.18;text-align:center;color:var
 h2{font-size:23px;text-align:center;color:var(--title);margin:30px 0 4px;font-weight:normal;font-style:italic}
 .hint{text-align:center;font-family:${SANS};font-size:14px;color:var(--muted);margin-bottom:12px}
 .strip{display:flex;justify-content:safe center;gap:12px;overflow-x:auto;scroll-snap-type:x mandatory;scroll-behavior:smooth;overscroll-behavior-x:contain;list-style:none;margin:0 calc(-1 * var(--pad));padding:4px var(--pad) 14px;scroll-padding:0 var(--pad)}
-.strip li{position:relative;flex:0 0 78%;max-width:320px;scroll-snap-align:start;scroll-margin-top:80px}
+.strip{container-type:inline-size}
+.strip li{position:relative;flex:0 0 78%;max-width:320px;scroll-snap-align:start}
+.slide{position:absolute;top:0;left:calc(-1 * var(--pad));width:calc(100cqw + 1px);height:1px;scroll-margin-top:90px;pointer-events:none}
 .strip li>a:first-child{display:block;border-radius:16px}
 .strip img{display:block;width:100%;height:auto;aspect-ratio:1;object-fit:contain;border-radius:16px;background:var(--soft)}
 .arrow{position:absolute;top:50%;display:flex;align-items:center;justify-content:center;width:44px;height:44px;margin-top:-22px;border-radius:50%;background:var(--card);border:1px solid var(--line);color:var(--title);font-family:${SANS};font-size:28px;line-height:1;text-decoration:none;box-shadow:0 2px 8px rgba(0,0,0,.18)}

@@ -46,13 +46,14 @@ const photoAlt = (index: number) => `Foto ${index + 1} da carta`;
 
 function gallery(heading: string, photos: readonly string[]): string {
   const hint = photos.length > 1 ? 'Use as setas ou deslize para o lado; toque numa foto para vê-la inteira.' : 'Toque na foto para vê-la inteira.';
-  // Arrows are plain links to the neighbouring photo: the strip scrolls to it with no script.
+  // Arrows are plain links to the neighbouring photo's mark, which the style makes a hair wider
+  // than the strip, so following one always scrolls the strip to that photo, with no script.
   const arrow = (to: number, label: string, glyph: string, side: string) =>
     `<a class="arrow ${side}" href="#slide-${to}" aria-label="${label}">${glyph}</a>`;
   const items = photos
     .map(
       (url, index) =>
-        `<li id="slide-${index + 1}"><a href="#foto-${index + 1}"><img src="${escapeHtml(url)}" alt="${photoAlt(index)}" width="480" height="480" loading="lazy" decoding="async"></a>${
+        `<li><span class="slide" id="slide-${index + 1}"></span><a href="#foto-${index + 1}"><img src="${escapeHtml(url)}" alt="${photoAlt(index)}" width="480" height="480" loading="lazy" decoding="async"></a>${
           index > 0 ? arrow(index, 'Foto anterior', '‹', 'prev') : ''
         }${index < photos.length - 1 ? arrow(index + 2, 'Próxima foto', '›', 'next') : ''}</li>`,
     )

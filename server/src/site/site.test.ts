@@ -260,7 +260,7 @@ describe('the letter page', () => {
     expect(body).toContain('<section id="galeria"');
     photos.forEach((photo, index) => {
       const n = index + 1;
-      const thumbnail = `<li id="slide-${n}"><a href="#foto-${n}"><img src="${photo}" alt="Foto ${n} da carta" width="480" height="480" loading="lazy"`;
+      const thumbnail = `<li><span class="slide" id="slide-${n}"></span><a href="#foto-${n}"><img src="${photo}" alt="Foto ${n} da carta" width="480" height="480" loading="lazy"`;
       expect(body).toContain(thumbnail);
       // Arrows for a mouse: links to the neighbouring photos of the strip.
       expect(body.includes(`<a class="arrow prev" href="#slide-${n - 1}" aria-label="Foto anterior">`)).toBe(n > 1);

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +28,8 @@ export function LetterPreview({ visible, letter, templateId, photos, onClose }: 
   const look = letterLook(templateId);
   const colours = useMemo(() => lookStyles(look), [look]);
   const picture = templatePicture(templateId);
+  // The picture is as wide as the card and shows from its top, as the page's header does.
+  const [coverWidth, setCoverWidth] = useState(0);
 
   const block = (entry: LetterBlock, index: number) => {
     switch (entry.kind) {
@@ -109,8 +111,13 @@ export function LetterPreview({ visible, letter, templateId, photos, onClose }: 
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable role="region" aria-label="Pré-visualização da carta">
           <View style={[styles.card, colours.card]}>
             {picture !== null ? (
-              <View style={[styles.cover, colours.soft]}>
-                <Image source={picture} style={styles.coverPicture} accessibilityLabel="Modelo da carta" />
+              <View style={[styles.cover, colours.soft]} onLayout={(event) => setCoverWidth(event.nativeEvent.layout.width)}>
+                <Image
+                  source={picture}
+                  resizeMode="stretch"
+                  style={{ width: coverWidth, height: coverWidth / PICTURE_ASPECT }}
+                  accessibilityLabel="Modelo da carta"
+                />
               </View>
             ) : null}
             <View style={styles.sheet}>
@@ -160,7 +167,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingTop: 16, paddingBottom: 40 },
   card: { width: '100%', maxWidth: 640, alignSelf: 'center', borderRadius: 24, borderWidth: 1, overflow: 'hidden' },
   cover: { width: '100%', aspectRatio: COVER_ASPECT, overflow: 'hidden' },
-  coverPicture: { width: '100%', height: undefined, aspectRatio: PICTURE_ASPECT },
   sheet: { paddingHorizontal: 20, paddingTop: 30, paddingBottom: 28 },
   ornament: { fontFamily: SERIF, fontSize: 26, letterSpacing: 14, textAlign: 'center' },
   eyebrow: { fontSize: 13, letterSpacing: 2.6, textTransform: 'uppercase', textAlign: 'center', marginTop: 12 },
