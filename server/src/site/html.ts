@@ -35,7 +35,7 @@ const SANS = "system-ui,-apple-system,'Segoe UI',Roboto,sans-serif";
 // Mobile first; the sheet's side padding is a variable so the photo strip can run from edge to edge.
 const BASE_CSS = `
 *{box-sizing:border-box;margin:0;padding:0}
-html{-webkit-text-size-adjust:100%}
+html{-webkit-text-size-adjust:100%;scrollbar-gutter:stable}
 body{min-height:100vh;font-family:Georgia,'Times New Roman',serif;font-size:18px;color:var(--ink);background:var(--bg);line-height:1.6;padding:16px 10px 40px}
 .card{max-width:640px;margin:0 auto;background:var(--card);border:1px solid var(--line);border-radius:24px;box-shadow:0 20px 60px rgba(0,0,0,.22)}
 .cover{display:block;width:100%;height:auto;border-radius:23px 23px 0 0;background:var(--soft)}
