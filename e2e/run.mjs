@@ -24,7 +24,7 @@ import { libraryJourney, looksJourney, profileJourney, pullToRefreshJourney, sig
 import { accessibilityJourney, largeTextJourney } from './journeys/accessibility.mjs';
 import { editAfterPayingJourney, openedJourney, protectJourney, scheduleJourney } from './journeys/afterPaying.mjs';
 import { envelopeJourney } from './journeys/envelope.mjs';
-import { closedPagesJourney, letterSizesJourney, paragraphsJourney } from './journeys/letter.mjs';
+import { closedPagesJourney, letterSizesJourney, paragraphsJourney, previewBesidePageJourney } from './journeys/letter.mjs';
 import {
   earlyTapJourney,
   forcedUpdateJourney,
@@ -74,6 +74,7 @@ describe('journeys', { concurrency: false }, () => {
   test('a letter written in paragraphs keeps them from the field to the page, and its preview is the page', () => paragraphsJourney(stack.browser));
   test('the letter page in every template at a phone and a desktop size, its gallery moved by arrows', () => letterSizesJourney(stack.browser));
   test('closed pages wear their template and fit every width, at 200 % text too', () => closedPagesJourney(stack.browser));
+  test('the preview beside the opened page, in every template', () => previewBesidePageJourney(stack.browser));
   test('a letter opened by its recipient is said so on its detail and in the list; not the writer opening it', () => openedJourney(stack.browser));
   test('a letter protected by a code refuses a wrong one and opens with the right one', () => protectJourney(stack.browser));
   test('a letter scheduled for tomorrow stays closed until its moment', () => scheduleJourney(stack.browser));

@@ -63,7 +63,8 @@ export async function addPhotos(page, files) {
   await (await chooser).setFiles(files);
 }
 
-const LETTER = {
+/** What the fill helpers type. */
+export const LETTER = {
   beloved: ' Ana Clara ',
   from: 'Rui',
   to: 'Ana',
@@ -82,7 +83,7 @@ async function next(page, toast) {
 }
 
 /** Fills the three steps, the message as given; photos are added by the caller on step 3. */
-export async function fillLetter(page, { shots, message = LETTER.message } = {}) {
+export async function fillLetter(page, { shots, message = LETTER.message, template = 2 } = {}) {
   await page
     .getByRole('button', { name: /^Template: / })
     .filter({ visible: true })
@@ -98,7 +99,7 @@ export async function fillLetter(page, { shots, message = LETTER.message } = {})
   // Pictured once the sheet has finished sliding in.
   if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-12-template-sheet`));
   await page
-    .getByRole('button', { name: new RegExp(`^${templates[2].title}`) })
+    .getByRole('button', { name: new RegExp(`^${templates[template].title}`) })
     .filter({ visible: true })
     .last()
     .click();
@@ -130,7 +131,7 @@ export async function fillLetter(page, { shots, message = LETTER.message } = {})
   await field(page, 'Tempo juntos').fill(LETTER.together);
   await field(page, 'Filme preferido').fill(LETTER.film);
   await field(page, 'Comida preferida').fill(LETTER.food);
-  return templates[2];
+  return templates[template];
 }
 
 export async function openComposer(page, title) {

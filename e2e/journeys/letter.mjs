@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { doubleTextSize, textFaults } from '../axe.mjs';
 import { field, role, text } from '../browser.mjs';
 import { API, OUT, ROOT, SITE } from '../support.mjs';
-import { addPhotos, fillLetter, letterAtService, openComposer, openSignedIn, png, signedInPerson, storedPaymentId } from './compose.mjs';
+import { LETTER, addPhotos, fillLetter, letterAtService, openComposer, openSignedIn, png, signedInPerson, storedPaymentId } from './compose.mjs';
 import { payFor, writeLetter } from './library.mjs';
 
 const SHOTS = join(OUT, 'screens');
@@ -243,4 +243,57 @@ export async function closedPagesJourney(browser) {
   assert.equal(await sideways(page), false);
   await page.screenshot({ path: join(SHOTS, 'fechada-codigo-195.png'), fullPage: true });
   await page.close();
+}
+
+/**
+ * The preview beside the opened page in every template: the same letter typed in the composer
+ * and written through the service, at one width, pictured side by side.
+ */
+export async function previewBesidePageJourney(browser) {
+  const person = await signedInPerson('lado-a-lado');
+  const photos = [await png('um'), await png('dois')];
+  const templates = await (await fetch(`${API}/templates`)).json();
+  for (const [index, template] of templates.entries()) {
+    const title = `Modelo ${template.id}`;
+    const app = await openSignedIn(browser, person, 'dark');
+    const { page } = app;
+    await openComposer(page, title);
+    await fillLetter(page, { message: MESSAGE, template: index });
+    await addPhotos(page, photos);
+    await page.getByLabel('Foto 2', { exact: true }).waitFor();
+    await page.setViewportSize({ width: 390, height: 2600 });
+    await role(page, 'button', 'Pré-visualizar carta').click();
+    await text(page, 'Pré-visualização: é assim que a carta aparece quando for aberta.').waitFor();
+    await page.waitForTimeout(600);
+    const preview = await page.screenshot();
+    await role(page, 'button', 'Fechar').click();
+    await app.close();
+
+    const letter = await writeLetter(person, title, template.id, {
+      beloved_name: LETTER.beloved,
+      from_name: LETTER.from,
+      to_name: LETTER.to,
+      compliment: LETTER.compliment,
+      special_messages: MESSAGE,
+      things_they_like: LETTER.likes,
+      favorite_color: LETTER.colour,
+      time_together: LETTER.together,
+      favorite_movie: LETTER.film,
+      favorite_food: LETTER.food,
+      zodiac_sign: 'escorpiao',
+    });
+    for (const [at, photo] of photos.entries()) await addPhoto(person, letter.id, `lado-${template.id}-${at}-${Date.now()}.png`, photo.buffer);
+    await payFor(person, letter);
+    const reader = await browser.newPage({ viewport: { width: 390, height: 2600 }, locale: 'pt-BR', reducedMotion: 'reduce' });
+    await reader.goto(`${SITE}/letters/${letter.share_url}`);
+    await openLetter(reader);
+    const opened = await reader.screenshot();
+    await reader.close();
+    await sideBySide(
+      browser,
+      [`Pré-visualização (modelo ${template.id})`, preview],
+      ['Página aberta', opened],
+      join(SHOTS, `previa-e-pagina-modelo-${template.id}.png`),
+    );
+  }
 }
