@@ -102,11 +102,14 @@ export async function paragraphsJourney(browser) {
   await sideBySide(browser, ['Pré-visualização no app', preview], ['Página aberta', opened], path);
 }
 
+// Pictured at the first two; the others are only checked.
 const SIZES = [
   [390, 844],
   [1280, 800],
   [1366, 768],
+  [320, 568],
 ];
+const pictured = (width) => width === 390 || width === 1280;
 
 /** Whether the page scrolls sideways. */
 const sideways = (page) => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
@@ -152,10 +155,10 @@ export async function letterSizesJourney(browser) {
       const summary = await page.locator('details.letter > summary').boundingBox();
       if (width > 1000)
         assert.ok(summary && summary.y + summary.height <= height, `"Abrir carta" na primeira tela a ${width}×${height} (modelo ${templateId})`);
-      if (height !== 768) await page.screenshot({ path: join(SHOTS, `pagina-modelo-${templateId}-${width}-fechada.png`) });
+      if (pictured(width)) await page.screenshot({ path: join(SHOTS, `pagina-modelo-${templateId}-${width}-fechada.png`) });
       await openLetter(page);
       assert.deepEqual(await pageParagraphs(page), PARAGRAPHS);
-      if (height !== 768) await page.screenshot({ path: join(SHOTS, `pagina-modelo-${templateId}-${width}-aberta.png`), fullPage: true });
+      if (pictured(width)) await page.screenshot({ path: join(SHOTS, `pagina-modelo-${templateId}-${width}-aberta.png`), fullPage: true });
       assert.equal(await sideways(page), false, `rolagem lateral a ${width} px (modelo ${templateId})`);
       if (width === 390) {
         await doubleTextSize(page);
