@@ -10,11 +10,11 @@ const SHOTS = join(OUT, 'screens');
 /** A fresh phone-sized page of the app, optionally in a stored theme. */
 export async function openApp(
   browser,
-  { theme, prepare, settle = true, locale = 'pt-BR', viewport = { width: 390, height: 844 }, deviceScaleFactor = 1 } = {},
+  { theme, prepare, settle = true, locale = 'pt-BR', timezoneId, viewport = { width: 390, height: 844 }, deviceScaleFactor = 1 } = {},
 ) {
-  // A phone in Brazil, unless a journey asks for a browser that speaks another language; a
-  // journey at 200 % text takes half the width and height at twice the scale, as a zoomed page is.
-  const context = await browser.newContext({ viewport, deviceScaleFactor, locale });
+  // A phone in Brazil, unless a journey asks for a browser that speaks another language or keeps
+  // another clock; a journey at 200 % text takes half the width and height at twice the scale, as a zoomed page is.
+  const context = await browser.newContext({ viewport, deviceScaleFactor, locale, timezoneId });
   // Stored once, at the first load: a reload then shows what the app itself kept.
   if (theme) {
     await context.addInitScript((key) => {

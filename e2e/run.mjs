@@ -26,6 +26,7 @@ import { editAfterPayingJourney, openedJourney, protectJourney, scheduleJourney 
 import { envelopeJourney } from './journeys/envelope.mjs';
 import { cutCreationAnswerJourney, twoTabsNewerChargeJourney, twoTabsOneDraftJourney } from './journeys/purchase.mjs';
 import { providerPaymentJourney } from './journeys/provider.mjs';
+import { closedPagesJourney, letterSizesJourney, paragraphsJourney, previewBesidePageJourney } from './journeys/letter.mjs';
 import {
   earlyTapJourney,
   forcedUpdateJourney,
@@ -73,6 +74,10 @@ describe('journeys', { concurrency: false }, () => {
     paymentFaultsJourney(stack.browser));
   test('the share QR reads in all seven themes and carries the link shown', () => shareQrJourney(stack.browser));
   test('a letter page opens from its envelope by the keyboard, at once when the reader wants less motion', () => envelopeJourney(stack.browser));
+  test('a letter written in paragraphs keeps them from the field to the page, and its preview is the page', () => paragraphsJourney(stack.browser));
+  test('the letter page in every template at a phone and a desktop size, its gallery moved by arrows', () => letterSizesJourney(stack.browser));
+  test('closed pages wear their template and fit every width, at 200 % text too', () => closedPagesJourney(stack.browser));
+  test('the preview beside the opened page, in every template', () => previewBesidePageJourney(stack.browser));
   test('a letter opened by its recipient is said so on its detail and in the list; not the writer opening it', () => openedJourney(stack.browser));
   test('a letter protected by a code refuses a wrong one and opens with the right one', () => protectJourney(stack.browser));
   test('a letter scheduled for tomorrow stays closed until its moment', () => scheduleJourney(stack.browser));

@@ -5,6 +5,8 @@
 // against each page (the small one closed and opened, the others opened), and checks each page
 // carries the envelope the letter opens from. A fourth letter, paid and guarded by a code, is
 // audited as a reader without the code sees it: the code form, with nothing of the letter on it.
+// The small letter (closed and opened) and the guarded one are audited three ways: on a phone,
+// on a desktop window of 1280×800, and on the phone with its text at 200 %.
 // Fails when a score is under its budget, the envelope is missing, or the code form is wrong. With --screens it also saves the small
 // letter's page at a phone's and a desktop's width, closed and opened, and a photo opened full size, into
 // e2e/out/screens. --template=N picks the template (1 to 6, default 1). BENCH_PORTS keeps the service's and
@@ -18,6 +20,7 @@ import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import jpeg from 'jpeg-js';
 import lighthouse from 'lighthouse';
+import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 
 import { allowedPorts, cameraPixels, freePorts } from './bench-support.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './tooling.mjs';
@@ -183,7 +186,19 @@ function randomCode() {
   return String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
 }
 
-async function audit(url, chromePath, { stillness = false } = {}) {
+// How each page is looked at: a phone (lighthouse's own mobile preset); a desktop window of
+// 1280×800; and the phone with its text at 200 %, which is the phone's page zoomed to twice its
+// size, so half as many CSS pixels wide.
+const VIEWS = {
+  celular: { flags: {} },
+  'desktop 1280×800': {
+    flags: { screenEmulation: { mobile: false, width: 1280, height: 800, deviceScaleFactor: 1, disabled: false } },
+    config: desktopConfig,
+  },
+  'texto a 200 %': { flags: { screenEmulation: { mobile: true, width: 206, height: 412, deviceScaleFactor: 3.5, disabled: false } } },
+};
+
+async function audit(url, chromePath, { stillness = false, view = 'celular', skipAudits } = {}) {
   const [debugPort] = allowedPorts() === null ? [undefined] : await freePorts(1);
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -192,7 +207,12 @@ async function audit(url, chromePath, { stillness = false } = {}) {
     port: debugPort,
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance', 'accessibility'], logLevel: 'error', output: 'json' });
+    const { flags, config } = VIEWS[view];
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, onlyCategories: ['performance', 'accessibility'], logLevel: 'error', output: 'json', skipAudits, ...flags },
+      config,
+    );
     if (!result) throw new Error('o lighthouse não respondeu');
     return result.lhr;
   } finally {
@@ -223,7 +243,9 @@ function codeFormFaults(html) {
     faults.push('a página não traz o formulário com "Código" e "Abrir carta"');
   for (const text of [LETTER.beloved_name, 'Obrigado pelas risadas', LETTER.favorite_food])
     if (html.includes(text)) faults.push(`a página fechada mostra "${text}"`);
-  if (/<details|<img|og:image/.test(html)) faults.push('a página fechada traz o envelope ou uma imagem');
+  // The template's own picture is the one image a closed page may show.
+  if (/<details|<img(?! class="cover" src="\/letters\/assets\/template-)|og:image/.test(html))
+    faults.push('a página fechada traz o envelope ou uma imagem além da do modelo');
   if (/<script/i.test(html)) faults.push('a página traz um script');
   return faults;
 }
@@ -290,18 +312,26 @@ try {
     // The closed envelope loads none of the photos; the letter's own address (#carta) opens it,
     // so the heavy letters are measured open, with their photos, as they always were. Open, it is
     // measured without motion: a sheet still unfolding is not yet painted for the largest paint.
+    // The small letter and the guarded one are also looked at on a desktop and with text at 200 %.
+    const everyView = Object.keys(VIEWS);
     const states = {
       small: [
-        ['fechada', url],
-        ['aberta', `${url}#carta`],
+        ['fechada', url, everyView],
+        ['aberta', `${url}#carta`, everyView],
       ],
-      camera: [['aberta', `${url}#carta`]],
-      light: [['aberta', `${url}#carta`]],
-      guarded: [['protegida', url]],
-    }[kind];
-    for (const [state, address] of states) {
-      const lhr = await audit(address, chromePath, { stillness: state === 'aberta' });
-      console.log(`  ${state}, lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
+      camera: [['aberta', `${url}#carta`, ['celular']]],
+      light: [['aberta', `${url}#carta`, ['celular']]],
+      guarded: [['protegida', url, everyView]],
+    }[kind].flatMap(([state, address, views]) => views.map((view) => [state, address, view]));
+    for (const [state, address, view] of states) {
+      // The browser opens a <details> that an address names in a task after its first paint,
+      // on a fast machine often after it: a move no reader makes (a reader opens the envelope
+      // with a tap, after which nothing counts as a shift). Opened by its address on a desktop
+      // or with large text, the page is measured without that one metric, which is printed apart.
+      const skipAudits = state === 'aberta' && view !== 'celular' ? ['cumulative-layout-shift'] : undefined;
+      const lhr = await audit(address, chromePath, { stillness: state === 'aberta', view, skipAudits });
+      const { width, height } = lhr.configSettings.screenEmulation;
+      console.log(`  ${state}, ${view} (${width}×${height}), lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}:`);
       for (const id of ['performance', 'accessibility']) {
         const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
         const ok = score >= budget;
@@ -317,6 +347,11 @@ try {
         'total-byte-weight',
       ];
       console.log(`    ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`).join(' · ')}`);
+      // What moved, when something did.
+      if (skipAudits) {
+        const shift = lhr.audits.metrics?.details?.items?.[0]?.observedCumulativeLayoutShift;
+        console.log(`    (sem o deslocamento da abertura pelo endereço${typeof shift === 'number' ? `, que foi ${shift.toFixed(3)}` : ''})`);
+      }
       const faults = Object.values(lhr.audits).filter(
         (entry) =>
           lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id && ref.weight > 0) && entry.score !== null && entry.score < 1,

@@ -126,17 +126,19 @@ export async function protectJourney(browser) {
 export async function scheduleJourney(browser) {
   const person = await signedInPerson('agenda');
   const letter = await paidLetter(person, 'Para amanhã');
-  const app = await openSignedIn(browser, person, 'light');
+  // A phone in Manaus, an hour behind Brasília: the detail says its own time and names its zone.
+  const app = await openSignedIn(browser, person, 'light', { timezoneId: 'America/Manaus' });
   const { page } = app;
   await openDetail(page, 'Para amanhã');
   await role(page, 'button', 'Agendar abertura').click();
   const tomorrow = new Date(Date.now() + DAY_MS);
-  const day = tomorrow.toLocaleDateString('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  const day = tomorrow.toLocaleDateString('pt-BR', { timeZone: 'America/Manaus', day: '2-digit', month: '2-digit', year: 'numeric' });
   await field(page, 'Data de abertura').fill(day);
   await field(page, 'Hora de abertura').fill('10:00');
   await snapshot(page, 'light-63-agendar');
   await role(page, 'button', 'Salvar').click();
-  await text(page, `Abre em ${day} às 10:00`).waitFor();
+  await text(page, `Abre em ${day} às 10:00 (horário local, UTC-4)`).waitFor();
+  await snapshot(page, 'light-63-agendada-manaus');
   const { opens_at: opensAt } = await atService(person, letter);
   assert.ok(opensAt);
 
@@ -147,7 +149,8 @@ export async function scheduleJourney(browser) {
   const when = new Date(opensAt);
   const shownDay = when.toLocaleDateString('pt-BR', { ...inBrasilia, day: '2-digit', month: '2-digit', year: 'numeric' });
   const shownTime = when.toLocaleTimeString('pt-BR', { ...inBrasilia, hour: '2-digit', minute: '2-digit' });
-  await text(reader, `Esta carta abre em ${shownDay} às ${shownTime}.`).waitFor();
+  await text(reader, `Esta carta abre em ${shownDay} às ${shownTime} (horário de Brasília).`).waitFor();
+  assert.equal(shownTime, '11:00', 'a mesma hora, no relógio de Brasília');
   const days = daysInBrasilia(Date.now(), Date.parse(opensAt));
   await text(reader, days === 0 ? 'Abre hoje.' : days === 1 ? 'Falta 1 dia.' : `Faltam ${days} dias.`).waitFor();
   await snapshot(reader, 'pagina-agendada');

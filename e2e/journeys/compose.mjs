@@ -63,7 +63,8 @@ export async function addPhotos(page, files) {
   await (await chooser).setFiles(files);
 }
 
-const LETTER = {
+/** What the fill helpers type. */
+export const LETTER = {
   beloved: ' Ana Clara ',
   from: 'Rui',
   to: 'Ana',
@@ -81,8 +82,8 @@ async function next(page, toast) {
   if (toast) await expectToast(page, ...toast);
 }
 
-/** Fills the three steps; photos are added by the caller on step 3. */
-export async function fillLetter(page, { shots } = {}) {
+/** Fills the three steps, the message as given; photos are added by the caller on step 3. */
+export async function fillLetter(page, { shots, message = LETTER.message, template = 2 } = {}) {
   await page
     .getByRole('button', { name: /^Template: / })
     .filter({ visible: true })
@@ -98,7 +99,7 @@ export async function fillLetter(page, { shots } = {}) {
   // Pictured once the sheet has finished sliding in.
   if (shots) await page.waitForTimeout(500).then(() => snapshot(page, `${shots}-12-template-sheet`));
   await page
-    .getByRole('button', { name: new RegExp(`^${templates[2].title}`) })
+    .getByRole('button', { name: new RegExp(`^${templates[template].title}`) })
     .filter({ visible: true })
     .last()
     .click();
@@ -112,7 +113,7 @@ export async function fillLetter(page, { shots } = {}) {
   await next(page, ['Tudo certo ✅', 'Etapa 1 preenchida corretamente']);
 
   await field(page, 'Adjetivos para elogiar').fill(LETTER.compliment);
-  await field(page, 'Mensagens especiais').fill(LETTER.message);
+  await field(page, 'Mensagens especiais').fill(message);
   await field(page, 'Coisas que ela(o) gosta').fill(LETTER.likes);
   await field(page, 'Cor preferida').fill(LETTER.colour);
   await page
@@ -130,7 +131,7 @@ export async function fillLetter(page, { shots } = {}) {
   await field(page, 'Tempo juntos').fill(LETTER.together);
   await field(page, 'Filme preferido').fill(LETTER.film);
   await field(page, 'Comida preferida').fill(LETTER.food);
-  return templates[2];
+  return templates[template];
 }
 
 export async function openComposer(page, title) {
@@ -381,17 +382,19 @@ export async function previewJourney(browser) {
   const body = await page.locator('body').innerText();
   const order = [
     'Prévia',
-    `Para: ${LETTER.to}`,
+    `${LETTER.to},`,
     LETTER.message,
+    `O que eu mais admiro em você: ${LETTER.compliment}`,
+    `Eu sei de cor o que você ama: ${LETTER.likes}`,
+    `A cor que tem a sua cara: ${LETTER.colour}`,
+    `Nosso tempo juntos: ${LETTER.together}`,
+    `Seu filme preferido: ${LETTER.film}`,
+    `Sua comida preferida: ${LETTER.food}`,
+    'Com amor,',
+    LETTER.from,
     LETTER.beloved.trim(),
-    '09/03/1990',
+    'Aniversário em 09/03/1990',
     '♏ Escorpião',
-    LETTER.compliment,
-    LETTER.likes,
-    LETTER.colour,
-    LETTER.together,
-    LETTER.film,
-    LETTER.food,
     'Nossos momentos',
   ];
   let from = body.lastIndexOf('Prévia');

@@ -11,7 +11,7 @@ const SHARE_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456
 const shareId = () => Array.from({ length: 12 }, () => SHARE_CHARS[Math.floor(Math.random() * 62)]).join('');
 
 /** A letter written straight through the service, as the composer would send it. */
-export async function writeLetter(person, title, templateId = 2) {
+export async function writeLetter(person, title, templateId = 2, fields = {}) {
   const letter = {
     letter_title: title,
     beloved_name: 'Ana',
@@ -29,6 +29,7 @@ export async function writeLetter(person, title, templateId = 2) {
     template_id: templateId,
     user_id: person.userId,
     share_url: shareId(),
+    ...fields,
   };
   const answer = await fetch(`${API}/letters`, {
     method: 'POST',

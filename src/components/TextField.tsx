@@ -3,7 +3,10 @@ import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextSt
 
 import { useFormStyles } from './formStyles';
 
-interface LabelledFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry' | 'maxLength'> {
+interface LabelledFieldProps extends Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry' | 'maxLength' | 'multiline' | 'onContentSizeChange' | 'textAlignVertical'
+> {
   /** What the field asks for: drawn above it, and the name a screen reader gives it. */
   label: string;
   /** Left out where the screen already says it in words of its own; the reader still hears it. */
@@ -17,6 +20,8 @@ interface LabelledFieldProps extends Pick<TextInputProps, 'keyboardType' | 'auto
   /** A control drawn over the field's right end, such as a show/hide toggle. */
   trailing?: ReactNode;
   trailingWrapStyle?: StyleProp<ViewStyle>;
+  /** Drawn under the field, such as a counter of its characters. */
+  below?: ReactNode;
 }
 
 /**
@@ -34,6 +39,7 @@ export const LabelledField = memo(function LabelledField({
   inputStyle,
   trailing,
   trailingWrapStyle,
+  below,
   ...input
 }: LabelledFieldProps) {
   const field = (
@@ -59,6 +65,7 @@ export const LabelledField = memo(function LabelledField({
           {trailing}
         </View>
       )}
+      {below}
     </View>
   );
 });

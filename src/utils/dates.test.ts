@@ -1,4 +1,4 @@
-import { brazilianDate, brazilianDateTime, maskTime, momentOf, timeFromTyped } from './dates';
+import { brazilianDate, brazilianDateTime, localMoment, maskTime, momentOf, timeFromTyped } from './dates';
 
 describe('brazilianDate', () => {
   // Jest runs in the machine's zone; these cases hold in any zone within a day of UTC at noon.
@@ -62,5 +62,29 @@ describe('typing a time', () => {
 
   it('puts a day and a time together in the device’s zone, whatever hour the day was held at', () => {
     expect(momentOf(new Date(2026, 11, 31, 12), { hours: 23, minutes: 30 })).toEqual(new Date(2026, 11, 31, 23, 30));
+  });
+});
+
+describe('localMoment', () => {
+  // 07/01/2027 at 11:00 on Brasília's clock.
+  const moment = '2027-01-07T14:00:00.000Z';
+  it.each([
+    ["Brasília's clock, named nowhere", -180, '07/01/2027 às 11:00'],
+    ['a clock an hour behind', -240, '07/01/2027 às 10:00 (horário local, UTC-4)'],
+    ['UTC itself', 0, '07/01/2027 às 14:00 (horário local, UTC)'],
+    ['a half-hour zone', 330, '07/01/2027 às 19:30 (horário local, UTC+5:30)'],
+    ['a zone past midnight', 600, '08/01/2027 às 00:00 (horário local, UTC+10)'],
+  ])('says the moment on %s', (_case, offset, shown) => {
+    expect(localMoment(moment, offset)).toBe(shown);
+  });
+
+  it("names no zone when the device's own clock is Brasília's, and the device's otherwise", () => {
+    const offset = -new Date(moment).getTimezoneOffset();
+    expect(localMoment(moment)).toBe(localMoment(moment, offset));
+    expect(localMoment(moment).startsWith(brazilianDateTime(moment))).toBe(true);
+  });
+
+  it.each([[''], ['amanhã'], [null], [undefined]])('says nothing for %p', (value) => {
+    expect(localMoment(value)).toBe('');
   });
 });

@@ -12,16 +12,50 @@ export function brazilianDate(text: string | null | undefined): string {
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+const timeOf = (moment: string | Date | null | undefined) =>
+  moment instanceof Date ? moment.getTime() : typeof moment === 'string' && moment.trim() !== '' ? Date.parse(moment) : NaN;
+
+/** A moment as "dd/mm/aaaa às hh:mm" on a clock this many minutes ahead of UTC. */
+function dateTimeAt(time: number, offsetMinutes: number): string {
+  const date = new Date(time + offsetMinutes * 60_000);
+  const day = `${twoDigits(date.getUTCDate())}/${twoDigits(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+  return `${day} às ${twoDigits(date.getUTCHours())}:${twoDigits(date.getUTCMinutes())}`;
+}
+
+/** The device's offset from UTC at a moment, in minutes ahead of it. */
+const deviceOffset = (time: number) => -new Date(time).getTimezoneOffset() || 0;
+
 /**
  * A moment as "dd/mm/aaaa às hh:mm" in the device's time zone; empty for a text that is
  * missing or no date at all.
  */
 export function brazilianDateTime(moment: string | Date | null | undefined): string {
-  const time = moment instanceof Date ? moment.getTime() : typeof moment === 'string' && moment.trim() !== '' ? Date.parse(moment) : NaN;
+  const time = timeOf(moment);
+  return Number.isNaN(time) ? '' : dateTimeAt(time, deviceOffset(time));
+}
+
+/** Brasília's clock, in minutes ahead of UTC: Brazil has kept no summer time since 2019. */
+export const BRASILIA_OFFSET = -180;
+
+/** An offset as a zone's name: "UTC", "UTC-4", "UTC+5:30". */
+export function zoneName(offsetMinutes: number): string {
+  if (offsetMinutes === 0) return 'UTC';
+  const size = Math.abs(offsetMinutes);
+  const minutes = size % 60;
+  return `UTC${offsetMinutes < 0 ? '-' : '+'}${Math.floor(size / 60)}${minutes ? `:${twoDigits(minutes)}` : ''}`;
+}
+
+/**
+ * A moment on the device's clock, as "dd/mm/aaaa às hh:mm", naming the device's zone when its
+ * clock is not Brasília's (the letter's page says the moment on Brasília's clock); empty for
+ * no moment.
+ */
+export function localMoment(moment: string | Date | null | undefined, offsetMinutes?: number): string {
+  const time = timeOf(moment);
   if (Number.isNaN(time)) return '';
-  const date = new Date(time);
-  const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
-  return `${day} às ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  const offset = offsetMinutes ?? deviceOffset(time);
+  const shown = dateTimeAt(time, offset);
+  return offset === BRASILIA_OFFSET ? shown : `${shown} (horário local, ${zoneName(offset)})`;
 }
 
 /** What the user has typed of a time, as hh:mm: digits only, at most four, the colon put in. */

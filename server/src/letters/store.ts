@@ -123,7 +123,7 @@ export async function letterByShareId(ctx: Context, shareId: string): Promise<Sh
 }
 
 /** What the public page needs to know of a letter before it draws anything: who may see it, and which version it is at. */
-export type PageState = Pick<LetterRow, 'id' | 'share_url' | 'created_at' | 'code_hash' | 'opens_at'> & {
+export type PageState = Pick<LetterRow, 'id' | 'share_url' | 'created_at' | 'code_hash' | 'opens_at' | 'template_id'> & {
   version: number;
   paid: unknown;
   due: unknown;
@@ -132,7 +132,7 @@ export type PageState = Pick<LetterRow, 'id' | 'share_url' | 'created_at' | 'cod
 const pageStateQuery = prepared<{ shareId: string; now: number }, PageState>(['shareId', 'now'], (db, { shareId, now }, settings) =>
   db
     .selectFrom('letters')
-    .select(['id', 'share_url', 'created_at', 'code_hash', 'opens_at', 'version'])
+    .select(['id', 'share_url', 'created_at', 'code_hash', 'opens_at', 'template_id', 'version'])
     .select(paymentFlags(settings, now))
     .where('share_url', '=', shareId),
 );

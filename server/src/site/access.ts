@@ -74,5 +74,5 @@ export function openingLines(opensAt: number, now: number): [string, string] {
   const dayNumber = (at: typeof when) => Date.UTC(Number(at.year), Number(at.month) - 1, Number(at.day)) / 86_400_000;
   const days = dayNumber(when) - dayNumber(today);
   const left = days <= 0 ? 'Abre hoje.' : days === 1 ? 'Falta 1 dia.' : `Faltam ${days} dias.`;
-  return [`Esta carta abre em ${when.day}/${when.month}/${when.year} às ${when.hour}:${when.minute}.`, left];
+  return [`Esta carta abre em ${when.day}/${when.month}/${when.year} às ${when.hour}:${when.minute} (horário de Brasília).`, left];
 }

@@ -36,7 +36,7 @@ export const ENVELOPE_CSS = `
 .envelope-fold{min-height:0;width:100%;max-width:360px;margin:0 auto}
 .envelope-art{position:relative;margin-bottom:4px;padding:calc(36% + 34px) 18px 22px;background:var(--soft);border:1px solid var(--line);border-radius:14px;box-shadow:0 12px 28px rgba(0,0,0,.14);perspective:900px}
 .flap{position:absolute;top:0;left:0;width:100%;aspect-ratio:100/36;background:var(--line);clip-path:polygon(0 0,100% 0,50% 100%);border-radius:13px 13px 0 0;transform-origin:top;transition:transform .45s ease .3s}
-.seal{position:absolute;top:0;left:50%;width:54px;height:54px;margin:calc(36% - 27px) 0 0 -27px;border-radius:50%;background:var(--title);color:var(--card);font-size:24px;line-height:54px;text-align:center;box-shadow:0 3px 8px rgba(0,0,0,.25);transition:opacity .3s ease .3s,transform .3s ease .3s}
+.seal{position:absolute;top:0;left:50%;display:flex;align-items:center;justify-content:center;width:54px;height:54px;margin:calc(36% - 27px) 0 0 -27px;border-radius:50%;background:var(--title);color:var(--card);font-size:24px;line-height:1;box-shadow:0 3px 8px rgba(0,0,0,.25);transition:opacity .3s ease .3s,transform .3s ease .3s}
 .envelope-to{text-align:center;font-style:italic;font-size:20px;color:var(--muted);overflow-wrap:anywhere}
 .envelope-to strong{font-style:normal;color:var(--ink)}
 details.letter summary{display:block;width:fit-content;min-height:48px;margin:20px auto 0;padding:12px 30px;border-radius:999px;background:var(--title);color:var(--card);font-family:${SANS};font-size:19px;font-weight:700;line-height:24px;cursor:pointer;list-style:none;user-select:none}

@@ -35,7 +35,7 @@ const SANS = "system-ui,-apple-system,'Segoe UI',Roboto,sans-serif";
 // Mobile first; the sheet's side padding is a variable so the photo strip can run from edge to edge.
 const BASE_CSS = `
 *{box-sizing:border-box;margin:0;padding:0}
-html{-webkit-text-size-adjust:100%}
+html{-webkit-text-size-adjust:100%;scrollbar-gutter:stable}
 body{min-height:100vh;font-family:Georgia,'Times New Roman',serif;font-size:18px;color:var(--ink);background:var(--bg);line-height:1.6;padding:16px 10px 40px}
 .card{max-width:640px;margin:0 auto;background:var(--card);border:1px solid var(--line);border-radius:24px;box-shadow:0 20px 60px rgba(0,0,0,.22)}
 .cover{display:block;width:100%;height:auto;border-radius:23px 23px 0 0;background:var(--soft)}
@@ -43,25 +43,30 @@ body{min-height:100vh;font-family:Georgia,'Times New Roman',serif;font-size:18px
 .ornament{text-align:center;color:var(--accent);font-size:26px;letter-spacing:14px;user-select:none}
 .eyebrow{text-align:center;font-family:${SANS};font-size:13px;letter-spacing:.2em;text-transform:uppercase;color:var(--muted);margin-top:12px}
 h1{font-size:clamp(28px,7.5vw,40px);line-height:1.18;text-align:center;color:var(--title);margin:6px 0 12px;overflow-wrap:anywhere}
-.names{display:flex;justify-content:center;flex-wrap:wrap;gap:4px 20px;font-style:italic;color:var(--muted)}
-.names strong{font-style:normal;color:var(--ink);overflow-wrap:anywhere}
-.divider{height:1px;margin:26px 0;background:linear-gradient(90deg,transparent,var(--accent),transparent)}
-blockquote{font-size:clamp(20px,5.4vw,24px);line-height:1.55;text-align:center;color:var(--ink);white-space:pre-wrap;overflow-wrap:anywhere;padding:4px 6px}
-blockquote::before,blockquote::after{color:var(--accent);font-size:1.4em;line-height:0;vertical-align:-.25em}
-blockquote::before{content:'\\201C';margin-right:4px}
-blockquote::after{content:'\\201D';margin-left:4px}
-dl{display:grid;gap:12px}
-.field{background:var(--soft);border-left:4px solid var(--accent);border-radius:14px;padding:12px 16px}
-dt{font-family:${SANS};font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:var(--muted)}
-dd{font-size:19px;line-height:1.5;white-space:pre-wrap;overflow-wrap:anywhere}
+.prose{max-width:34em;margin:0 auto;font-size:19px;line-height:1.7;text-align:left;overflow-wrap:anywhere}
+.prose p{white-space:pre-wrap;margin-top:1em}
+.prose p:first-child{margin-top:0}
+.salutation{font-size:1.15em;font-style:italic;color:var(--title)}
+.lead{font-style:italic;color:var(--title)}
+.closing .line{display:block}
+.closing .line+.line{margin-top:.25em}
+.farewell{margin-top:1.6em!important;font-style:italic}
+.signature{margin-top:.2em!important;font-size:1.3em;font-style:italic;color:var(--title)}
+.details{margin-top:1.8em!important;padding-top:12px;border-top:1px solid var(--line);font-family:${SANS};font-size:14px;line-height:1.6;color:var(--muted)}
 h2{font-size:23px;text-align:center;color:var(--title);margin:30px 0 4px;font-weight:normal;font-style:italic}
 .hint{text-align:center;font-family:${SANS};font-size:14px;color:var(--muted);margin-bottom:12px}
-.strip{display:flex;justify-content:safe center;gap:12px;overflow-x:auto;scroll-snap-type:x mandatory;overscroll-behavior-x:contain;list-style:none;margin:0 calc(-1 * var(--pad));padding:4px var(--pad) 14px;scroll-padding:0 var(--pad)}
-.strip li{flex:0 0 78%;max-width:320px;scroll-snap-align:start}
-.strip a{display:block;border-radius:16px}
-.strip img{display:block;width:100%;height:auto;aspect-ratio:4/5;object-fit:cover;border-radius:16px;background:var(--soft)}
+.strip{display:flex;justify-content:safe center;gap:12px;overflow-x:auto;scroll-snap-type:x mandatory;scroll-behavior:smooth;overscroll-behavior-x:contain;list-style:none;margin:0 calc(-1 * var(--pad));padding:4px var(--pad) 14px;scroll-padding:0 var(--pad)}
+.strip{container-type:inline-size}
+.strip li{position:relative;flex:0 0 78%;max-width:320px;scroll-snap-align:start}
+.slide{position:absolute;top:0;left:calc(-1 * var(--pad));width:calc(100cqw + 1px);height:1px;scroll-margin-top:90px;pointer-events:none}
+.strip li>a:first-child{display:block;border-radius:16px}
+.strip img{display:block;width:100%;height:auto;aspect-ratio:1;object-fit:contain;border-radius:16px;background:var(--soft)}
+.arrow{position:absolute;top:50%;display:flex;align-items:center;justify-content:center;width:44px;height:44px;margin-top:-22px;border-radius:50%;background:var(--card);border:1px solid var(--line);color:var(--title);font-family:${SANS};font-size:28px;line-height:1;text-decoration:none;box-shadow:0 2px 8px rgba(0,0,0,.18)}
+.arrow.prev{left:6px}
+.arrow.next{right:6px}
+@media (prefers-reduced-motion:reduce){.strip{scroll-behavior:auto}}
 a:focus-visible{outline:3px solid var(--accent);outline-offset:3px}
-.strip a:focus-visible{outline-offset:-4px}
+.strip li>a:first-child:focus-visible{outline-offset:-4px}
 .lightbox{display:none;position:fixed;inset:0;z-index:10;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:16px;background:#0d0b0f;color:#fff;font-family:${SANS}}
 .lightbox:target{display:flex}
 .lightbox img{display:block;max-width:100%;max-height:calc(100vh - 150px);max-height:calc(100dvh - 150px);width:auto;height:auto;border-radius:10px}
@@ -77,6 +82,7 @@ a:focus-visible{outline:3px solid var(--accent);outline-offset:3px}
 a{color:var(--title)}
 footer{margin-top:30px;text-align:center;font-family:${SANS};font-size:13px;color:var(--muted)}
 @media (min-width:640px){body{padding:48px 24px}.sheet{--pad:52px;padding:44px var(--pad) 38px}.strip li{flex-basis:46%}}
+@media (min-width:640px) and (max-height:940px){body{padding-top:24px}.cover{height:190px;object-fit:cover;object-position:top}.sheet{padding-top:26px}}
 .plain{--bg:linear-gradient(160deg,#fdf2f4,#f5e1e6);--card:#fff;--ink:#3a2a2e;--title:#b41513;--accent:#b41513;--soft:#fbf2f3;--muted:#8a6b72;--line:#f0d5da}
 `;
 

@@ -40,14 +40,14 @@ describe('the description of a link card', () => {
     favorite_food: 'pizza',
   };
 
-  it('reads the message, then the fields in reading order, on one line', () => {
-    expect(cardDescription(letterBlocks(letter, 2))).toBe(
-      'Te amo muito · Para a pessoa amada: Ana Clara · Aniversário: 09/03/1990 · Elogios: linda · Comida preferida: pizza',
-    );
+  it('reads the message, then the framed answers in reading order, on one line', () => {
+    expect(cardDescription(letterBlocks(letter, 2))).toBe('Te amo muito · O que eu mais admiro em você: linda · Sua comida preferida: pizza');
   });
 
-  it('starts with the fields when there is no message, and leaves out the title and names', () => {
-    expect(cardDescription(letterBlocks({ ...letter, special_messages: ' ' }, 0))).toMatch(/^Para a pessoa amada: Ana Clara · /);
+  it('starts with the answers when there is no message, and leaves out the title, names, birthday and sign', () => {
+    expect(cardDescription(letterBlocks({ ...letter, special_messages: ' ' }, 0))).toBe(
+      'O que eu mais admiro em você: linda · Sua comida preferida: pizza',
+    );
   });
 
   it('says something even of a letter with nothing but a title', () => {

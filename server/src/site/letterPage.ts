@@ -1,4 +1,5 @@
 import { letterBlocks, recipientName, type LetterBlock } from '@common/letterLayout';
+import { EYEBROW } from '@common/letterLooks';
 import type { LetterRow } from '../letters/store';
 import { ENVELOPE_CSS, envelopeMarkup } from './envelope';
 import { escapeHtml, noticePage, type MetaTag, type Page } from './html';
@@ -20,11 +21,14 @@ export function shortened(text: string, limit: number): string {
   return `${cut}…`;
 }
 
-/** What a link card says under the title: the message, then the fields in reading order, on one line. */
+/** What a link card says under the title: the message, then the letter's other lines in reading order, on one line. */
 export function cardDescription(blocks: readonly LetterBlock[]): string {
-  const parts = blocks.flatMap((block) =>
-    block.kind === 'message' ? [block.text] : block.kind === 'field' ? [`${block.heading}: ${block.text}`] : [],
-  );
+  const parts = blocks.flatMap((block) => {
+    if (block.kind === 'message') return [block.paragraphs.join(' ')];
+    if (block.kind === 'framed') return [`${block.lead} ${block.text}`];
+    if (block.kind === 'closing') return block.lines.map((line) => `${line.lead} ${line.text}`);
+    return [];
+  });
   const line = parts.join(' · ').replace(/\s+/g, ' ').trim();
   return shortened(line || 'Uma carta escrita com carinho.', DESCRIPTION_LIMIT);
 }
@@ -41,11 +45,17 @@ export interface LetterPageAddresses {
 const photoAlt = (index: number) => `Foto ${index + 1} da carta`;
 
 function gallery(heading: string, photos: readonly string[]): string {
-  const hint = photos.length > 1 ? 'Deslize para o lado e toque numa foto para vê-la inteira.' : 'Toque na foto para vê-la inteira.';
+  const hint = photos.length > 1 ? 'Use as setas ou deslize para o lado; toque numa foto para vê-la inteira.' : 'Toque na foto para vê-la inteira.';
+  // Arrows are plain links to the neighbouring photo's mark, which the style makes a hair wider
+  // than the strip, so following one always scrolls the strip to that photo, with no script.
+  const arrow = (to: number, label: string, glyph: string, side: string) =>
+    `<a class="arrow ${side}" href="#slide-${to}" aria-label="${label}">${glyph}</a>`;
   const items = photos
     .map(
       (url, index) =>
-        `<li><a href="#foto-${index + 1}"><img src="${escapeHtml(url)}" alt="${photoAlt(index)}" width="480" height="600" loading="lazy" decoding="async"></a></li>`,
+        `<li><span class="slide" id="slide-${index + 1}"></span><a href="#foto-${index + 1}"><img src="${escapeHtml(url)}" alt="${photoAlt(index)}" width="480" height="480" loading="lazy" decoding="async"></a>${
+          index > 0 ? arrow(index, 'Foto anterior', '‹', 'prev') : ''
+        }${index < photos.length - 1 ? arrow(index + 2, 'Próxima foto', '›', 'next') : ''}</li>`,
     )
     .join('\n');
   return `<section id="galeria" aria-labelledby="galeria-titulo">
@@ -63,11 +73,11 @@ function lightboxes(photos: readonly string[]): string {
     .map((url, index) => {
       const links = [
         index > 0 ? `<a href="#foto-${index}">‹ Anterior</a>` : '',
-        '<a href="#galeria">Fechar</a>',
+        `<a href="#slide-${index + 1}">Fechar</a>`,
         index < photos.length - 1 ? `<a href="#foto-${index + 2}">Próxima ›</a>` : '',
       ].join('');
       return `<div class="lightbox" id="foto-${index + 1}">
-<img src="${escapeHtml(url)}" alt="${photoAlt(index)}" width="480" height="600" loading="lazy" decoding="async">
+<img src="${escapeHtml(url)}" alt="${photoAlt(index)}" loading="lazy" decoding="async">
 <p>Foto ${index + 1} de ${photos.length}</p>
 <nav aria-label="Fotos">${links}</nav>
 </div>`;
@@ -75,35 +85,41 @@ function lightboxes(photos: readonly string[]): string {
     .join('\n');
 }
 
+/** A text as typed; the style (white-space: pre-wrap) keeps its line breaks and spaces. */
+const typed = (text: string) => escapeHtml(text);
+
 function blockMarkup(block: LetterBlock, photos: readonly string[]): string {
   switch (block.kind) {
     case 'title':
       return `<h1>${escapeHtml(block.text)}</h1>`;
-    case 'names':
-      return `<p class="names">${[
-        block.to.trim() ? `<span>Para: <strong>${escapeHtml(block.to)}</strong></span>` : '',
-        block.from.trim() ? `<span>De: <strong>${escapeHtml(block.from)}</strong></span>` : '',
-      ].join('')}</p>`;
+    case 'salutation':
+      return `<p class="salutation">${escapeHtml(block.text)}</p>`;
     case 'message':
-      return `<div class="divider"></div>\n<blockquote>${escapeHtml(block.text)}</blockquote>`;
-    case 'field':
-      return `<div class="field"><dt>${escapeHtml(block.heading)}</dt><dd>${escapeHtml(block.text)}</dd></div>`;
+      return block.paragraphs.map((paragraph) => `<p>${typed(paragraph)}</p>`).join('\n');
+    case 'framed':
+      return `<p><span class="lead">${escapeHtml(block.lead)}</span> ${typed(block.text)}</p>`;
+    case 'closing':
+      return `<p class="closing">${block.lines
+        .map((line) => `<span class="line"><span class="lead">${escapeHtml(line.lead)}</span> ${typed(line.text)}</span>`)
+        // No break between the lines: the style keeps breaks, and each line is a block already.
+        .join('')}</p>`;
+    case 'signature':
+      return `<p class="farewell">${escapeHtml(block.farewell)}</p>\n<p class="signature">${escapeHtml(block.from)}</p>`;
+    case 'details':
+      return `<p class="details">${block.parts.map((part) => `<span>${escapeHtml(part)}</span>`).join('<span aria-hidden="true"> · </span>')}</p>`;
     case 'photos':
       return gallery(block.heading, photos);
   }
 }
 
-/** The blocks' markup in their order; neighbouring fields share one list. */
+/** The blocks' markup in their order: the title, then the letter's prose in one measure, then the photos. */
 function sheetMarkup(blocks: readonly LetterBlock[], photos: readonly string[]): string {
-  const out: string[] = [];
-  blocks.forEach((block, index) => {
-    const previous = blocks[index - 1]?.kind;
-    const next = blocks[index + 1]?.kind;
-    if (block.kind === 'field' && previous !== 'field') out.push('<div class="divider"></div>\n<dl>');
-    out.push(blockMarkup(block, photos));
-    if (block.kind === 'field' && next !== 'field') out.push('</dl>');
-  });
-  return out.join('\n');
+  const prose = blocks.filter((block) => block.kind !== 'title' && block.kind !== 'photos');
+  return [
+    ...blocks.filter((block) => block.kind === 'title').map((block) => blockMarkup(block, photos)),
+    `<div class="prose">\n${prose.map((block) => blockMarkup(block, photos)).join('\n')}\n</div>`,
+    ...blocks.filter((block) => block.kind === 'photos').map((block) => blockMarkup(block, photos)),
+  ].join('\n');
 }
 
 /** The tags that unfold a shared link into a card: the letter's recipient, its first lines and a picture. */
@@ -155,16 +171,10 @@ export function letterPage(letter: LetterRow, photos: readonly string[], address
     // A browser showing the page fetches the card's background; a link preview reads only the HTML.
     style: addresses.openMark ? `${ENVELOPE_CSS}.card{background-image:url(${addresses.openMark});background-repeat:no-repeat}` : ENVELOPE_CSS,
     body: `<div class="ornament" aria-hidden="true">${look.ornament}</div>
-<p class="eyebrow">Uma carta feita para você</p>
+<p class="eyebrow">${EYEBROW}</p>
 ${envelopeMarkup(recipientName(letter), sheetMarkup(blocks, photos), photos.length ? lightboxes(photos) : '')}`,
   };
 }
-
-/** What a share link shows before the PIX payment is confirmed: nothing of the letter itself. */
-export const WAITING_PAGE = noticePage('Esta carta está aguardando pagamento', [
-  'Assim que o pagamento PIX for confirmado, a carta aparecerá aqui.',
-  'Volte a abrir este link em alguns instantes.',
-]);
 
 /** The page of a link that leads to no letter. */
 export const MISSING_LETTER_PAGE = noticePage('Carta não encontrada', [

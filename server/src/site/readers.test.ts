@@ -70,7 +70,8 @@ function cardTags(html: string): Record<string, string> {
 /** Faults of a closed page: anything of the letter on it, or a card saying more than the fixed line. */
 function closedFaults(html: string, photo: string): string[] {
   const faults = Object.values(SECRET_FIELDS).filter((text) => html.includes(text));
-  if (html.includes(photo) || /<img|og:image|twitter:image/.test(html)) faults.push('a picture');
+  // The one picture allowed is the template's own, served by the site.
+  if (html.includes(photo) || /<img(?! class="cover" src="\/letters\/assets\/template-)|og:image|twitter:image/.test(html)) faults.push('a picture');
   if (/class="envelope"|<details/.test(html)) faults.push('the envelope');
   if (/aberta\.gif/.test(html)) faults.push('the open mark');
   const tags = cardTags(html);
@@ -93,7 +94,7 @@ describe('a closed letter page', () => {
         await server.call('PUT', `/letters/${letter.id}/schedule`, { token: ana.token, body: { opens_at: '2026-03-04T18:30:00-03:00' } });
         return letter;
       },
-      ['Esta carta abre em 04/03/2026 às 18:30.', 'Faltam 3 dias.'],
+      ['Esta carta abre em 04/03/2026 às 18:30 (horário de Brasília).', 'Faltam 3 dias.'],
     ],
   ])('for %s carries nothing of the letter, and its card says only "Uma carta para você"', async (_case, make, texts) => {
     const letter = await make();
@@ -101,8 +102,11 @@ describe('a closed letter page', () => {
     expect(status).toBe(200);
     for (const text of texts) expect(html).toContain(text);
     expect(closedFaults(html, letter.photo)).toEqual([]);
+    // Closed, it still wears its template: the look's colours and its picture.
+    expect(html).toContain('<body class="t4">');
+    expect(html).toMatch(/<img class="cover" src="\/letters\/assets\/template-4\.[0-9a-f]{10}\.png"/);
     expect(cardTags(html)['og:title']).toBe('Uma carta para você');
-    expect(headers.get('content-security-policy')).toMatch(/img-src 'none'/);
+    expect(headers.get('content-security-policy')).toMatch(/img-src 'self';/);
     expect(html).not.toMatch(/<script|\son[a-z]+=/i);
   });
 
@@ -110,7 +114,7 @@ describe('a closed letter page', () => {
     const { share_url: shareId } = await protectedLetter();
     const { headers, html } = await get(`/letters/${shareId}?autor=x`);
     expect(headers.get('content-security-policy')).toBe(
-      `default-src 'none'; style-src 'sha256-${styleHashOf(html)}'; img-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
+      `default-src 'none'; style-src 'sha256-${styleHashOf(html)}'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
     );
     // No action: the form posts to the page's own address, its query kept.
     expect(html).toContain('<form class="code-form" method="post">');
@@ -286,23 +290,41 @@ describe('a letter that opens later', () => {
 describe('the days left before a letter opens, on a São Paulo clock', () => {
   const at = (iso: string) => Date.parse(iso);
   it.each([
-    ['later the same day', '2026-03-01T23:59:00-03:00', '2026-03-01T00:00:00-03:00', 'Esta carta abre em 01/03/2026 às 23:59.', 'Abre hoje.'],
+    [
+      'later the same day',
+      '2026-03-01T23:59:00-03:00',
+      '2026-03-01T00:00:00-03:00',
+      'Esta carta abre em 01/03/2026 às 23:59 (horário de Brasília).',
+      'Abre hoje.',
+    ],
     [
       'just after midnight there',
       '2026-03-02T00:00:00-03:00',
       '2026-03-01T23:59:00-03:00',
-      'Esta carta abre em 02/03/2026 às 00:00.',
+      'Esta carta abre em 02/03/2026 às 00:00 (horário de Brasília).',
       'Falta 1 dia.',
     ],
     [
       'on the next UTC day but the same day there',
       '2026-03-02T02:00:00Z',
       '2026-03-01T20:00:00Z',
-      'Esta carta abre em 01/03/2026 às 23:00.',
+      'Esta carta abre em 01/03/2026 às 23:00 (horário de Brasília).',
       'Abre hoje.',
     ],
-    ['across a month', '2026-04-02T08:05:00-03:00', '2026-03-30T22:00:00-03:00', 'Esta carta abre em 02/04/2026 às 08:05.', 'Faltam 3 dias.'],
-    ['across a year', '2027-01-01T00:30:00-03:00', '2026-12-01T10:00:00-03:00', 'Esta carta abre em 01/01/2027 às 00:30.', 'Faltam 31 dias.'],
+    [
+      'across a month',
+      '2026-04-02T08:05:00-03:00',
+      '2026-03-30T22:00:00-03:00',
+      'Esta carta abre em 02/04/2026 às 08:05 (horário de Brasília).',
+      'Faltam 3 dias.',
+    ],
+    [
+      'across a year',
+      '2027-01-01T00:30:00-03:00',
+      '2026-12-01T10:00:00-03:00',
+      'Esta carta abre em 01/01/2027 às 00:30 (horário de Brasília).',
+      'Faltam 31 dias.',
+    ],
   ])('counts %s', (_case, opensAt, now, when, left) => {
     expect(openingLines(at(opensAt), at(now))).toEqual([when, left]);
   });

@@ -9,10 +9,10 @@ import { paidNow } from '../paid';
 import { digest, verifyPassword } from '../secrets';
 import { photoNameOf } from '../storage/store';
 import { CODE_COOKIE, CODE_COOKIE_SECONDS, codeCookieValue, cookieNamed, isCodeCookie, isOwnerView } from './access';
-import { TOO_MANY_CODES, WRONG_CODE, codePage, scheduledPage } from './closedPages';
+import { TOO_MANY_CODES, WRONG_CODE, codePage, scheduledPage, waitingPage } from './closedPages';
 import { noticePage, renderPage, sendPage } from './html';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal';
-import { MISSING_LETTER_PAGE, WAITING_PAGE, letterPage } from './letterPage';
+import { MISSING_LETTER_PAGE, letterPage } from './letterPage';
 import { PageCache, keptPage, type KeptPage } from './pageCache';
 import { PICTURE_PATH, headerPictures, pictureNamed } from './templatePictures';
 
@@ -98,9 +98,10 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
 
   /** The page of a letter that is not open to this reader, or undefined when it is. */
   function closedPage(reply: FastifyReply, letter: PageState, shown: Shown) {
-    if (shown === 'waiting') return sendPage(reply, 200, WAITING_PAGE);
-    if (shown === 'scheduled' && letter.opens_at !== null) return sendPage(reply, 200, scheduledPage(letter.opens_at, ctx.settings.now()));
-    if (shown === 'guarded') return sendPage(reply, 200, codePage());
+    if (shown === 'waiting') return sendPage(reply, 200, waitingPage(letter.template_id));
+    if (shown === 'scheduled' && letter.opens_at !== null)
+      return sendPage(reply, 200, scheduledPage(letter.template_id, letter.opens_at, ctx.settings.now()));
+    if (shown === 'guarded') return sendPage(reply, 200, codePage(letter.template_id));
     return undefined;
   }
 
@@ -127,10 +128,10 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     if (shown !== 'guarded' || codeHash === null) return closedPage(reply, letter, shown) ?? reply.code(303).header('Location', back).send();
 
     const attempt = await beginCode(ctx, letter.id);
-    if (!attempt.allowed) return sendPage(reply, 429, codePage(TOO_MANY_CODES));
+    if (!attempt.allowed) return sendPage(reply, 429, codePage(letter.template_id, TOO_MANY_CODES));
     const sent = (request.body as { code?: unknown } | undefined)?.code;
     const code = typeof sent === 'string' ? sent.trim() : '';
-    if (!/^[0-9]{4,8}$/.test(code) || !(await verifyPassword(code, codeHash))) return sendPage(reply, 401, codePage(WRONG_CODE));
+    if (!/^[0-9]{4,8}$/.test(code) || !(await verifyPassword(code, codeHash))) return sendPage(reply, 401, codePage(letter.template_id, WRONG_CODE));
     await attempt.wasRight();
     const secure = ctx.siteUrl.startsWith('https://') ? '; Secure' : '';
     const value = codeCookieValue(secret, letter.share_url, codeHash, ctx.settings.now());

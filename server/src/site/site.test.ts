@@ -1,4 +1,4 @@
-import { letterBlocks, type LetterContent } from '@common/letterLayout';
+import { blockTexts, letterBlocks, type LetterContent } from '@common/letterLayout';
 import { createLetter, pay, signUp, startTestServer, styleHashOf, uploadPhoto, type Account, type TestServer } from '../testing/harness';
 import { escapeHtml } from './html';
 
@@ -59,8 +59,8 @@ const bodyOf = (html: string) => html.slice(html.indexOf('<body'));
 const imageSources = (headers: Headers) => /img-src ([^;]+)/.exec(headers.get('content-security-policy') ?? '')?.[1]?.split(' ');
 
 describe('a paid letter', () => {
-  it('shows every filled field with its label, the date as dd/mm/aaaa, the sign and the photos', async () => {
-    const letter = await createLetter(server, ana, { template_id: 3, favorite_movie: '' });
+  it('reads as a letter: a salutation, the message, the answers framed, a closing, the signature and a discreet line', async () => {
+    const letter = await createLetter(server, ana, { template_id: 3, favorite_movie: '', beloved_name: 'Ana Maria' });
     const photo = await uploadPhoto(server, `site-${letter.id}.png`);
     await server.call('POST', '/letter-photo', { token: ana.token, body: { letter_id: letter.id, photo_url: photo } });
     const payment = await pay(server, ana, letter.id, 3);
@@ -72,28 +72,39 @@ describe('a paid letter', () => {
     expect(html).toContain('<html lang="pt-BR">');
     expect(html).toContain('<body class="t3">');
     for (const text of [
-      'Para sempre nós',
-      'De: <strong>João</strong>',
-      'Para: <strong>Ana</strong>',
-      '09/03/1998',
-      '♓ Peixes',
-      'Aniversário',
-      'Signo',
-      'Elogios',
-      'linda, gentil',
-      'Cor preferida',
-      'azul',
-      'Tempo juntos',
-      '3 anos',
-      'Comida preferida',
-      'lasanha',
-      'praia e café',
-      'Você ilumina meus dias.',
+      '<h1>Para sempre nós</h1>',
+      '<p class="salutation">Ana,</p>',
+      '<p>Você ilumina meus dias.</p>',
+      '<p><span class="lead">O que eu mais admiro em você:</span> linda, gentil</p>',
+      '<p><span class="lead">Eu sei de cor o que você ama:</span> praia e café</p>',
+      '<p><span class="lead">A cor que tem a sua cara:</span> azul</p>',
+      '<p class="closing"><span class="line"><span class="lead">Nosso tempo juntos:</span> 3 anos</span><span class="line"><span class="lead">Sua comida preferida:</span> lasanha</span></p>',
+      '<p class="farewell">Com amor,</p>\n<p class="signature">João</p>',
+      '<span>Ana Maria</span><span aria-hidden="true"> · </span><span>Aniversário em 09/03/1998</span><span aria-hidden="true"> · </span><span>♓ Peixes</span>',
     ]) {
       expect(html).toContain(text);
     }
-    expect(html).not.toContain('Filme preferido');
+    // No form labels any more, and an empty answer gets no lead-in.
+    expect(html).not.toMatch(/<dl|<dt|Cor preferida|Comida preferida|filme preferido/);
     expect(html).toContain(`<img src="${photo}"`);
+  });
+
+  it.each([
+    ['one break', 'Meu amor,\nCada dia', ['Meu amor,\nCada dia']],
+    ['two breaks', 'Meu amor,\n\nCada dia', ['Meu amor,', 'Cada dia']],
+    ['three breaks', 'Meu amor,\n\n\nCada dia', ['Meu amor,', 'Cada dia']],
+    ['Windows line ends', 'Meu amor,\r\n\r\nCada dia\r\nsempre', ['Meu amor,', 'Cada dia\nsempre']],
+    ['trailing spaces and a line of spaces', 'Meu amor,  \n   \nCada dia  ', ['Meu amor,  ', 'Cada dia  ']],
+  ])("keeps the message's paragraphs from the service to the page: %s", async (_case, message, paragraphs) => {
+    const letter = await createLetter(server, ana, { special_messages: message });
+    // The service keeps the text as typed.
+    const stored = await server.call('GET', `/letters/${letter.id}`, { token: ana.token });
+    expect(JSON.stringify(stored.body)).toContain(JSON.stringify(message));
+    const payment = await pay(server, ana, letter.id);
+    await server.call('POST', `/dev/payments/${String(payment.payment_id)}/approve`);
+    const body = bodyOf((await page(`/letters/${letter.share_url}`)).html);
+    const shown = [...body.matchAll(/<p>([^<]*)<\/p>/g)].map((match) => match[1]);
+    expect(shown).toEqual(paragraphs);
   });
 
   it('sets a strict policy: no scripts, its own style by its hash, images only from the storage origin', async () => {
@@ -139,9 +150,9 @@ describe('the link card of a paid letter', () => {
     const { shareId, photos } = await paidLetterWithPhotos({ to_name: 'Aninha', special_messages: 'Você ilumina\n\n  meus dias.' }, 2);
     const { html } = await page(`/letters/${shareId}`);
     const tags = cardTags(html);
-    // 158 characters: the next word ("Cor") would pass 160, and the separator before it goes too.
+    // Within 160 characters, cut before the word that would pass them.
     const description =
-      'Você ilumina meus dias. · Para a pessoa amada: Ana · Aniversário: 09/03/1998 · Signo: ♓ Peixes · Elogios: linda, gentil · Coisas que ela(e) ama: praia e café…';
+      'Você ilumina meus dias. · O que eu mais admiro em você: linda, gentil · Eu sei de cor o que você ama: praia e café · A cor que tem a sua cara: azul · Nosso…';
     expect(tags).toMatchObject({
       'og:type': 'article',
       'og:locale': 'pt_BR',
@@ -211,13 +222,13 @@ describe('the link card of a paid letter', () => {
 });
 
 describe('the letter page', () => {
-  it('reads block by block as the preview does', async () => {
+  it('holds every field of the letter, in the order the preview draws them', async () => {
     const fields: LetterContent = {
       letter_title: 'Título da ordem',
       to_name: 'Recebedora',
       from_name: 'Remetente',
       beloved_name: 'Amada Única',
-      special_messages: 'Mensagem da ordem',
+      special_messages: 'Mensagem da ordem\n\nSegundo parágrafo',
       compliment: 'Elogio da ordem',
       things_they_like: 'Gostos da ordem',
       favorite_color: 'Cor da ordem',
@@ -229,20 +240,12 @@ describe('the letter page', () => {
     };
     const { shareId } = await paidLetterWithPhotos({ ...fields }, 1);
     const body = bodyOf((await page(`/letters/${shareId}`)).html);
-    const expected = letterBlocks(fields, 1).flatMap((block) => {
-      switch (block.kind) {
-        case 'title':
-        case 'message':
-          return [block.text];
-        case 'names':
-          return [block.to, block.from];
-        case 'field':
-          return [block.heading, block.text];
-        case 'photos':
-          return [block.heading];
-      }
-    });
-    expect(expected).toHaveLength(1 + 2 + 1 + 9 * 2 + 1);
+    const expected = letterBlocks(fields, 1).flatMap(blockTexts);
+    // Every field's own words are there, the birthday as a date and the sign by its name.
+    for (const [key, value] of Object.entries(fields)) {
+      const shown = key === 'birthday' ? '09/03/2001' : key === 'zodiac_sign' ? 'Escorpião' : value.split('\n\n')[0];
+      expect({ key, shown: body.includes(escapeHtml(shown ?? '')) }).toEqual({ key, shown: true });
+    }
     let from = 0;
     for (const text of expected) {
       const at = body.indexOf(escapeHtml(text), from);
@@ -257,13 +260,16 @@ describe('the letter page', () => {
     expect(body).toContain('<section id="galeria"');
     photos.forEach((photo, index) => {
       const n = index + 1;
-      const thumbnail = `<a href="#foto-${n}"><img src="${photo}" alt="Foto ${n} da carta" width="480" height="600" loading="lazy"`;
+      const thumbnail = `<li><span class="slide" id="slide-${n}"></span><a href="#foto-${n}"><img src="${photo}" alt="Foto ${n} da carta" width="480" height="480" loading="lazy"`;
       expect(body).toContain(thumbnail);
+      // Arrows for a mouse: links to the neighbouring photos of the strip.
+      expect(body.includes(`<a class="arrow prev" href="#slide-${n - 1}" aria-label="Foto anterior">`)).toBe(n > 1);
+      expect(body.includes(`<a class="arrow next" href="#slide-${n + 1}" aria-label="Próxima foto">`)).toBe(n < photos.length);
       const lightbox =
         new RegExp(
           `<div class="lightbox" id="foto-${n}">\\s*<img src="${photo.replace(/[.]/g, '\\.')}" alt="Foto ${n} da carta"[^>]*>[\\s\\S]*?</div>`,
         ).exec(body)?.[0] ?? '';
-      expect(lightbox).toContain('<a href="#galeria">Fechar</a>');
+      expect(lightbox).toContain(`<a href="#slide-${n}">Fechar</a>`);
       expect(lightbox.includes(`href="#foto-${n - 1}"`)).toBe(n > 1);
       expect(lightbox.includes(`href="#foto-${n + 1}"`)).toBe(n < photos.length);
     });
@@ -297,13 +303,7 @@ describe('the envelope of a paid letter', () => {
     expect(front).not.toMatch(/Para sempre|Você é luz|<img/);
     // The summary comes first: it is what a closed <details> shows, and the browser's own button.
     expect(inside).toMatch(/^\s*<summary><span class="when-closed">Abrir carta<\/span><span class="when-open">Fechar carta<\/span><\/summary>/);
-    for (const text of [
-      '<h1>Para sempre</h1>',
-      'De: <strong>João</strong>',
-      '<blockquote>Você é luz.</blockquote>',
-      'Aniversário',
-      '<section id="galeria"',
-    ]) {
+    for (const text of ['<h1>Para sempre</h1>', '<p class="signature">João</p>', '<p>Você é luz.</p>', 'Aniversário', '<section id="galeria"']) {
       expect(inside).toContain(text);
     }
     expect(inside).toContain('id="carta"');
@@ -363,15 +363,16 @@ describe('other letter pages', () => {
   });
 
   it.each([
-    ['an unpaid letter', true, 200],
-    ['an unknown share id', false, 404],
-  ])('gives %s no link card and no image', async (_case, known, status) => {
+    ['an unpaid letter', true, 200, ["'self'"]],
+    ['an unknown share id', false, 404, ["'none'"]],
+  ])('gives %s no link card and no image of its own', async (_case, known, status, sources) => {
     const letter = await createLetter(server, ana, { to_name: 'Destinatária Secreta', special_messages: 'Mensagem secreta' });
     const answer = await page(`/letters/${known ? letter.share_url : 'ZZZZZZZZZZZZ'}`);
     expect(answer.status).toBe(status);
     expect(cardTags(answer.html)).toEqual({});
-    expect(answer.html).not.toMatch(/Destinatária Secreta|Mensagem secreta|<img/);
-    expect(imageSources(answer.headers)).toEqual(["'none'"]);
+    // The waiting page wears its template's picture; nothing else.
+    expect(answer.html).not.toMatch(/Destinatária Secreta|Mensagem secreta|<img(?! class="cover" src="\/letters\/assets\/template-2\.)/);
+    expect(imageSources(answer.headers)).toEqual(sources);
   });
 
   it.each([['ZZZZZZZZZZZZ'], ['curto'], ['%3Cscript%3E']])('answers a 404 page for %s', async (shareId) => {

@@ -14,7 +14,7 @@ import { deferred, settle } from '../../testing/async';
 import { fakeNavigation, refusal, screenProps } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { plantSession } from '../../testing/session';
-import { brazilianDateTime } from '../../utils/dates';
+import { brazilianDateTime, localMoment } from '../../utils/dates';
 import { EditarCartas } from './EditarCartas';
 
 jest.mock('../../services/api', () => ({
@@ -258,7 +258,7 @@ describe('the schedule', () => {
   const comingAt = LATER.toISOString();
 
   it.each([
-    ['a letter scheduled to open later', { opens_at: comingAt }, `Abre em ${brazilianDateTime(comingAt)}`, 'Cancelar agendamento'],
+    ['a letter scheduled to open later', { opens_at: comingAt }, `Abre em ${localMoment(comingAt)}`, 'Cancelar agendamento'],
     ['a letter without a schedule', { opens_at: null }, null, 'Agendar abertura'],
     ['a letter whose moment has passed', { opens_at: '2020-01-01T12:00:00Z' }, null, 'Agendar abertura'],
   ])('%s shows its state and what can be done', async (_case, fields, line, action) => {
@@ -298,7 +298,7 @@ describe('the schedule', () => {
     expect(schedule).toHaveBeenCalledWith(12, LATER.toISOString(), 'tok');
     expect(screen.queryByLabelText('Quando abrir a carta')).toBeNull();
     // What the detail shows is the moment the service kept.
-    expect(screen.getByText(`Abre em ${brazilianDateTime('2031-05-20T22:30:00.000Z')}`)).toBeTruthy();
+    expect(screen.getByText(`Abre em ${localMoment('2031-05-20T22:30:00.000Z')}`)).toBeTruthy();
     expect(hasButton('Cancelar agendamento')).toBe(true);
   });
 
@@ -385,7 +385,7 @@ describe('removing the code or the schedule', () => {
       press: 'Cancelar agendamento',
       call: unschedule,
       answer: null,
-      before: `Abre em ${brazilianDateTime(LATER)}`,
+      before: `Abre em ${localMoment(LATER)}`,
       after: 'Agendar abertura',
       failed: 'Não foi possível cancelar o agendamento.',
       logged: 'Erro ao cancelar o agendamento:',

@@ -9,7 +9,7 @@ import { useLetters } from '../../session/useLetters';
 import { legible } from '../../theme/contrast';
 import { makeStyles } from '../../theme/makeStyles';
 import { howManyTimes } from '../../utils/counting';
-import { brazilianDateTime } from '../../utils/dates';
+import { brazilianDateTime, localMoment } from '../../utils/dates';
 import { CodeSheet } from './CodeSheet';
 import { ScheduleSheet } from './ScheduleSheet';
 
@@ -74,7 +74,7 @@ export function LetterAccess({ letter, letterId, onChanged }: Props) {
 
       {schedule.kind === 'scheduled' ? (
         <>
-          <Text style={[styles.line, styles.state]}>{`Abre em ${brazilianDateTime(schedule.opensAt)}`}</Text>
+          <Text style={[styles.line, styles.state]}>{`Abre em ${localMoment(schedule.opensAt)}`}</Text>
           <Button label="Cancelar agendamento" onPress={unschedule} {...look} />
         </>
       ) : null}

@@ -527,16 +527,16 @@ describe('the preview', () => {
 
     const shown = [
       'Para você',
-      'Para: Ana   De: Rui',
-      '“te amo”',
-      '09/03/1990',
-      '♏ Escorpião',
-      'linda',
-      'praia',
-      'azul',
-      '3 anos',
-      'Up',
-      'pizza',
+      'Ana,',
+      'te amo',
+      'O que eu mais admiro em você: linda',
+      'Eu sei de cor o que você ama: praia',
+      'A cor que tem a sua cara: azul',
+      'Nosso tempo juntos: 3 anos',
+      'Seu filme preferido: Up',
+      'Sua comida preferida: pizza',
+      'Rui',
+      'Aniversário em 09/03/1990 · ♏ Escorpião',
       'Nossos momentos',
     ];
     shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());

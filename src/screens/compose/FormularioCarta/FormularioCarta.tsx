@@ -89,6 +89,9 @@ const STEP_3_AFTER_PHOTOS = [
   ['favorite_food', 'Comida preferida', 'Qual a comida preferida dela(e)?'],
 ] as const;
 
+// The message is written in paragraphs; every other answer stays on one line.
+const PARAGRAPH_FIELDS: ReadonlySet<TextKey> = new Set(['special_messages']);
+
 const filled = (text: string) => text.length > 0;
 
 /** Whether a step may be left forward; white space counts as filled. */
@@ -450,6 +453,7 @@ function Composer({ navigation, route, edit }: Props & { edit?: Edit }) {
         placeholder={placeholder}
         onChangeText={setters[key]}
         maxLength={TEXT_FIELD_LIMITS[key]}
+        multiline={PARAGRAPH_FIELDS.has(key)}
       />
     ));
 
