@@ -159,13 +159,21 @@ onPostgres('an instance stopped with SIGTERM behind a proxy', () => {
       const directWorker = async () => {
         while (loading) {
           const outcome = await new Promise<string>((resolve) => {
-            http
+            const request = http
               .get(`${stopping.apiUrl}/app/version`, { agent: direct }, (response) => {
                 if (response.headers.connection === 'close') directClosing += 1;
                 response.resume();
                 response.on('end', () => resolve(response.statusCode === 200 ? 'ok' : `status ${response.statusCode}`));
               })
-              .on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+              .on('error', (error: NodeJS.ErrnoException) =>
+                // A connection the kernel took just as the instance stopped listening is reset, not refused:
+                // on a new connection that is the same end. A reset on a reused one would be a request lost.
+                resolve(
+                  error.code === 'ECONNRESET' && !request.reusedSocket
+                    ? 'ECONNREFUSED'
+                    : `${error.code ?? 'error'}${request.reusedSocket ? ' (reused)' : ''}`,
+                ),
+              );
           });
           // Once it stopped listening, a new connection is refused: that is the end, not a loss.
           if (outcome === 'ECONNREFUSED') return;
