@@ -314,11 +314,12 @@ async function adoptLegacy(store: Store, migrations: readonly NamedMigration[]):
     const recorded = new Set((await trx.selectFrom('kysely_migration').select('name').execute()).map((row) => row.name));
     const at = new Date().toISOString();
     const missing = migrations.slice(0, had).filter((step) => !recorded.has(step.name));
-    if (missing.length > 0)
+    if (missing.length > 0) {
       await trx
         .insertInto('kysely_migration')
         .values(missing.map((step) => ({ name: step.name, timestamp: at })))
         .execute();
+    }
     if (engine === 'sqlite') await sql`PRAGMA user_version = 0`.execute(trx);
     else await sql`DROP TABLE schema_version`.execute(trx);
   });
