@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type Generated, type Migration, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
-import { MIGRATIONS, type Migration } from './migrations';
+import { MIGRATIONS, type NamedMigration } from './migrations';
 
 /** The tables as the queries see them; times are epoch milliseconds, money is whole centavos. */
 export interface Tables {
@@ -134,7 +134,8 @@ export interface Tables {
   letter_readers: { letter_id: number; reader_key: string; seen_at: number };
   /** Photo objects whose deletion the storage has not confirmed yet. */
   owed_deletions: { object_name: string; attempts: Generated<number>; next_attempt_at: number; claimed_until: number | null };
-  schema_version: { version: number };
+  /** The migrations a database has had, by name, as the query builder's Migrator records them. */
+  kysely_migration: { name: string; timestamp: string };
 }
 
 /** The query builder every module shares; a transaction is one too. */
@@ -171,7 +172,7 @@ const pgTypes = {
 };
 
 /** Opens the database the settings name (creating the embedded one if needed) and brings its schema up to date. */
-export async function openStore(place: Place, migrations: readonly Migration[] = MIGRATIONS): Promise<Store> {
+export async function openStore(place: Place, migrations: readonly NamedMigration[] = MIGRATIONS): Promise<Store> {
   let store: Store;
   const counter = place.DEV_MODE ? { queries: 0 } : null;
   const log = counter
@@ -198,7 +199,7 @@ export async function openStore(place: Place, migrations: readonly Migration[] =
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    store = storeOf(new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), log }), 'sqlite', counter);
+    store = storeOf(new Kysely<Tables>({ dialect: new TransactionalSqliteDialect({ database: reusingStatements(file) }), log }), 'sqlite', counter);
   }
   try {
     await migrate(store, migrations);
@@ -207,6 +208,21 @@ export async function openStore(place: Place, migrations: readonly Migration[] =
     throw error;
   }
   return store;
+}
+
+// The embedded engine rolls schema changes back like any other, but the query builder's adapter
+// says it cannot, and its Migrator would then leave a failed step half done.
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+/** The embedded engine, with its migrations run inside a transaction. */
+class TransactionalSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalSqliteAdapter();
+  }
 }
 
 /** Most prepared statements one embedded database keeps for reuse. */
@@ -259,57 +275,80 @@ function storeOf(db: Db, engine: Engine, counter: { queries: number } | null): S
   };
 }
 
-// Any number: it only has to be the same for every instance migrating one database.
-const MIGRATION_LOCK = 7351;
+// The lock the service took to migrate before the query builder did; still taken to adopt such a database.
+const LEGACY_MIGRATION_LOCK = 7351;
 
-async function versionOf(db: Db, engine: Engine): Promise<number> {
+/** How many steps the service's former runner had applied: the file's header, or PostgreSQL's schema_version table. */
+async function legacyVersion(db: Db, engine: Engine): Promise<number> {
   if (engine === 'sqlite') {
-    // The embedded file has always kept its schema version in the file's header.
     const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
     return Number(rows[0]?.user_version ?? 0);
   }
-  await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(db);
-  const row = await db.selectFrom('schema_version').select('version').executeTakeFirst();
-  return row?.version ?? 0;
+  const { rows } = await sql<{ present: boolean }>`SELECT to_regclass('schema_version') IS NOT NULL AS present`.execute(db);
+  if (!rows[0]?.present) return 0;
+  const version = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(db);
+  return Number(version.rows[0]?.version ?? 0);
 }
 
-async function recordVersion(db: Db, engine: Engine, version: number): Promise<void> {
-  if (engine === 'sqlite') {
-    await sql.raw(`PRAGMA user_version = ${Math.trunc(version)}`).execute(db);
-    return;
-  }
-  await db.deleteFrom('schema_version').execute();
-  await db.insertInto('schema_version').values({ version }).execute();
-}
-
-/** Runs each migration the database has not had, each in its own transaction, so a failing one leaves no trace. */
-async function migrate(store: Store, migrations: readonly Migration[]): Promise<void> {
+/**
+ * Hands a database migrated by the former runner over to the Migrator: its first steps are recorded
+ * as had, under their names, and the old count is cleared, all in one transaction, so none runs again.
+ */
+async function adoptLegacy(store: Store, migrations: readonly NamedMigration[]): Promise<void> {
   const { db, engine } = store;
-  for (;;) {
-    const done = await db.transaction().execute(async (trx) => {
-      // Instances starting together take turns; each sees what the one before it did.
-      if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
-      const current = await versionOf(trx, engine);
-      if (current > migrations.length) {
-        throw new Error(`The database is at schema ${current}, newer than this service knows (${migrations.length}).`);
-      }
-      const next = migrations[current];
-      if (!next) return true;
-      await next(trx, engine);
-      await recordVersion(trx, engine, current + 1);
-      return false;
-    });
-    if (done) return;
-  }
+  await db.transaction().execute(async (trx) => {
+    // Instances starting together adopt one at a time; the second finds nothing left to adopt.
+    if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${LEGACY_MIGRATION_LOCK})`.execute(trx);
+    const had = await legacyVersion(trx, engine);
+    if (had === 0) return;
+    if (had > migrations.length) {
+      throw new Error(`The database is at schema ${had}, newer than this service knows (${migrations.length}).`);
+    }
+    // The Migrator's own table, as it would create it.
+    await trx.schema
+      .createTable('kysely_migration')
+      .ifNotExists()
+      .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+      .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+      .execute();
+    const recorded = new Set((await trx.selectFrom('kysely_migration').select('name').execute()).map((row) => row.name));
+    const at = new Date().toISOString();
+    const missing = migrations.slice(0, had).filter((step) => !recorded.has(step.name));
+    if (missing.length > 0) {
+      await trx
+        .insertInto('kysely_migration')
+        .values(missing.map((step) => ({ name: step.name, timestamp: at })))
+        .execute();
+    }
+    if (engine === 'sqlite') await sql`PRAGMA user_version = 0`.execute(trx);
+    else await sql`DROP TABLE schema_version`.execute(trx);
+  });
 }
 
-/** The schema version a database is at (for tests and tools). */
-export async function schemaVersion(store: Store): Promise<number> {
-  return versionOf(store.db, store.engine);
+/** Brings the schema up to date: the database's former count adopted first, then the Migrator runs what it has not had. */
+async function migrate(store: Store, migrations: readonly NamedMigration[]): Promise<void> {
+  // The Migrator runs steps in the order of their names; a list out of order would be run out of order.
+  migrations.forEach((step, i) => {
+    const before = migrations[i - 1];
+    if (before && !(before.name < step.name)) throw new Error(`Migration ${step.name} is listed after ${before.name}: names must sort in order.`);
+  });
+  await adoptLegacy(store, migrations);
+  const steps: Record<string, Migration> = {};
+  for (const step of migrations) steps[step.name] = { up: (db) => step.up(db, store.engine) };
+  const migrator = new Migrator({ db: store.db, provider: { getMigrations: async () => steps } });
+  // Pending steps run in one transaction under the Migrator's lock: a failing one leaves the database as it was.
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) throw error;
 }
 
-/** The schema version this service brings a database to. */
-export const SCHEMA_VERSION = MIGRATIONS.length;
+/** The names of the migrations a database has had, in the order they ran (for tests and tools). */
+export async function appliedMigrations(store: Store): Promise<string[]> {
+  const rows = await store.db.selectFrom('kysely_migration').select('name').orderBy('name').execute();
+  return rows.map((row) => row.name);
+}
+
+/** The migrations this service brings a database to, by name. */
+export const SCHEMA = MIGRATIONS.map((step) => step.name);
 
 /** Whether a failed write broke the unique rule over these columns of this table (on either engine). */
 export function isUniqueViolation(error: unknown, table: keyof Tables, columns: readonly string[]): boolean {

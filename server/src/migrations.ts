@@ -1,19 +1,35 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
-import type { Engine } from './db';
-import { recordedObjectName } from './storage/store';
+// Steps import the query builder alone: each is frozen as it was written, whatever the service's code becomes.
 
 // Migrations see the database as it was at their time, not as Tables describes it now.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Old = Kysely<any>;
 
+type Engine = 'sqlite' | 'postgres';
+
 /** One step of the schema, run once, inside a transaction, on either engine. */
 export type Migration = (db: Old, engine: Engine) => Promise<void>;
+
+/** A step under the name the database records it by; names sort in the order the steps run. */
+export interface NamedMigration {
+  name: string;
+  up: Migration;
+}
 
 // The embedded engine's row ids are its INTEGER PRIMARY KEY; PostgreSQL numbers them with a sequence.
 const idType = (engine: Engine) => (engine === 'postgres' ? sql`bigserial` : sql`integer`);
 
 const notNull = (column: ColumnDefinitionBuilder) => column.notNull();
+
+// The object a recorded photo address named when photos got their slots, as the storage read it then.
+const PHOTO_PATH = '/storage/v1/object/public/letter-photos/';
+const OBJECT_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+function photoObjectName(url: string): string | null {
+  const at = url.lastIndexOf(PHOTO_PATH);
+  const name = at < 0 ? '' : url.slice(at + PHOTO_PATH.length);
+  return OBJECT_NAME.test(name) && !name.includes('..') ? name : null;
+}
 
 /** The first schema: on the embedded engine it is what every file made before PostgreSQL was supported holds. */
 const initial: Migration = async (db, engine) => {
@@ -157,7 +173,7 @@ const sharedRules: Migration = async (db, engine) => {
     const slot = (slots.get(photo.letter_id) ?? 0) + 1;
     slots.set(photo.letter_id, slot);
     // An object recorded on several letters stays with the first; the later records keep their address only.
-    const name = recordedObjectName(photo.photo_url);
+    const name = photoObjectName(photo.photo_url);
     const objectName = name !== null && !owned.has(name) ? name : null;
     if (objectName !== null) owned.add(objectName);
     await db.updateTable('letter_photos').set({ slot, object_name: objectName }).where('id', '=', photo.id).execute();
@@ -342,5 +358,16 @@ const letterVersion: Migration = async (db, engine) => {
   for (const statement of statements) await sql.raw(statement).execute(db);
 };
 
-/** The schema's steps in order; a database records how many it has had. */
-export const MIGRATIONS: readonly Migration[] = [initial, sharedRules, readerSide, doorsAndQueues, goneCharges, providerCharges, letterVersion];
+/**
+ * The schema's steps in order, each under a name it keeps for ever; a new step goes at the end with
+ * the next number. The first seven are the ones the service once counted in the database's version.
+ */
+export const MIGRATIONS: readonly NamedMigration[] = [
+  { name: '0001-initial', up: initial },
+  { name: '0002-shared-rules', up: sharedRules },
+  { name: '0003-reader-side', up: readerSide },
+  { name: '0004-doors-and-queues', up: doorsAndQueues },
+  { name: '0005-gone-charges', up: goneCharges },
+  { name: '0006-provider-charges', up: providerCharges },
+  { name: '0007-letter-version', up: letterVersion },
+];

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SCHEMA_VERSION } from './db';
+import { SCHEMA } from './db';
 import { startServer } from './server';
 import { createLetter, obj, signUp, startTestServer } from './testing/harness';
 
@@ -95,7 +95,8 @@ describe('startServer', () => {
       await second.close();
 
       const db = new Database(path.join(dataDir, 'velumar.sqlite'), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      const had = db.prepare('SELECT name FROM kysely_migration ORDER BY name').all() as { name: string }[];
+      expect(had.map((row) => row.name)).toEqual(SCHEMA);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       db.close();
     } finally {

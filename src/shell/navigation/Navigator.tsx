@@ -16,7 +16,8 @@ const SignedOut = createNativeStackNavigator<SignedOutParamList>();
 // The browser's tab keeps the app's name, whatever screen is shown.
 const DOCUMENT_TITLE = { formatter: () => 'Velumar' };
 
-function SignedOutSet() {
+/** The signed-out route set: the welcome screen first, then the account routes. */
+export function SignedOutSet() {
   return (
     <SignedOut.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <SignedOut.Screen name="Home" component={signedOutScreens.Home} />
