@@ -87,7 +87,12 @@ export async function libraryJourney(browser, theme) {
   await unpaidPage.goto(link);
   await unpaidPage.getByText('Esta carta está aguardando pagamento').waitFor();
   assert.equal(await unpaidPage.locator('meta[property="og:description"]').count(), 0);
-  assert.equal(await unpaidPage.locator('img').count(), 0);
+  // Only its template's own picture: no photo of the letter.
+  const pictures = await unpaidPage.locator('img').evaluateAll((images) => images.map((image) => new URL(image.src).pathname));
+  assert.ok(
+    pictures.every((picture) => picture.startsWith('/letters/assets/template-')),
+    `imagens: ${pictures.join(', ')}`,
+  );
   await unpaidPage.close();
 
   // Paid, its detail opens and shares the page at once.
