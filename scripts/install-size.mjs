@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export const INSTALL_BUDGET = 2.4 * 1024 * 1024;
+export const INSTALL_BUDGET = 2.2 * 1024 * 1024;
 
 /**
  * The Android export in `dir`, as the store build carries it: each bytecode file, and each asset

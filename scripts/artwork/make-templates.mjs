@@ -2,9 +2,13 @@
 // assets/templateN.png with a headless chromium: drawn on a 600×800 canvas, written at 450×600,
 // the size the app draws them at most (150×200 dp) on a 3× screen.
 //
+// Each is then cut to at most 256 colours by pngquant (Debian's `pngquant` package), at a quality
+// that looks the same side by side: less than half the bytes in the Android install.
+//
 // Run: node scripts/artwork/make-templates.mjs
 // Set CHROMIUM to point at another browser binary; SVG_OUT=<dir> also keeps
 // the SVG sources there for inspection.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -349,6 +353,15 @@ function divertido() {
 
 const TEMPLATES = [romantico, classico, jardim, noite, minimalista, divertido];
 
+/** Rewrites a PNG with at most 256 colours; one that cannot keep the quality stays in full colour. */
+function quantise(file) {
+  const run = spawnSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--force', '--output', file, file]);
+  if (run.error) throw new Error(`pngquant is needed (apt-get install -y pngquant): ${run.error.message}`);
+  // 98 and 99: the result would be larger or below the quality asked.
+  if (run.status === 98 || run.status === 99) console.warn(`${file}: kept in full colour`);
+  else if (run.status !== 0) throw new Error(`pngquant failed on ${file}: ${run.stderr}`);
+}
+
 async function main() {
   const svgOut = process.env.SVG_OUT;
   if (svgOut) mkdirSync(svgOut, { recursive: true });
@@ -367,6 +380,7 @@ async function main() {
       );
       const file = join(ASSETS, `template${i + 1}.png`);
       await page.locator('#t').screenshot({ path: file });
+      quantise(file);
       console.log(`template${i + 1}.png ${(statSync(file).size / 1024).toFixed(1)} KB`);
     }
   } finally {

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import QRCodeMatrix from 'qrcode';
 
 import { QrCode } from '.';
 import { QUIET_MODULES, qrDrawing } from './qrDrawing';
+
+// The encoder's module object itself, as the drawing calls it (a namespace import would be a copy).
+const encoder = jest.requireActual<typeof import('qrcode/lib/core/qrcode')>('qrcode/lib/core/qrcode');
 
 const LINK = 'http://127.0.0.1:3334/letters/Ab3dEf9hIj2K';
 
@@ -36,7 +38,7 @@ describe('the drawn QR code', () => {
   });
 
   it('draws every dark module and nothing else, each run of a row as one piece', () => {
-    const { size, data } = QRCodeMatrix.create(LINK, { errorCorrectionLevel: 'M' }).modules;
+    const { size, data } = encoder.create(LINK, { errorCorrectionLevel: 'M' }).modules;
     const drawing = qrDrawing(LINK, 'M');
     const drawn = new Array<boolean>(size * size).fill(false);
     for (const [, x, y, width] of drawing.path.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)) {
@@ -52,7 +54,7 @@ describe('the drawn QR code', () => {
   });
 
   it('encodes the value once when it is shown, and again only for a new value', () => {
-    const create = jest.spyOn(QRCodeMatrix, 'create');
+    const create = jest.spyOn(encoder, 'create');
     try {
       const { rerender } = render(<QrCode value={LINK} size={180} accessibilityLabel="QR code da sua carta" />);
       rerender(<QrCode value={LINK} size={180} accessibilityLabel="QR code da sua carta" />);

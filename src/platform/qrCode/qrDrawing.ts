@@ -1,4 +1,4 @@
-import QRCodeMatrix from 'qrcode';
+import { create } from 'qrcode/lib/core/qrcode';
 
 /** Modules of light margin a reader needs around a code. */
 export const QUIET_MODULES = 4;
@@ -16,7 +16,7 @@ export interface QrDrawing {
 
 /** The code of `value`, encoded once, as one path of its dark modules inside its quiet zone. */
 export function qrDrawing(value: string, level: QrLevel): QrDrawing {
-  const { size, data } = QRCodeMatrix.create(value, { errorCorrectionLevel: level }).modules;
+  const { size, data } = create(value, { errorCorrectionLevel: level }).modules;
   const parts: string[] = [];
   for (let row = 0; row < size; row++) {
     let column = 0;

@@ -1,4 +1,8 @@
-import Svg, { G, Path } from 'react-native-svg';
+// The three elements straight from their modules: the package's index also brings every other
+// element, the filters and the XML loaders into the bundle (about 40 KB of bytecode never run).
+import G from 'react-native-svg/src/elements/G';
+import Path from 'react-native-svg/src/elements/Path';
+import Svg from 'react-native-svg/src/elements/Svg';
 
 import type { VectorFacility, VectorPathProps } from './types';
 
