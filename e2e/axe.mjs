@@ -112,8 +112,8 @@ export async function textFaults(page, { tabBar = false } = {}) {
  * the window, and each control on display that, brought into view, is not inside the window
  * or lies under something else.
  */
-export async function reachFaults(page) {
-  return page.evaluate(() => {
+export async function reachFaults(page, { galleries = [] } = {}) {
+  return page.evaluate((galleries) => {
     const faults = [];
     const visible = (element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
     const width = window.innerWidth;
@@ -121,6 +121,8 @@ export async function reachFaults(page) {
       faults.push(`a página rola para o lado: ${document.scrollingElement.scrollWidth} > ${width}`);
     for (const box of document.querySelectorAll('div')) {
       const { overflowX } = getComputedStyle(box);
+      // A strip of photos made to slide sideways (named by the journey) is not text that ran out of room.
+      if (galleries.includes(box.getAttribute('aria-label') ?? '')) continue;
       if ((overflowX === 'auto' || overflowX === 'scroll') && visible(box) && box.scrollWidth > box.clientWidth + 1)
         faults.push(`rola para o lado: ${(box.getAttribute('aria-label') ?? box.textContent ?? '').trim().slice(0, 40)}`);
     }
@@ -155,7 +157,7 @@ export async function reachFaults(page) {
     }
     window.scrollTo(0, 0);
     return [...new Set(faults)];
-  });
+  }, galleries);
 }
 
 /** Elements on display that the keyboard stops at but that carry no role, native or given. */

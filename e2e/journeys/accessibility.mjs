@@ -191,7 +191,7 @@ export async function zoomedJourney(browser, theme) {
     theme,
     async (page, name) => {
       await page.waitForTimeout(150);
-      const found = [...(await textFaults(page, { tabBar: true })), ...(await reachFaults(page))];
+      const found = [...(await textFaults(page, { tabBar: true })), ...(await reachFaults(page, { galleries: ['Fotos da carta'] }))];
       faults.push(...found.map((fault) => `${name}: ${fault}`));
       await snapshot(page, `zoom-${theme}-${name}`);
     },
