@@ -518,10 +518,17 @@ async function readQrOnScreen(page) {
 
 /** The share QR, decoded from the screen in each of the seven themes, is the link shown under it. */
 export async function shareQrJourney(browser) {
-  const person = await signedInPerson('qr');
+  const themes = Object.entries(THEME_LABELS);
+  // Each theme has an account and a browser context of its own, so a few go at once.
+  for (let i = 0; i < themes.length; i += 4) await Promise.all(themes.slice(i, i + 4).map(([key, label]) => shareQrIn(browser, key, label)));
+}
+
+/** One theme's letter, paid, and its ready screen's QR read back from the screen. */
+async function shareQrIn(browser, key, label) {
+  const person = await signedInPerson(`qr-${key}`);
   const app = await openSignedIn(browser, person, 'light');
   const { page } = app;
-  for (const [key, label] of Object.entries(THEME_LABELS)) {
+  try {
     await role(page, 'button', 'Escolher tema').click();
     await role(page, 'button', label).click();
     await text(page, '🎨 Escolha o tema').waitFor({ state: 'hidden' });
@@ -535,10 +542,9 @@ export async function shareQrJourney(browser) {
     assert.equal(found.data, link, `o QR do tema ${key} leva ao link mostrado`);
     assert.equal(Math.round(box.width), 180, 'o QR mantém o tamanho desenhado');
     await snapshot(page, `qr-${key}-conclusao`);
-    await role(page, 'button', 'Voltar').click();
-    await field(page, 'Nome da carta').waitFor();
+  } finally {
+    await app.close();
   }
-  await app.close();
 }
 
 /** The overlay's words, as they change during a submission, in order. */
