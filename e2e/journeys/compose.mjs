@@ -278,12 +278,17 @@ function countStatusChecks(page) {
   return seen;
 }
 
-/** A quick letter with one photo, up to its payment screen. */
-export async function composeToPayment(page, title) {
+/** A letter written to its last step, with one photo, ready for "Finalizar". */
+export async function writeToStep3(page, title) {
   await openComposer(page, title);
   await fillLetter(page);
   await addPhotos(page, [await png(title)]);
   await page.getByLabel('Foto 1', { exact: true }).waitFor();
+}
+
+/** A quick letter with one photo, up to its payment screen. */
+export async function composeToPayment(page, title) {
+  await writeToStep3(page, title);
   await role(page, 'button', 'Finalizar').click();
   await page.getByRole('img', { name: 'QR code do pagamento PIX' }).waitFor({ timeout: 15000 });
   return storedPaymentId(page);

@@ -46,6 +46,19 @@ async function sideBySide(browser, left, right, path) {
   await page.close();
 }
 
+/** The composer's preview, opened in a window tall enough for the whole letter (as the page is shot), drawn, shot and closed. */
+async function previewShot(page, check = async () => {}) {
+  await page.setViewportSize({ width: 390, height: 2600 });
+  await role(page, 'button', 'Pré-visualizar carta').click();
+  await text(page, 'Pré-visualização: é assim que a carta aparece quando for aberta.').waitFor();
+  // The template's picture settles before the shot.
+  await page.waitForTimeout(600);
+  const shot = await page.screenshot();
+  await check();
+  await role(page, 'button', 'Fechar').click();
+  return shot;
+}
+
 /**
  * A letter written with paragraphs in the app is previewed, paid and opened by its recipient:
  * the paragraphs stay apart from the field to the service to the page, and the preview and
@@ -71,14 +84,9 @@ export async function paragraphsJourney(browser) {
   await addPhotos(page, [await png('um'), await png('dois')]);
   await page.getByLabel('Foto 2', { exact: true }).waitFor();
 
-  // Tall enough for the whole letter, in the app and on the page alike.
-  await page.setViewportSize({ width: 390, height: 2600 });
-  await role(page, 'button', 'Pré-visualizar carta').click();
-  await text(page, 'Pré-visualização: é assim que a carta aparece quando for aberta.').waitFor();
-  await page.waitForTimeout(600);
-  const preview = await page.screenshot();
-  for (const paragraph of PARAGRAPHS) await text(page, paragraph).waitFor();
-  await role(page, 'button', 'Fechar').click();
+  const preview = await previewShot(page, async () => {
+    for (const paragraph of PARAGRAPHS) await text(page, paragraph).waitFor();
+  });
   await page.setViewportSize({ width: 390, height: 844 });
 
   await role(page, 'button', 'Finalizar').click();
@@ -264,12 +272,7 @@ export async function previewBesidePageJourney(browser) {
     await fillLetter(page, { message: MESSAGE, template: index });
     await addPhotos(page, photos);
     await page.getByLabel('Foto 2', { exact: true }).waitFor();
-    await page.setViewportSize({ width: 390, height: 2600 });
-    await role(page, 'button', 'Pré-visualizar carta').click();
-    await text(page, 'Pré-visualização: é assim que a carta aparece quando for aberta.').waitFor();
-    await page.waitForTimeout(600);
-    const preview = await page.screenshot();
-    await role(page, 'button', 'Fechar').click();
+    const preview = await previewShot(page);
     await app.close();
 
     const letter = await writeLetter(person, title, template.id, {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { expectToast, role, snapshot, tab, text } from '../browser.mjs';
 import { API, WEB } from '../support.mjs';
-import { addPhotos, fillLetter, openComposer, openSignedIn, png, signedInPerson, storedPaymentId } from './compose.mjs';
+import { openSignedIn, signedInPerson, storedPaymentId, writeToStep3 } from './compose.mjs';
 
 const QR = 'QR code do pagamento PIX';
 
@@ -24,11 +24,8 @@ async function secondTab(app) {
 }
 
 /** The letter written to step 3 with a photo, and kept as the draft. */
-async function writeToStep3(page, title) {
-  await openComposer(page, title);
-  await fillLetter(page);
-  await addPhotos(page, [await png(title)]);
-  await page.getByLabel('Foto 1', { exact: true }).waitFor();
+async function writeAndKeep(page, title) {
+  await writeToStep3(page, title);
   // The draft is written within half a second of the last change.
   await page.waitForTimeout(800);
 }
@@ -38,7 +35,7 @@ export async function twoTabsOneDraftJourney(browser) {
   const person = await signedInPerson('duas-abas');
   const app = await openSignedIn(browser, person, 'light');
   const first = app.page;
-  await writeToStep3(first, 'Duas abas');
+  await writeAndKeep(first, 'Duas abas');
 
   const second = await secondTab(app);
   await role(second, 'button', 'Continuar carta: Duas abas').click();
@@ -65,7 +62,7 @@ export async function twoTabsNewerChargeJourney(browser) {
   const person = await signedInPerson('pix-trocado');
   const app = await openSignedIn(browser, person, 'light');
   const first = app.page;
-  await writeToStep3(first, 'PIX trocado');
+  await writeAndKeep(first, 'PIX trocado');
   await role(first, 'button', 'Finalizar').click();
   await first.getByRole('img', { name: QR }).waitFor({ timeout: 15000 });
   const older = await storedPaymentId(first);
@@ -102,7 +99,7 @@ export async function cutCreationAnswerJourney(browser) {
   const person = await signedInPerson('resposta-cortada');
   const app = await openSignedIn(browser, person, 'light');
   const { page } = app;
-  await writeToStep3(page, 'Resposta cortada');
+  await writeAndKeep(page, 'Resposta cortada');
   let cut = 0;
   await page.route('**/letters', async (route) => {
     if (route.request().method() !== 'POST' || cut > 0) return route.fallback();

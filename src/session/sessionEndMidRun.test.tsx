@@ -5,9 +5,9 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { showToast } from '@/platform/toast';
 import { createLetter, createPayment, getTemplates } from '@/services/api';
 import { ServiceFailure } from '@/services/failures';
-import { readDraft, type LetterDraft } from '@/services/letterDraft';
+import { readDraft } from '@/services/letterDraft';
 import { Navigator } from '@/shell/navigation/Navigator';
-import { fakeLetterFields } from '@/testing/letters';
+import { FAKE_TEMPLATE, fakeDraft } from '@/testing/letters';
 import { renderWithProviders } from '@/testing/render';
 import { plantSession, probedSession, SessionProbe } from '@/testing/session';
 import { SESSION_ENDED } from './useLetters';
@@ -25,16 +25,8 @@ jest.mock('@/services/api', () => ({
 // The submission's pause before it sends is not what this walks.
 jest.mock('@/utils/wait', () => ({ wait: async () => {} }));
 
-const TEMPLATE = { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 };
-const WRITTEN: LetterDraft = {
-  id: 'draft-w',
-  userId: '5',
-  letterTitle: 'Carta',
-  step: 3,
-  fields: fakeLetterFields(),
-  template: TEMPLATE,
-  photos: [{ id: 1, uri: 'file:///a.jpg', mime: 'image/jpeg', name: 'a.jpg' }],
-};
+const TEMPLATE = FAKE_TEMPLATE;
+const WRITTEN = fakeDraft();
 const refused = () => ServiceFailure.refused(401, { error: 'Token inválido' });
 const resume = () => screen.findByRole('button', { name: 'Continuar carta: Carta' });
 

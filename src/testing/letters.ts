@@ -1,4 +1,4 @@
-import type { LetterFields } from '@/services/letterDraft';
+import type { LetterDraft, LetterFields, PhotoEntry } from '@/services/letterDraft';
 import type { SignedInParamList } from '@/routes';
 
 /** Every field of the composer filled, as a person finishing the three steps leaves them. */
@@ -35,6 +35,27 @@ export function fakePaymentParams(overrides: Partial<SignedInParamList['ScreenPa
     letterId: 12,
     shareLink: 'http://127.0.0.1:3334/letters/abc',
     share_url: 'abc',
+    ...overrides,
+  };
+}
+
+/** A template as the service lists it. */
+export const FAKE_TEMPLATE = { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 };
+
+/** Photos as the picker hands them over, numbered from 1. */
+export const fakePhotos = (count: number): PhotoEntry[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, uri: `file:///f${i + 1}.jpg`, mime: 'image/jpeg', name: `f${i + 1}.jpg` }));
+
+/** A letter written to its last step, as the composer reopens a kept one. */
+export function fakeDraft(overrides: Partial<LetterDraft> = {}): LetterDraft {
+  return {
+    id: 'draft-w',
+    userId: '5',
+    letterTitle: 'Carta',
+    step: 3,
+    fields: fakeLetterFields(),
+    template: FAKE_TEMPLATE,
+    photos: fakePhotos(1),
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { HttpError } from '../errors';
 import { beginAttempt, failureLogIn } from '../failureWindow';
 import { digest } from '../secrets';
+import { TOO_MANY_SIGN_INS } from './throttle';
 
 /** The window every count at the doors without a token is kept over. */
 export const DOOR_WINDOW_MS = 15 * 60 * 1000;
@@ -11,8 +12,6 @@ export const DOOR_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_WRONG_CODES_PER_ADDRESS = 10;
 /** Mails of one purpose one address may receive within the window. */
 export const MAX_MAILS_PER_ADDRESS = 3;
-
-export const TOO_MANY_TRIES = 'Muitas tentativas. Tente novamente em alguns minutos.';
 
 /** What is counted: each kind has its own prefix, and none is a prefix of another, so keys never meet. */
 type Counted = `code:${string}` | `mail:register:${string}` | `mail:recover:${string}` | `client:${string}` | `account:${number}`;
@@ -35,9 +34,9 @@ export async function forgetAccountFailures(ctx: Context, userId: number): Promi
     .execute();
 }
 
-/** A 429 with the wait, in the wording of the sign-in's own limit. */
+/** A 429 with the wait, in the sign-in limit's own words. */
 export function tooMany(wait: number): HttpError {
-  return new HttpError(429, TOO_MANY_TRIES, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  return new HttpError(429, TOO_MANY_SIGN_INS, { 'Retry-After': String(Math.ceil(wait / 1000)) });
 }
 
 /**

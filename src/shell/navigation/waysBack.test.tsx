@@ -4,9 +4,8 @@ import { BackHandler } from 'react-native';
 
 import { fakeKeyValue } from '../../platform/keyValue/fake';
 import type { SignedInParamList } from '../../routes';
-import type { LetterDraft } from '../../services/letterDraft';
 import { createLetter, createPayment, getLetterById, getPaymentStatus, getTemplates, getUserLetters, getUserProfile } from '../../services/api';
-import { fakeLetterFields } from '../../testing/letters';
+import { FAKE_TEMPLATE, fakeDraft } from '../../testing/letters';
 import { systemBack } from '../../testing/navigation';
 import { renderWithProviders } from '../../testing/render';
 import { settle } from '../../testing/async';
@@ -27,17 +26,8 @@ jest.mock('../../services/api', () => ({
 jest.mock('../../utils/wait', () => ({ wait: async () => {} }));
 const status = jest.mocked(getPaymentStatus);
 
-const TEMPLATE = { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 };
-/** A letter written to its last step, as the composer reopens a kept one. */
-const WRITTEN: LetterDraft = {
-  id: 'draft-w',
-  userId: '5',
-  letterTitle: 'Carta',
-  step: 3,
-  fields: fakeLetterFields(),
-  template: TEMPLATE,
-  photos: [{ id: 1, uri: 'file:///a.jpg', mime: 'image/jpeg', name: 'a.jpg' }],
-};
+const TEMPLATE = FAKE_TEMPLATE;
+const WRITTEN = fakeDraft();
 
 const navigation = createNavigationContainerRef<SignedInParamList>();
 

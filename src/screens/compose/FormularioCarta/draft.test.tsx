@@ -9,7 +9,7 @@ import { getTemplates } from '@/services/api';
 import { fakeNavigation, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
 import { advance, deferred } from '@/testing/async';
-import { fakePaymentParams } from '@/testing/letters';
+import { FAKE_TEMPLATE, fakeDraft, fakePaymentParams, fakePhotos } from '@/testing/letters';
 import { Usuario } from '../Usuario';
 import { FormularioCarta } from './FormularioCarta';
 import { EMPTY_FIELDS, readDraft, sendingEnded, sendingStarted, type LetterDraft } from '@/services/letterDraft';
@@ -24,17 +24,15 @@ jest.mock('@react-navigation/native', () => jest.requireActual<typeof import('@/
 // The half-second between writes is driven, never slept.
 jest.useFakeTimers();
 
-const TEMPLATE = { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 };
+const TEMPLATE = FAKE_TEMPLATE;
 const DRAFT_KEY = 'letterDraft:7';
-const DRAFT: LetterDraft = {
+const DRAFT = fakeDraft({
   id: 'draft-a',
   userId: '7',
   letterTitle: 'Para Ana',
-  step: 3,
   fields: { ...EMPTY_FIELDS, beloved_name: 'Ana', from_name: 'Rui', time_together: '3 anos' },
-  template: TEMPLATE,
-  photos: [1, 2].map((n) => ({ id: n, uri: `file:///f${n}.jpg`, mime: 'image/jpeg', name: `f${n}.jpg` })),
-};
+  photos: fakePhotos(2),
+});
 
 const writes = () => fakeKeyValue.log.filter((line) => line === `set ${DRAFT_KEY}`).length;
 const kept = () => JSON.parse(fakeKeyValue.data.get(DRAFT_KEY) ?? 'null') as LetterDraft | null;

@@ -8,7 +8,7 @@ import { ServiceFailure } from '@/services/failures';
 import { EMPTY_FIELDS, SENDING_HOLD_MS, readDraft, type LetterDraft } from '@/services/letterDraft';
 import { uploadImage } from '@/services/storage';
 import { advance } from '@/testing/async';
-import { fakeLetterFields } from '@/testing/letters';
+import { FAKE_TEMPLATE, fakeDraft, fakeLetterFields, fakePhotos } from '@/testing/letters';
 import { fakeNavigation, screenProps } from '@/testing/navigation';
 import { renderWithProviders } from '@/testing/render';
 import { FormularioCarta } from './FormularioCarta';
@@ -26,17 +26,15 @@ jest.mock('@/services/storage', () => ({ uploadImage: jest.fn() }));
 // The submission's pause and the draft's writes are driven, never slept.
 jest.useFakeTimers();
 
-const TEMPLATE = { id: 1, title: 'Romance', description: 'Vermelho', price: 9.9 };
+const TEMPLATE = FAKE_TEMPLATE;
 const DRAFT_KEY = 'letterDraft:7';
-const DRAFT: LetterDraft = {
+const DRAFT = fakeDraft({
   id: 'draft-a',
   userId: '7',
   letterTitle: 'Para Ana',
-  step: 3,
   fields: { ...EMPTY_FIELDS, ...fakeLetterFields() },
-  template: TEMPLATE,
-  photos: [1, 2, 3].map((n) => ({ id: n, uri: `file:///f${n}.jpg`, mime: 'image/jpeg', name: `f${n}.jpg` })),
-};
+  photos: fakePhotos(3),
+});
 const PAYMENT = { payment_id: 'pay-1', qr_code_base64: 'QR', qr_code: '000201' };
 
 const letter = jest.mocked(createLetter);
